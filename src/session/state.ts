@@ -1,0 +1,44 @@
+// The one place that holds session state. Everything here is emptied by a lock.
+import type { Kdf, Pending, Sealed, VaultDoc } from '../types';
+
+export const S = {
+  // key generation: always replaced together, never changed in place
+  DEK: null as CryptoKey | null,
+  KDF: null as Kdf | null,
+  WRAP: null as Sealed | null,
+  VAULT: null as VaultDoc | null,
+  pendingUnlock: null as Pending | null,
+
+  // gates
+  busy: Object.create(null) as Record<string, boolean>,
+
+  // ledger (form and list view state)
+
+  // prices and overview
+
+  // locking
+
+  // ui
+};
+
+/** True while a vault document is open. */
+export function isOpen(): boolean {
+  return S.VAULT !== null && S.DEK !== null;
+}
+
+/** Puts a whole key generation and its document into the session in one step. */
+export function setGeneration(dek: CryptoKey, kdf: Kdf, wrap: Sealed, vault: VaultDoc): void {
+  S.DEK = dek;
+  S.KDF = kdf;
+  S.WRAP = wrap;
+  S.VAULT = vault;
+}
+
+/** Drops every key and the decrypted document. */
+export function clearSession(): void {
+  S.DEK = null;
+  S.KDF = null;
+  S.WRAP = null;
+  S.VAULT = null;
+  S.pendingUnlock = null;
+}
