@@ -8,10 +8,13 @@ import { exchangeOps } from '../exchange/ops';
 import { secondFactorOps } from '../secondfactor/ops';
 import { desktopOps } from '../desktop/ops';
 import { uiOps } from './ops';
+import { textOps } from './ops-text';
+import { settingsOps } from './ops-settings';
+import { formOps } from '../ledger/ops-form';
 
 export const App: OpTable = Object.assign(
   Object.create(null) as OpTable,
-  sessionOps, ledgerOps, pricesOps, exchangeOps, secondFactorOps, desktopOps, uiOps,
+  sessionOps, ledgerOps, pricesOps, exchangeOps, secondFactorOps, desktopOps, uiOps, textOps, settingsOps, formOps,
 );
 
 /** The operation of that name, only when App has it as its own function. */

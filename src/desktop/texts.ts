@@ -1,0 +1,8 @@
+// Texts of this subsystem: run-time texts in both languages, and English for static page texts.
+import type { Text } from '../ui/i18n';
+
+export const T_DESKTOP: Record<string, Text> = {
+};
+
+export const I18N_DESKTOP: Record<string, string> = {
+};

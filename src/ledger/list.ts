@@ -1,0 +1,4 @@
+// The holdings list.
+export function renderList(): void {
+  // filled by the holdings list
+}

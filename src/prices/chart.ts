@@ -1,0 +1,4 @@
+// The history chart (comes with its own work).
+export function renderChart(): void {
+  // not built yet
+}

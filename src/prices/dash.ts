@@ -1,0 +1,4 @@
+// The overview.
+export function renderDash(): void {
+  // filled by the overview
+}

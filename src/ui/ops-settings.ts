@@ -1,0 +1,5 @@
+// Page operations of this part, merged into App.
+import type { OpTable } from '../types';
+
+export const settingsOps: OpTable = {
+};

@@ -1,0 +1,4 @@
+// The settings tab.
+export function renderSettings(): void {
+  // filled by the settings
+}
