@@ -1,0 +1,4 @@
+// Clipboard guard on the desktop (comes with its own work).
+export function clearOwnClip(): void {
+  // not built yet
+}
