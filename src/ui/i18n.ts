@@ -1,12 +1,13 @@
 // The two languages: `T` holds run-time texts (both languages per key), `I18N` the English
 // texts of the page's static German texts. Each subsystem keeps its own keys in its texts.ts.
+import { isOpen } from '../session/state';
 import { T_SESSION, I18N_SESSION } from '../session/texts';
 import { T_LEDGER, I18N_LEDGER } from '../ledger/texts';
 import { T_PRICES, I18N_PRICES } from '../prices/texts';
 import { T_EXCHANGE, I18N_EXCHANGE } from '../exchange/texts';
 import { T_SECONDFACTOR, I18N_SECONDFACTOR } from '../secondfactor/texts';
 import { T_DESKTOP, I18N_DESKTOP } from '../desktop/texts';
-import { T_UI, I18N_UI } from './texts';
+import { T_UI, I18N_UI, DONATE_DE, DONATE_EN } from './texts';
 import { T_FRAME, I18N_FRAME } from './texts-frame';
 import { T_SETTINGS, I18N_SETTINGS } from './texts-settings';
 import { T_FORM, I18N_FORM } from '../ledger/texts-form';
@@ -24,13 +25,15 @@ export const I18N: Record<string, string> = Object.assign(
   I18N_SESSION, I18N_LEDGER, I18N_PRICES, I18N_EXCHANGE, I18N_SECONDFACTOR, I18N_DESKTOP, I18N_UI, I18N_FRAME, I18N_SETTINGS, I18N_FORM,
 );
 
+export const LANG_KEY = 'tl-tresor-lang';
+
 let LANG: Lang = 'de';
 
 export function lang(): Lang {
   return LANG;
 }
 
-/** Sets the language without touching the page; the page side lives with applyI18n. */
+/** Sets the language without touching the page or storage (the choice at start). */
 export function setLangValue(l: Lang): void {
   LANG = l;
 }
@@ -40,4 +43,116 @@ export function tr(key: string): string {
   const e = T[key];
   if (!e) return key;
   return (LANG === 'en' ? e.en : undefined) ?? e.de;
+}
+
+/** A moment's UTC day as dd.mm.yy (German) or dd/mm/yy (English); empty for no real moment. */
+export function fmtDay(t: number | Date | string): string {
+  const d = t instanceof Date ? t : new Date(t);
+  if (!Number.isFinite(d.getTime())) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  const sep = LANG === 'en' ? '/' : '.';
+  return [two(d.getUTCDate()), two(d.getUTCMonth() + 1), two(d.getUTCFullYear() % 100)].join(sep);
+}
+
+export function donateUrl(l: Lang = LANG): string {
+  return l === 'en' ? DONATE_EN : DONATE_DE;
+}
+
+// ---- static page texts ----
+
+/** The five attributes that name a static key, and how each reads and writes its property. */
+const PROPS: ReadonlyArray<{ attr: string; get: (el: Element) => string | null; set: (el: Element, v: string | null) => void }> = [
+  { attr: 'data-i18n', get: (el) => el.textContent, set: (el, v) => { el.textContent = v ?? ''; } },
+  { attr: 'data-i18n-html', get: (el) => el.innerHTML, set: (el, v) => { el.innerHTML = v ?? ''; } },
+  attrProp('data-i18n-ph', 'placeholder'),
+  attrProp('data-i18n-title', 'title'),
+  attrProp('data-i18n-aria', 'aria-label'),
+];
+
+function attrProp(attr: string, name: string) {
+  return {
+    attr,
+    get: (el: Element) => el.getAttribute(name),
+    set: (el: Element, v: string | null) => {
+      if (v === null) el.removeAttribute(name);
+      else el.setAttribute(name, v);
+    },
+  };
+}
+
+const SELECTOR = PROPS.map((p) => `[${p.attr}]`).join(',');
+
+// German values as first found, per element; a WeakMap so removed elements can be collected.
+const german = new WeakMap<Element, Map<string, string | null>>();
+
+const applyHooks: Array<() => void> = [];
+
+/** Runs after every application of the page texts (the selection controls re-read their labels). */
+export function onApplyI18n(fn: () => void): void {
+  applyHooks.push(fn);
+}
+
+/** Applies the current language to every static text of the page (or of `root`). */
+export function applyI18n(root: ParentNode = document): void {
+  for (const el of Array.from(root.querySelectorAll(SELECTOR))) {
+    for (const p of PROPS) {
+      const key = el.getAttribute(p.attr);
+      if (!key) continue;
+      let saved = german.get(el);
+      if (!saved) {
+        saved = new Map();
+        german.set(el, saved);
+      }
+      if (!saved.has(p.attr)) saved.set(p.attr, p.get(el));
+      const en = LANG === 'en' ? I18N[key] : undefined;
+      const want = en ?? saved.get(p.attr) ?? null;
+      if (p.get(el) !== want) p.set(el, want);
+    }
+  }
+  document.documentElement.lang = LANG;
+  const btn = document.getElementById('lang-btn');
+  if (btn) btn.textContent = LANG === 'de' ? 'DE' : 'EN';
+  const link = document.getElementById('donate-link');
+  if (link) link.setAttribute('href', donateUrl());
+  const eyeTip = tr('pw.toggle');
+  for (const eye of Array.from(document.querySelectorAll('.pw-eye'))) eye.setAttribute('title', eyeTip);
+  for (const fn of applyHooks) fn();
+}
+
+// ---- run-time texts ----
+
+export type RelabelPhase = 'always' | 'open';
+
+const relabelHooks: Array<{ fn: () => void; phase: RelabelPhase }> = [];
+
+/**
+ * Registers a view that holds run-time texts and must be drawn again after a language change.
+ * 'always' hooks run even while locked (the setup strength meter); 'open' hooks only while a
+ * vault document is open.
+ */
+export function onRelabel(fn: () => void, phase: RelabelPhase = 'open'): void {
+  relabelHooks.push({ fn, phase });
+}
+
+/** Re-renders everything that holds run-time texts in the current language. */
+export function relabel(): void {
+  for (const h of relabelHooks) if (h.phase === 'always') h.fn();
+  if (!isOpen()) return;
+  for (const h of relabelHooks) if (h.phase === 'open') h.fn();
+}
+
+/** Sets the language, stores the choice, and applies it to the page and its run-time texts. */
+export function setLang(l: Lang): void {
+  LANG = l;
+  try {
+    localStorage.setItem(LANG_KEY, l);
+  } catch {
+    // storage may be off; the choice still holds for this page
+  }
+  applyI18n();
+  relabel();
+}
+
+export function toggleLang(): void {
+  setLang(LANG === 'de' ? 'en' : 'de');
 }
