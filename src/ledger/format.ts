@@ -1,0 +1,124 @@
+// Number and amount formats for displays, in the display language. Machine texts never use these.
+import { I18N, lang } from '../ui/i18n';
+import { S } from '../session/state';
+import { CURS, CUR_SYM, SATS, type Money } from './entry';
+import type { Cur } from '../types';
+
+/** Locale of the display language: British English, German otherwise. */
+export function numLoc(): string {
+  return lang() === 'en' ? 'en-GB' : 'de-DE';
+}
+
+const cache = new Map<string, Intl.NumberFormat>();
+
+function nf(minD: number, maxD: number, group: boolean): Intl.NumberFormat {
+  const loc = numLoc();
+  const k = `${loc}|${minD}|${maxD}|${group ? 1 : 0}`;
+  let f = cache.get(k);
+  if (!f) {
+    // halfExpand on the decimal text of the number: 2.675 rounds to 2.68, not to the binary 2.67
+    // signDisplay 'negative': a value that rounds to zero shows no minus (ES2023 options)
+    const opts: Record<string, unknown> = {
+      minimumFractionDigits: minD, maximumFractionDigits: maxD, useGrouping: group,
+      roundingMode: 'halfExpand', signDisplay: 'negative',
+    };
+    f = new Intl.NumberFormat(loc, opts as Intl.NumberFormatOptions);
+    cache.set(k, f);
+  }
+  return f;
+}
+
+function toNum(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? parseFloat(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+// Intl reads a decimal text exactly; the typed cast keeps older lib typings quiet.
+function numText(n: number): number {
+  return String(n) as unknown as number;
+}
+
+/** Clamp a decimal count into what Intl accepts. */
+function decs(d: number): number {
+  return Math.min(20, Math.max(0, Math.floor(Number.isFinite(d) ? d : 0)));
+}
+
+/** The value with exactly `d` decimals and grouping, rounded half away from zero. */
+export function fmtNum(v: unknown, d: number): string {
+  const n = decs(d);
+  // the shortest decimal text of the number is what the user typed; round that, not the double
+  return nf(n, n, true).format(numText(toNum(v)));
+}
+
+/** Money with 2 decimals and the currency's symbol behind it. */
+export function fmtMoney(v: unknown, cur: unknown): string {
+  const sym = typeof cur === 'string' && Object.hasOwn(CUR_SYM, cur) ? CUR_SYM[cur as Cur] : '€';
+  return fmtNum(v, 2) + ' ' + sym;
+}
+
+export function fmtEur(v: unknown): string {
+  return fmtMoney(v, 'EUR');
+}
+
+/** The non-zero currencies of a money record, joined by " · "; 0 € when none. */
+export function fmtByCur(m: Partial<Money> | null | undefined): string {
+  const parts: string[] = [];
+  for (const c of CURS) {
+    const v = toNum(m?.[c]);
+    if (Math.abs(v) > 0.004) parts.push(fmtMoney(v, c));
+  }
+  return parts.length ? parts.join(' · ') : fmtEur(0);
+}
+
+/** True when any currency of the record is above 0. */
+export function anyCur(m: Partial<Money> | null | undefined): boolean {
+  return CURS.some((c) => toNum(m?.[c]) > 0);
+}
+
+/** Fineness with 0 to 3 decimals, no grouping (999,9 · 585 · 999,99). */
+export function fmtFine(v: unknown): string {
+  return nf(0, 3, false).format(numText(toNum(v)));
+}
+
+/** Display unit of Bitcoin amounts. */
+export function btcUnit(): 'btc' | 'sat' {
+  return S.VAULT?.btcUnit === 'sat' ? 'sat' : 'btc';
+}
+
+/** A Bitcoin amount in the display unit. */
+export function fmtBtc(v: unknown): string {
+  const b = toNum(v);
+  if (btcUnit() === 'sat') return fmtNum(Math.round(Math.abs(b) * SATS) * Math.sign(b), 0) + ' sats';
+  return fmtNum(b, 8) + ' ₿';
+}
+
+/** A machine-written number in the display language's decimal sign. */
+export function decSep(s: unknown): string {
+  const t = s == null ? '' : String(s);
+  return lang() === 'en' ? t : t.replace('.', ',');
+}
+
+const FORM_KEYS: Record<string, [string, string]> = {
+  Münze: ['add.formCoin', 'Coin'],
+  Barren: ['add.formBar', 'Bar'],
+  Sonstiges: ['add.formOther', 'Other'],
+};
+
+/** A stored form for display: the three German words translated in English, anything else as stored. */
+export function formLabel(f: unknown): string {
+  const s = typeof f === 'string' ? f : '';
+  if (lang() !== 'en' || !Object.hasOwn(FORM_KEYS, s)) return s;
+  const [key, fallback] = FORM_KEYS[s];
+  return I18N[key] ?? fallback;
+}
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESC_RE = /[&<>"']/g;
+const ESC_ANY = /[&<>"']/;
+
+/** Text made safe for markup; entries can come from imported files. */
+export function escapeHtml(s: unknown): string {
+  const t = typeof s === 'string' ? s
+    : typeof s === 'number' || typeof s === 'boolean' ? String(s) : '';
+  return ESC_ANY.test(t) ? t.replace(ESC_RE, (c) => ESC[c]) : t;
+}
