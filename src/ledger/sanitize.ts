@@ -1,0 +1,85 @@
+// Hardening of an entry from a foreign backup: a new record from known members, checked types,
+// bounded texts. Nothing else of the foreign record gets into the vault.
+import type { Cur, Dir, Entry } from '../types';
+import { csvDay, DIRS, ID_RE, numOr0, TYPES } from './entry';
+
+export const NOTE_MAX = 500;
+export const SOURCE_MAX = 200;
+export const FORM_MAX = 50;
+
+/**
+ * A number taken as it is, any other value read as text for its leading decimal number;
+ * no finite number gives 0. Only texts are read: stringifying a foreign object could throw
+ * (a member named toString) or run into deep nesting, and it never yields a number anyway.
+ */
+const readNum = numOr0;
+
+function readText(v: unknown, max: number): string {
+  return typeof v === 'string' ? v.slice(0, max) : '';
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Own member only: a foreign record must not reach inherited ones. */
+function own(o: Record<string, unknown>, k: string): unknown {
+  return Object.hasOwn(o, k) ? o[k] : undefined;
+}
+
+/** A clean new entry, or null when the foreign value is dropped. */
+export function sanitizeEntry(raw: unknown): Entry | null {
+  if (!isRecord(raw)) return null;
+  const id = own(raw, 'id');
+  if (typeof id !== 'string' || !ID_RE.test(id)) return null;
+  const type = own(raw, 'type');
+  if (typeof type !== 'string' || !(TYPES as readonly string[]).includes(type)) return null;
+  const dirIn = own(raw, 'dir') ?? 'buy';
+  if (typeof dirIn !== 'string' || !(DIRS as readonly string[]).includes(dirIn)) return null;
+  const dir = dirIn as Dir;
+  const date = own(raw, 'date');
+  if (!csvDay(date)) return null;
+
+  const curIn = own(raw, 'cur');
+  const cur: Cur = curIn === 'USD' || curIn === 'CHF' ? curIn : 'EUR';
+  // members are added in record order
+  const out = {
+    id: id.toLowerCase(),
+    type: type as Entry['type'],
+    dir,
+    date: date as string,
+    eur: Math.max(0, readNum(own(raw, 'eur'))),
+    cur,
+  } as Entry;
+  const eurRef = readNum(own(raw, 'eurRef'));
+  if (cur !== 'EUR' && eurRef > 0) out.eurRef = eurRef;
+  out.note = readText(own(raw, 'note'), NOTE_MAX);
+  out.source = readText(own(raw, 'source'), SOURCE_MAX);
+
+  if (type === 'btc') {
+    const btc = readNum(own(raw, 'btc'));
+    if (!(btc > 0)) return null;
+    out.btc = btc;
+    if (dir === 'buy') out.kyc = Boolean(own(raw, 'kyc'));
+    else if (dir === 'sell') out.noKyc = Boolean(own(raw, 'noKyc'));
+    return out;
+  }
+
+  const grams = readNum(own(raw, 'grams'));
+  if (!(grams > 0)) return null;
+  out.grams = grams;
+  // a weight per piece is above 0 everywhere else; a negative one would show and edit as nonsense
+  const qty = readNum(own(raw, 'qty'));
+  out.qty = qty > 0 ? qty : grams;
+  const unit = own(raw, 'unit');
+  out.unit = unit === 'g' || unit === 'oz' || unit === 'kg' ? unit : 'g';
+  const countIn = own(raw, 'count');
+  if (countIn !== undefined && countIn !== null) {
+    const c = readNum(countIn);
+    if (c >= 1) out.count = Math.floor(c);
+  }
+  out.form = readText(own(raw, 'form'), FORM_MAX);
+  const fine = readNum(own(raw, 'fineness'));
+  out.fineness = fine > 0 && fine <= 1000 ? fine : null;
+  return out;
+}
