@@ -20,6 +20,7 @@ export function ask(msg: string, opt: AskOpt = {}): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     receiver = resolve;
     before = document.activeElement;
+    // plain text; the message box keeps line breaks (white-space: pre-line), blank lines part paragraphs
     text.textContent = msg;
     ok.textContent = tr(opt.ok ?? 'dlg.ok');
     ok.classList.toggle('danger', !!opt.danger);
