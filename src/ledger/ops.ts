@@ -1,5 +1,7 @@
-// Page operations of this subsystem, merged into App.
+// Page operations of the holdings list, merged into App.
 import type { OpTable } from '../types';
+import { setFilter } from './list';
 
 export const ledgerOps: OpTable = {
+  setFilter,
 };

@@ -13,6 +13,8 @@ export const S = {
   busy: Object.create(null) as Record<string, boolean>,
 
   // ledger (form and list view state)
+  /** class filter of the holdings list; kept for as long as the program runs */
+  listFilter: 'all' as 'all' | 'btc' | 'gold' | 'silver',
 
   // prices and overview
 
