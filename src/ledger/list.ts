@@ -13,8 +13,8 @@ export const FILTERS: readonly ListFilter[] = ['all', 'btc', 'gold', 'silver'];
 const COLS = ['col.date', 'col.dir', 'col.type', 'col.amount', 'col.detail', 'col.eur', 'col.src'];
 
 const DIR_BADGE = {
-  buy: ['dir-buy', '＋ ', 'dir.buy'],
-  sell: ['dir-sell', '－ ', 'dir.sell'],
+  buy: ['ok dir-buy', '＋ ', 'dir.buy'],
+  sell: ['bad dir-sell', '－ ', 'dir.sell'],
   withdraw: ['dir-wd', '↗ ', 'dir.withdraw'],
 } as const;
 
@@ -38,10 +38,10 @@ function rowTexts(): RowTexts {
   }
   return {
     dir,
-    type: { btc: badge('t-btc', 'BTC'), gold: badge('t-gold', tr('pill.gold')), silver: badge('t-silver', tr('pill.silver')) },
+    type: { btc: badge('btc', 'BTC'), gold: badge('gold', tr('pill.gold')), silver: badge('silver', tr('pill.silver')) },
     kycHold: badge('kyc', tr('pill.kycHold')),
     nokycHold: badge('nokyc', tr('pill.nokycHold')),
-    dup: `<span class="badge warn" title="${escapeHtml(tr('pill.dupTitle'))}">⚠ ${escapeHtml(tr('pill.dupQ'))}</span>`,
+    dup: `<span class="badge bad dup-q" title="${escapeHtml(tr('pill.dupTitle'))}">⚠ ${escapeHtml(tr('pill.dupQ'))}</span>`,
     edit: escapeHtml(tr('tip.edit')),
     del: escapeHtml(tr('tip.del')),
   };
@@ -81,11 +81,11 @@ function detailCell(e: Entry, dir: string, isDup: boolean, t: RowTexts): string 
 }
 
 function moneyCell(e: Entry, dir: string): string {
-  if (dir === 'withdraw') return '<span class="muted">–</span>';
+  if (dir === 'withdraw') return '<span class="hint">–</span>';
   const cur = entryCur(e);
   let s = escapeHtml(fmtMoney(e.eur, cur));
   const ref = numOr0(e.eurRef);
-  if (cur !== 'EUR' && ref > 0) s += `<small class="muted"> ≈ ${escapeHtml(fmtEur(ref))}</small>`;
+  if (cur !== 'EUR' && ref > 0) s += `<small class="hint"> ≈ ${escapeHtml(fmtEur(ref))}</small>`;
   return s;
 }
 
@@ -101,9 +101,9 @@ function rowHtml(e: Entry, isDup: boolean, t: RowTexts): string {
     + `<td>${detailCell(e, dir, isDup, t)}</td>`
     + `<td class="num">${moneyCell(e, dir)}</td>`
     + `<td>${escapeHtml(e.source)}</td>`
-    + '<td class="row-btns">'
-    + `<button type="button" class="icon-btn" data-action="editEntry" data-arg="${id}" title="${t.edit}" aria-label="${t.edit}">✎</button>`
-    + `<button type="button" class="icon-btn" data-action="delEntry" data-arg="${id}" title="${t.del}" aria-label="${t.del}">✕</button>`
+    + '<td class="actions">'
+    + `<button type="button" class="btn small" data-action="editEntry" data-arg="${id}" title="${t.edit}" aria-label="${t.edit}">✎</button> `
+    + `<button type="button" class="btn small danger" data-action="delEntry" data-arg="${id}" title="${t.del}" aria-label="${t.del}">✕</button>`
     + '</td></tr>';
 }
 
