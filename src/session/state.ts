@@ -9,8 +9,17 @@ export const S = {
   VAULT: null as VaultDoc | null,
   pendingUnlock: null as Pending | null,
 
-  // gates
+  // gates: busy flags (setup, unlock, totp, open) and the fail throttle
   busy: Object.create(null) as Record<string, boolean>,
+  failCount: 0,
+  lockedUntil: 0,
+
+  // fingerprint: generation (every lock and slot change advances it), auto-prompt flag,
+  // the re-arm wish and the exportable handle kept for it
+  bioGen: 0,
+  bioAuto: true,
+  bioNeedsRearm: false,
+  bioRearmDek: null as CryptoKey | null,
 
   // ledger (form and list view state)
   /** class filter of the holdings list; kept for as long as the program runs */
