@@ -1,0 +1,194 @@
+// The text tables against the code and the page: every key in use has its texts, every static
+// key of the page has its English, and the English manual carries the German markup.
+import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { T, I18N, tr, fmtDay, setLangValue } from '../../src/ui/i18n';
+import { pickLang } from '../../src/ui/lang';
+import { T_UI, I18N_UI, DONATE_DE, DONATE_EN } from '../../src/ui/texts';
+
+const ROOT = resolve(__dirname, '../..');
+
+function files(dir: string, ext: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...files(p, ext));
+    else if (p.endsWith(ext)) out.push(p);
+  }
+  return out;
+}
+
+const codeFiles = files(join(ROOT, 'src'), '.ts').filter((f) => !/[/\\]texts[^/\\]*\.ts$/.test(f));
+const code = codeFiles.map((f) => ({ f, s: readFileSync(f, 'utf8') }));
+const pageFiles = [join(ROOT, 'index.html'), ...files(join(ROOT, 'src/ui/html'), '.html')];
+const page = pageFiles.map((f) => ({ f, s: readFileSync(f, 'utf8') }));
+
+// Prefixes of run-time keys; a quoted 'prefix.name' anywhere in the code is a key in use.
+const T_PREFIXES = [
+  'about', 'add', 'bio', 'bk', 'busy', 'col', 'confirm', 'copy', 'csv', 'dash', 'dir', 'dlg', 'err', 'exp',
+  'imp', 'lbl', 'msg', 'nl', 'nocrypto', 'ov', 'pass', 'pill', 'preview', 'price', 'pw', 'rates', 'series',
+  'stat', 'tip', 'toast', 'unit', 'val', 'verlauf',
+];
+// Keys the code builds from parts, so no literal names them.
+const BUILT_KEYS = ['rates.invalid', 'rates.newer', 'rates.range'];
+
+/** Keys read with tr (must be in T), and other quoted keys (in T, or static keys read from I18N). */
+function usedKeys(): { viaTr: Map<string, string>; quoted: Map<string, string> } {
+  const viaTr = new Map<string, string>();
+  const quoted = new Map<string, string>();
+  const literal = new RegExp(`['"\`]((?:${T_PREFIXES.join('|')})\\.[A-Za-z][A-Za-z0-9]*)['"\`]`, 'g');
+  for (const { f, s } of code) {
+    for (const m of s.matchAll(/\btr\(\s*['"`]([^'"`]+)['"`]\s*\)/g)) viaTr.set(m[1], f);
+    for (const m of s.matchAll(literal)) if (!viaTr.has(m[1])) quoted.set(m[1], f);
+  }
+  for (const k of BUILT_KEYS) if (code.some(({ s }) => s.includes(`'${k.split('.')[0]}.'`))) viaTr.set(k, '(built)');
+  return { viaTr, quoted };
+}
+
+const ATTRS = ['data-i18n', 'data-i18n-html', 'data-i18n-ph', 'data-i18n-title', 'data-i18n-aria'];
+
+function staticKeys(): Map<string, string> {
+  const keys = new Map<string, string>();
+  for (const { f, s } of page) {
+    for (const m of s.matchAll(/\sdata-i18n(?:-html|-ph|-title|-aria)?="([^"]*)"/g)) if (m[1]) keys.set(m[1], f);
+  }
+  return keys;
+}
+
+describe('run-time texts', () => {
+  const both = (k: string) => !!(T[k]?.de && T[k]?.en);
+  const where = (k: string, f: string) => `${k} (${f.startsWith(ROOT) ? f.slice(ROOT.length + 1) : f})`;
+
+  it('every key read with tr has a German and an English text', () => {
+    const { viaTr } = usedKeys();
+    expect([...viaTr].filter(([k]) => !both(k)).map(([k, f]) => where(k, f))).toEqual([]);
+  });
+
+  it('every other key the code names is a run-time key with both texts or a static key', () => {
+    const { quoted } = usedKeys();
+    expect([...quoted].filter(([k]) => !both(k) && !I18N[k]).map(([k, f]) => where(k, f))).toEqual([]);
+  });
+
+  it('every entry of T has a non-empty German text', () => {
+    expect(Object.keys(T).filter((k) => !T[k].de)).toEqual([]);
+  });
+
+  it('tr falls back to German, then to the key', () => {
+    T['test.onlyDe'] = { de: 'Nur Deutsch' };
+    try {
+      setLangValue('en');
+      expect(tr('dlg.delete')).toBe('Delete');
+      expect(tr('test.onlyDe')).toBe('Nur Deutsch');
+      expect(tr('no.such.key')).toBe('no.such.key');
+      setLangValue('de');
+      expect(tr('dlg.delete')).toBe('Löschen');
+    } finally {
+      delete T['test.onlyDe'];
+      setLangValue('de');
+    }
+  });
+
+  it('the dialog labels of the callers are all there', () => {
+    for (const k of ['dlg.ok', 'dlg.delete', 'dlg.wipe', 'dlg.disable', 'dlg.addAnyway', 'dlg.takeRates', 'toast.undo']) {
+      expect(T_UI[k]?.en, k).toBeTruthy();
+    }
+  });
+});
+
+describe('static page texts', () => {
+  it('every key in the page has its English text', () => {
+    const missing = [...staticKeys()].filter(([k]) => !I18N[k]).map(([k, f]) => `${k} (${f.slice(ROOT.length + 1)})`);
+    expect(missing).toEqual([]);
+  });
+
+  it('every English text belongs to a key in the page', () => {
+    const inPage = staticKeys();
+    expect(Object.keys(I18N).filter((k) => !inPage.has(k))).toEqual([]);
+  });
+
+  it('no key is named by an empty attribute', () => {
+    const empty: string[] = [];
+    for (const { f, s } of page) {
+      for (const a of ATTRS) if (s.includes(` ${a}=""`)) empty.push(`${a} in ${f}`);
+    }
+    expect(empty).toEqual([]);
+  });
+
+  // The opening and closing tags (with their class) of a rich text, in order.
+  const tagsOf = (html: string) => [...html.matchAll(/<\/?([a-z0-9]+)(?:\s+class="([^"]*)")?[^>]*>/gi)]
+    .map((m) => `${m[0].startsWith('</') ? '/' : ''}${m[1].toLowerCase()}${m[2] ? '.' + m[2] : ''}`);
+
+  it('each rich English text carries the same markup as its German text', () => {
+    const wrong: string[] = [];
+    for (const { s } of page) {
+      const rich = /<([a-z0-9]+)\b[^>]*\sdata-i18n-html="([^"]+)"[^>]*>([\s\S]*?)<\/\1>/gi;
+      for (const m of s.matchAll(rich)) {
+        const [, , key, de] = m;
+        const en = I18N[key];
+        if (en !== undefined && tagsOf(de).join(' ') !== tagsOf(en).join(' ')) wrong.push(key);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('the manual has every section, in German and English', () => {
+    const help = readFileSync(join(ROOT, 'src/ui/html/help-overlay.html'), 'utf8');
+    const keys = [
+      'help.title', 'help.closeX', 'help.close', 'help.h1', 'help.p1', 'help.warn', 'help.h2', 'help.l2', 'help.h3',
+      'help.l3', 'help.h4', 'help.p4', 'help.hRates', 'help.lRates', 'help.pRates', 'help.h5', 'help.p5desk',
+      'help.p5', 'help.l5', 'help.h6', 'help.p6', 'help.h7', 'help.p7', 'help.h8', 'help.p8', 'help.p8b', 'help.h9',
+      'help.l9', 'help.hDesk', 'help.lDesk', 'help.h10', 'help.p10', 'help.p10b',
+    ];
+    for (const k of keys) {
+      expect(help, k).toContain(`="${k}"`);
+      expect(I18N_UI[k], k).toBeTruthy();
+    }
+    // the rate-line steps are numbered, three of them
+    expect(I18N_UI['help.lRates'].match(/<li>/g)).toHaveLength(3);
+    expect(I18N_UI['help.lRates']).toContain('TOLVA-KURSE/1');
+  });
+});
+
+describe('language choice at start', () => {
+  it.each([
+    ['en', 'de', 'de-DE', 'en'],
+    ['de', 'en', 'en-US', 'de'],
+    ['fr', 'en', 'de-DE', 'en'],
+    [null, 'en', 'de-DE', 'en'],
+    [null, 'de', 'en-US', 'de'],
+    [null, 'xx', 'de-AT', 'de'],
+    [null, null, 'de-AT', 'de'],
+    [null, null, 'DE-ch', 'de'],
+    [null, null, 'fr-FR', 'en'],
+    [null, null, 'en-US', 'en'],
+    [null, null, '', 'de'],
+    [null, null, undefined, 'de'],
+  ])('param %s, stored %s, system %s → %s', (param, stored, sys, want) => {
+    expect(pickLang(param, stored, sys)).toBe(want);
+  });
+});
+
+describe('fmtDay', () => {
+  it.each([
+    ['de', Date.UTC(2025, 10, 3, 12), '03.11.25'],
+    ['en', Date.UTC(2025, 10, 3, 12), '03/11/25'],
+    ['de', Date.UTC(2025, 10, 3, 23, 59), '03.11.25'],
+    ['de', Date.UTC(2000, 0, 1, 0, 0), '01.01.00'],
+    ['en', new Date(Date.UTC(2099, 11, 31, 12)), '31/12/99'],
+    ['de', Number.NaN, ''],
+  ] as const)('%s %s → %s', (l, t, want) => {
+    setLangValue(l);
+    try {
+      expect(fmtDay(t)).toBe(want);
+    } finally {
+      setLangValue('de');
+    }
+  });
+});
+
+it('the donation pages differ only by "en/" before the page name', () => {
+  expect(DONATE_EN).toBe(DONATE_DE.replace(/\/([^/]+)$/, '/en/$1'));
+  const footer = readFileSync(join(ROOT, 'src/ui/html/footer.html'), 'utf8');
+  expect(footer).toContain(`href="${DONATE_DE}"`);
+});
