@@ -26,6 +26,19 @@ export const S = {
   listFilter: 'all' as 'all' | 'btc' | 'gold' | 'silver',
 
   // prices and overview
+  /** price fields whose text shows a thousands separator and is not taken ('btc', 'gold', 'silver') */
+  priceBad: new Set<string>(),
+  /** text key of the message under the price fields, for the language change */
+  priceMsgKey: null as string | null,
+  /** focus baseline: the field typed in since the focus came, and prices and day at its first keystroke */
+  priceBase: null as { field: Element | null; prices: { btc: string; gold: string; silver: string }; day: string | undefined } | null,
+  /** what the overview last wrote into each price field */
+  priceShown: Object.create(null) as Record<string, string>,
+  priceTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+  /** rate-line field: its text after the last evaluation, and the shown message's key and rate key */
+  pasteLast: '',
+  pasteMsgKey: null as string | null,
+  pasteMsgArg: null as string | null,
 
   // locking
 
