@@ -1,5 +1,11 @@
-// Page operations of the application shell, merged into App.
+// Page operations of the page frame, merged into App.
 import type { OpTable } from '../types';
+import { tab, openHelp, closeHelp, pickFile, theme } from './screens';
 
 export const uiOps: OpTable = {
+  tab,
+  openHelp,
+  closeHelp,
+  pickFile,
+  theme,
 };

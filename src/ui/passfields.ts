@@ -2,3 +2,8 @@
 export function enhancePassFields(): void {
   // stub
 }
+
+/** Hides every passphrase field again. */
+export function maskInputs(): void {
+  // stub
+}

@@ -1,10 +1,61 @@
-// Start-up order of the page.
-import { App } from './app';
+// Start-up order of the page. Theme and desktop mark were set by early.js before the first paint.
+import { opOf } from './app';
+import { chooseLang, applyI18n } from './lang';
+import { enhancePassFields } from './passfields';
+import { installDispatcher, installBackdropRule, installNoticeRule } from './dispatch';
+import { missingCrypto } from './attrs';
+import { tr, lang } from './i18n';
 
-export function start(): void {
-  const run = () => {
-    App.boot?.();
-  };
+function onReady(run: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
   else run();
+}
+
+function platformLacks(): string[] {
+  const c = (globalThis as { crypto?: Crypto }).crypto;
+  return missingCrypto({
+    subtle: !!c?.subtle,
+    random: typeof c?.getRandomValues === 'function',
+    wasm: typeof WebAssembly === 'object' && typeof WebAssembly.instantiate === 'function',
+  });
+}
+
+/** The whole page becomes one card; nothing else is built, read or written. */
+function showCryptoCard(missing: string[]): void {
+  const card = document.createElement('section');
+  card.className = 'card warn-card';
+  card.setAttribute('role', 'alert');
+  const h = document.createElement('h1');
+  h.textContent = 'Kernhort-Tresor';
+  const p1 = document.createElement('p');
+  p1.textContent = tr('nocrypto.missing').replace('{s}', missing.join(', '));
+  const p2 = document.createElement('p');
+  p2.textContent = tr('nocrypto.nothing');
+  card.append(h, p1, p2);
+  const main = document.createElement('main');
+  main.className = 'warn-page';
+  main.append(card);
+  document.body.replaceChildren(main);
+  document.documentElement.lang = lang();
+}
+
+export function start(): void {
+  chooseLang();
+  // Without a cryptography facility nothing may run at all, not even App's watchers, so the
+  // vault is never touched.
+  const missing = platformLacks();
+  if (missing.length) {
+    onReady(() => showCryptoCard(missing));
+    return;
+  }
+  // App's page-wide watchers (activity, visibility, undo guard, price fields, desktop hooks)
+  // are registered here, before the dispatcher.
+  installDispatcher();
+  onReady(() => {
+    enhancePassFields();
+    applyI18n();
+    installBackdropRule();
+    installNoticeRule();
+    opOf('boot')?.();
+  });
 }

@@ -1,8 +1,48 @@
-// Texts of this part of the page: run-time texts in both languages, and English for static page texts.
+// Texts of the page frame: header, footer, tab bar, the gate screens and the estate overlay's
+// shell; and the warning card shown when the platform has no cryptography.
 import type { Text } from './i18n';
 
 export const T_FRAME: Record<string, Text> = {
+  'nocrypto.missing': {
+    de: 'Verschlüsselung ist auf diesem Gerät nicht verfügbar ({s} fehlt).',
+    en: 'Encryption is not available on this device ({s} missing).',
+  },
+  'nocrypto.nothing': {
+    de: 'Am Tresor wurde nichts verändert. Bitte App und System aktualisieren.',
+    en: 'Nothing in the vault was changed. Please update the app and the system.',
+  },
 };
 
 export const I18N_FRAME: Record<string, string> = {
+  // header and footer
+  'aria.help': 'Open manual',
+  tagline: 'Bitcoin · Gold · Silver — local & encrypted',
+  'foot.line1': 'Tolva Investor · Kernhort-Tresor · 100% local · no cloud · no telemetry',
+  'foot.line2': 'Encryption: ',
+  'foot.donate': 'Charge energy · Donate',
+  // tab bar
+  'tab.dash': 'Overview',
+  'tab.add': 'Add',
+  'tab.list': 'Holdings',
+  'tab.verlauf': 'History',
+  'tab.export': 'Export & Sync',
+  'tab.settings': 'Settings',
+  // gate screens
+  'lbl.passphrase': 'Passphrase',
+  'btn.cancel': 'Cancel',
+  'setup.title': 'Set up your vault',
+  'setup.intro':
+    'Choose a strong passphrase. It encrypts all data directly on this device (AES-256-GCM, key via Argon2id). <strong>There is no backdoor and no reset</strong> — if you forget the passphrase, the data is gone.',
+  'setup.ph1': 'min. 12 characters, better a word sequence',
+  'setup.repeat': 'Repeat passphrase',
+  'setup.create': 'Create vault',
+  'setup.aegishint': 'You can enable Aegis 2FA after setup in the settings.',
+  'lock.title': 'Unlock vault',
+  'lock.unlock': 'Unlock',
+  'lock.bio': 'Unlock with fingerprint',
+  'totp.title': 'Second factor',
+  'totp.intro': 'Enter the current 6-digit code from your <strong>Aegis 2FA manager</strong>.',
+  'totp.confirm': 'Confirm',
+  // estate overlay shell
+  'nl.title': 'Estate appendix',
 };
