@@ -85,6 +85,15 @@ const SELECTOR = PROPS.map((p) => `[${p.attr}]`).join(',');
 // German values as first found, per element; a WeakMap so removed elements can be collected.
 const german = new WeakMap<Element, Map<string, string | null>>();
 
+/**
+ * Hands the remembered German values of `from` to `to`, for code that replaces a field by a
+ * fresh copy: in English the copy's placeholder is English and must not be taken for German.
+ */
+export function carryGerman(from: Element, to: Element): void {
+  const saved = german.get(from);
+  if (saved) german.set(to, new Map(saved));
+}
+
 const applyHooks: Array<() => void> = [];
 
 /** Runs after every application of the page texts (the selection controls re-read their labels). */

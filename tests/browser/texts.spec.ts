@@ -64,6 +64,22 @@ test.describe('switching the language', () => {
     expect(await stored(page)).toBe('de');
   });
 
+  test('fields the entry form replaced by fresh copies in English get their German placeholders back', async ({ page }) => {
+    await gotoApp(page);
+    await setupVault(page);
+    await page.click('#lang-btn');
+    await page.click('.tab[data-arg="add"]');
+    await expect(page.locator('#f-eur')).toHaveAttribute('placeholder', 'e.g. 2500.00');
+    await page.fill('#f-date', '2025-01-15');
+    await page.fill('#f-eur', '500');
+    await page.fill('#f-btc', '0.01');
+    await page.click('#add-btn');
+    await expect(page.locator('#toast-msg')).toHaveText('Buy added');
+    await page.click('#lang-btn');
+    await expect(page.locator('#f-eur')).toHaveAttribute('placeholder', 'z.B. 2500,00');
+    await expect(page.locator('#f-note')).toHaveAttribute('placeholder', 'Freitext, z.B. Prägung / Trade-ID');
+  });
+
   test('the chosen language holds after a reload, and the donation link follows it', async ({ page }) => {
     await open(page);
     await expect(page.locator('#donate-link')).toHaveAttribute('href', 'https://tolva.example/spenden.html');
