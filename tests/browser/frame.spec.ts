@@ -1,0 +1,250 @@
+// The page frame: screens and tabs, the dispatcher's rules, the theme, host visibility and the
+// page without cryptography.
+import { test, expect, type Page } from '@playwright/test';
+import { appUrl, gotoApp, setupVault } from './helpers';
+
+/** Collects uncaught page errors; the test checks the list at its end. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+const shownTab = (page: Page) => page.locator('.tabview:not([hidden])');
+
+test.describe('tabs', () => {
+  test('a click on the text inside a tab button switches to that tab', async ({ page }) => {
+    await gotoApp(page);
+    await setupVault(page);
+    await expect(shownTab(page)).toHaveAttribute('id', 'tab-dash');
+    for (const name of ['list', 'settings', 'verlauf', 'export', 'dash']) {
+      await page.locator(`.tabs [data-arg="${name}"] span`).click();
+      await expect(shownTab(page)).toHaveCount(1);
+      await expect(shownTab(page)).toHaveAttribute('id', `tab-${name}`);
+      const active = page.locator('.tabs .tab.active');
+      await expect(active).toHaveCount(1);
+      await expect(active).toHaveAttribute('data-arg', name);
+      await expect(active).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('.tabs [aria-selected="true"]')).toHaveCount(1);
+    }
+  });
+
+  test('the add tab keeps a date already in the form', async ({ page }) => {
+    await gotoApp(page);
+    await setupVault(page);
+    await page.click('.tabs [data-arg="add"]');
+    const date = page.locator('#f-date');
+    await expect(date).not.toHaveValue('');
+    await date.fill('2021-03-09');
+    await page.click('.tabs [data-arg="list"]');
+    await page.click('.tabs [data-arg="add"]');
+    await expect(date).toHaveValue('2021-03-09');
+  });
+});
+
+test.describe('the dispatcher', () => {
+  test('controls naming no operation of App do nothing and throw nothing', async ({ page }) => {
+    const errors = watchErrors(page);
+    await gotoApp(page);
+    const names = ['noSuchOperation', 'constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', ''];
+    await page.evaluate((list) => {
+      const box = document.createElement('div');
+      box.id = 'probe';
+      for (const n of list) {
+        const b = document.createElement('button');
+        b.type = 'button';
+        b.setAttribute('data-action', n);
+        b.setAttribute('data-arg', 'x');
+        b.textContent = n || '(empty)';
+        box.append(b);
+        const i = document.createElement('input');
+        i.setAttribute('data-enter', n);
+        i.setAttribute('data-input', n);
+        i.setAttribute('data-change', n);
+        i.setAttribute('aria-label', n || 'empty');
+        box.append(i);
+      }
+      document.body.prepend(box);
+    }, names);
+    const before = await page.locator('body').innerHTML();
+    for (let i = 0; i < names.length; i++) {
+      await page.locator('#probe button').nth(i).click();
+      const field = page.locator('#probe input').nth(i);
+      await field.fill('abc');
+      await field.press('Enter');
+      await field.dispatchEvent('change');
+    }
+    // the probe fields got typed into; nothing else on the page changed
+    const after = await page.locator('body').innerHTML();
+    expect(after).toBe(before);
+    expect(errors).toEqual([]);
+  });
+
+  test('Enter in a field without an Enter operation is not suppressed; with one it is', async ({ page }) => {
+    await gotoApp(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { seen: Array<[string, boolean]> };
+      w.seen = [];
+      // runs after the page-wide dispatcher, so it sees what the dispatcher did
+      window.addEventListener('keydown', (ev) => {
+        if (ev.key === 'Enter') w.seen.push([(ev.target as HTMLElement).id, ev.defaultPrevented]);
+      });
+    });
+    await page.press('#setup-pass1', 'Enter');
+    await page.fill('#setup-pass2', 'x');
+    await page.press('#setup-pass2', 'Enter');
+    const seen = await page.evaluate(() => (window as unknown as { seen: Array<[string, boolean]> }).seen);
+    expect(seen).toEqual([['setup-pass1', false], ['setup-pass2', true]]);
+  });
+});
+
+test.describe('theme', () => {
+  // Records the root's classes at the moment the body element is created, i.e. before any paint.
+  const atFirstBody = () => {
+    const w = window as unknown as { rootAtBody?: string };
+    new MutationObserver((_m, obs) => {
+      if (document.body) {
+        w.rootAtBody = document.documentElement.className;
+        obs.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  };
+  const rootAtBody = (page: Page) => page.evaluate(() => (window as unknown as { rootAtBody?: string }).rootAtBody);
+
+  test('soft is kept across a reload and applied before the first paint; dark undoes it', async ({ page }) => {
+    await page.addInitScript(atFirstBody);
+    await gotoApp(page);
+    expect(await rootAtBody(page)).not.toContain('soft');
+    await setupVault(page);
+    await page.click('.tabs [data-arg="settings"]');
+    await page.click('#th-soft');
+    await expect(page.locator('html')).toHaveClass(/\bsoft\b/);
+    await expect(page.locator('#th-soft')).toHaveClass(/\bon\b/);
+    await expect(page.locator('#th-dark')).not.toHaveClass(/\bon\b/);
+    expect(await page.evaluate(() => localStorage.getItem('tolva-theme'))).toBe('soft');
+
+    await page.reload();
+    await expect(page.locator('#screen-lock')).toBeVisible();
+    expect(await rootAtBody(page)).toContain('soft');
+    await expect(page.locator('html')).toHaveClass(/\bsoft\b/);
+    const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+    await page.evaluate(() => localStorage.setItem('tolva-theme', 'dark'));
+    await page.reload();
+    await expect(page.locator('#screen-lock')).toBeVisible();
+    expect(await rootAtBody(page)).not.toContain('soft');
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe(bg);
+  });
+});
+
+test.describe('host visibility', () => {
+  const fixture = () => {
+    const box = document.createElement('div');
+    box.id = 'vis';
+    box.innerHTML =
+      '<p class="only-desk" id="od">d</p><p class="no-desk" id="nd">n</p>' +
+      '<p class="only-desk" id="od-hidden" hidden>h</p><p class="no-desk" id="nd-hidden" hidden>h</p>';
+    document.body.prepend(box);
+  };
+
+  test('with the desktop bridge the root is marked desk: no-desk hidden, only-desk shown, hidden wins', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { TolvaDesktop: unknown }).TolvaDesktop = { store: { read: () => '', write() {}, del() {} } };
+    });
+    await gotoApp(page);
+    await expect(page.locator('html')).toHaveClass(/\bdesk\b/);
+    await page.evaluate(fixture);
+    await expect(page.locator('#od')).toBeVisible();
+    await expect(page.locator('#nd')).toBeHidden();
+    await expect(page.locator('#od-hidden')).toBeHidden();
+    await expect(page.locator('#nd-hidden')).toBeHidden();
+    await page.click('[data-action="openHelp"]');
+    for (const el of await page.locator('#help-overlay .no-desk').all()) await expect(el).toBeHidden();
+    for (const el of await page.locator('#help-overlay .only-desk:not([hidden])').all()) await expect(el).toBeVisible();
+  });
+
+  test('without the bridge only-desk is hidden and no-desk shown', async ({ page }) => {
+    await gotoApp(page);
+    await expect(page.locator('html')).not.toHaveClass(/\bdesk\b/);
+    await page.evaluate(fixture);
+    await expect(page.locator('#od')).toBeHidden();
+    await expect(page.locator('#nd')).toBeVisible();
+    await expect(page.locator('#nd-hidden')).toBeHidden();
+    await page.click('[data-action="openHelp"]');
+    for (const el of await page.locator('#help-overlay .only-desk').all()) await expect(el).toBeHidden();
+    for (const el of await page.locator('#help-overlay .no-desk:not([hidden])').all()) await expect(el).toBeVisible();
+  });
+});
+
+test.describe('the manual', () => {
+  test('opens at its top over a page that stays where it was, and closes', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 600 });
+    await gotoApp(page);
+    await page.evaluate(() => {
+      const pad = document.createElement('div');
+      pad.style.height = '2000px';
+      document.getElementById('main')?.append(pad);
+      window.scrollTo(0, 300);
+    });
+    const y = await page.evaluate(() => window.scrollY);
+    expect(y).toBeGreaterThan(0);
+    // a pointer click would first scroll the header's button into view
+    await page.locator('[data-action="openHelp"]').dispatchEvent('click');
+    const overlay = page.locator('#help-overlay');
+    await expect(overlay).toBeVisible();
+    await expect(overlay.locator('.overlay-head')).toBeInViewport();
+    expect(await overlay.locator('.overlay-body').evaluate((b) => b.scrollTop)).toBe(0);
+    await page.mouse.wheel(0, 800);
+    expect(await page.evaluate(() => window.scrollY)).toBe(y);
+    await overlay.locator('.overlay-head [data-action="closeHelp"]').click();
+    await expect(overlay).toBeHidden();
+    expect(await page.evaluate(() => window.scrollY)).toBe(y);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(y);
+  });
+});
+
+test.describe('a platform without cryptography', () => {
+  // Records which storage keys the page touches.
+  const recordStorage = () => {
+    const w = window as unknown as { touched: string[] };
+    w.touched = [];
+    for (const m of ['getItem', 'setItem', 'removeItem'] as const) {
+      const orig = Storage.prototype[m] as (...a: string[]) => unknown;
+      Storage.prototype[m] = function (this: Storage, ...a: string[]) {
+        w.touched.push(a[0]);
+        return orig.apply(this, a);
+      } as never;
+    }
+  };
+  const cases = [
+    { what: 'crypto.subtle', kill: () => { Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined }); }, name: 'WebCrypto' },
+    { what: 'WebAssembly', kill: () => { delete (globalThis as { WebAssembly?: unknown }).WebAssembly; }, name: 'WebAssembly' },
+  ];
+  for (const c of cases) {
+    test(`without ${c.what} the page is one warning card and the vault is not touched`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await page.addInitScript(c.kill);
+      await page.addInitScript(() => localStorage.setItem('tl-kernhort-vault', 'stored-vault-text'));
+      await page.addInitScript(recordStorage);
+      await page.goto(appUrl());
+      const card = page.locator('.warn-card');
+      await expect(card).toBeVisible();
+      await expect(card).toContainText(`(${c.name} fehlt)`);
+      await expect(card).toContainText('Am Tresor wurde nichts verändert. Bitte App und System aktualisieren.');
+      await expect(page.locator('.screen, header, footer, #dlg, #toast, #help-overlay')).toHaveCount(0);
+      await expect(page.locator('body > *')).toHaveCount(1);
+      const touched = await page.evaluate(() => (window as unknown as { touched: string[] }).touched);
+      expect(touched.filter((k) => k !== 'tl-tresor-lang' && k !== 'tolva-theme')).toEqual([]);
+      expect(await page.evaluate(() => localStorage.getItem('tl-kernhort-vault'))).toBe('stored-vault-text');
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('the warning card speaks the chosen language', async ({ page }) => {
+    await page.addInitScript(cases[0].kill);
+    await page.goto(appUrl('lang=en'));
+    await expect(page.locator('.warn-card')).toContainText('Encryption is not available on this device (WebCrypto missing).');
+    await expect(page.locator('.warn-card')).toContainText('Nothing in the vault was changed. Please update the app and the system.');
+  });
+});
