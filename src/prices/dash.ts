@@ -1,4 +1,115 @@
-// The overview.
+// The overview: holdings and money per class, the unit switches, the price fields, and the
+// current value with profit or loss against the euro basis. Computed afresh on every draw.
+import { S, isOpen } from '../session/state';
+import { OZ_G } from '../ledger/entry';
+import { totals, type Totals } from '../ledger/totals';
+import { anyCur, escapeHtml, fmtBtc, fmtByCur, fmtEur, fmtNum } from '../ledger/format';
+import { $, $in } from '../ui/dom';
+import { tr } from '../ui/i18n';
+import type { AssetType } from '../types';
+import { PRICE_KEYS, metalUnit, priceNum, shownPrice, type MetalUnit } from './calc';
+import { bioAlertHtml, backupHintHtml } from './dash-warn';
+
+const FIELD: Readonly<Record<AssetType, string>> = { btc: 'price-btc', gold: 'price-gold', silver: 'price-silver' };
+
 export function renderDash(): void {
-  // filled by the overview
+  const v = S.VAULT;
+  if (!v || !isOpen()) return;
+  const t = totals(v.entries);
+  const u = metalUnit(v.unit);
+  const stats = $('dash-stats');
+  if (stats) stats.innerHTML = bioAlertHtml() + backupHintHtml() + holdingsCards(t, u, v.entries.length);
+  markSeg('metal-unit-seg', u);
+  markSeg('btc-unit-seg', v.btcUnit === 'sat' ? 'sat' : 'btc');
+  const gl = $('price-gold-label');
+  if (gl) gl.textContent = tr('price.gold') + u;
+  const sl = $('price-silver-label');
+  if (sl) sl.textContent = tr('price.silver') + u;
+  fillPriceFields(v.prices, u);
+  const val = $('dash-value');
+  if (val) {
+    const p = v.prices;
+    val.innerHTML = valueCards(t, { btc: priceNum(p?.btc), gold: priceNum(p?.gold), silver: priceNum(p?.silver) });
+  }
+}
+
+/** Fine grams in the display unit: 3 decimals in ounces, 2 in grams. */
+function metal(grams: number, u: MetalUnit): string {
+  return u === 'oz' ? fmtNum(grams / OZ_G, 3) + ' oz' : fmtNum(grams, 2) + ' g';
+}
+
+function card(label: string, value: string, sub: string, valueCls = '', subCls = ''): string {
+  return `<div class="card stat"><div class="stat-label">${escapeHtml(label)}</div>`
+    + `<div class="stat-value${valueCls ? ' ' + valueCls : ''}">${escapeHtml(value)}</div>`
+    + `<div class="stat-sub${subCls ? ' ' + subCls : ''}">${escapeHtml(sub)}</div></div>`;
+}
+
+function holdingsCards(t: Totals, u: MetalUnit, count: number): string {
+  const classSub = (k: AssetType) => {
+    let s = tr('stat.investedLbl') + ' ' + fmtByCur(t.inv[k]);
+    if (anyCur(t.rel[k])) s += ' · ' + tr('stat.realizedLbl') + ' ' + fmtByCur(t.rel[k]);
+    return s;
+  };
+  let totSub = count + ' ' + tr('stat.investedSub');
+  if (anyCur(t.relTot)) totSub += ' · ' + tr('stat.realized') + ' ' + fmtByCur(t.relTot);
+  return card(tr('stat.btc'), fmtBtc(t.btc), classSub('btc'), 'c-btc')
+    + card(tr('stat.gold'), metal(t.gold, u), classSub('gold'), 'c-gold')
+    + card(tr('stat.silver'), metal(t.silver, u), classSub('silver'), 'c-silver')
+    + card(tr('stat.invested'), fmtByCur(t.netTot), totSub);
+}
+
+const NOW_KEY: Readonly<Record<AssetType, string>> = { btc: 'val.btcNow', gold: 'val.goldNow', silver: 'val.silverNow' };
+
+/** Profit or loss: "+" for 0 or more, the format's minus otherwise. */
+function signed(n: number): string {
+  return (n >= 0 ? '+' : '') + fmtEur(n);
+}
+
+function valueCards(t: Totals, price: Record<AssetType, number>): string {
+  if (!PRICE_KEYS.some((k) => price[k] > 0)) return `<p class="hint">${escapeHtml(tr('dash.pricesHint'))}</p>`;
+  let html = '';
+  let cards = 0;
+  let sum = 0;
+  for (const k of PRICE_KEYS) {
+    if (!(price[k] > 0)) continue;
+    const value = t[k] * price[k];
+    sum += value;
+    if (!(value > 0)) continue;
+    const base = t.eurBase[k];
+    const profit = value - base;
+    const pct = base > 0 ? (profit >= 0 ? '+' : '') + fmtNum((profit / base) * 100, 1) + '%' : '–';
+    const sub = (t.noBase[k] > 0 ? '≈ ' : '') + signed(profit) + ' (' + pct + ')';
+    html += card(tr(NOW_KEY[k]), fmtEur(value), sub, '', profit >= 0 ? 'c-ok' : 'c-bad');
+    cards++;
+  }
+  const diff = sum - t.eurBaseTotal;
+  const totSub = (t.noBaseTotal > 0 ? '≈ ' : '') + signed(diff) + ' ' + tr('val.vsInvested');
+  html += card(tr('val.totalNow'), fmtEur(sum), totSub, '', diff >= 0 ? 'c-ok' : 'c-bad');
+  if (cards > 0 && t.noBaseTotal > 0) {
+    html += `<p class="hint">${escapeHtml(tr('val.noBaseHint').replace('{n}', String(t.noBaseTotal)))}</p>`;
+  }
+  return html;
+}
+
+function markSeg(id: string, on: string): void {
+  const seg = $(id);
+  if (!seg) return;
+  for (const b of Array.from(seg.querySelectorAll('button'))) {
+    const is = b.getAttribute('data-arg') === on;
+    b.classList.toggle('on', is);
+    b.setAttribute('aria-pressed', is ? 'true' : 'false');
+  }
+}
+
+/** Fills the price fields, except the one being typed in and rejected ones, which keep their text. */
+function fillPriceFields(prices: unknown, u: MetalUnit): void {
+  const p = (prices ?? {}) as Record<string, unknown>;
+  const at = document.activeElement;
+  for (const k of PRICE_KEYS) {
+    const el = $in(FIELD[k]);
+    if (!el || el === at || S.priceBad.has(k)) continue;
+    const text = shownPrice(k, p[k], u);
+    if (el.value !== text) el.value = text;
+    S.priceShown[k] = el.value;
+  }
 }

@@ -1,4 +1,34 @@
-// The paste rule of the rate-line field. (Filled out by the rate-line work.)
-export function handleRatePaste(_ev: ClipboardEvent): void {
-  // stub
+// The paste rule of the rate-line field: the clipboard's line replaces the whole field, so a
+// rejected rest never stays in front of or behind it.
+import { $in } from '../ui/dom';
+import { pasteRates } from './rateline-ui';
+
+/** Longest pasted text taken from the clipboard. */
+export const PASTE_MAX = 2000;
+
+/** A clipboard text as one line: cut to its first 2000 characters, every line break one space. */
+export function pasteLine(raw: string): string {
+  return raw.slice(0, PASTE_MAX).replace(/\r\n|\r|\n/g, ' ');
+}
+
+/** The part of `now` between the longest common beginning and the longest common end with `before`. */
+export function insertedPart(before: string, now: string): string {
+  const max = Math.min(before.length, now.length);
+  let head = 0;
+  while (head < max && before.charCodeAt(head) === now.charCodeAt(head)) head++;
+  // the end is looked for only in what the beginning left over
+  const room = max - head;
+  let tail = 0;
+  while (tail < room && before.charCodeAt(before.length - 1 - tail) === now.charCodeAt(now.length - 1 - tail)) tail++;
+  return now.slice(head, now.length - tail);
+}
+
+export function handleRatePaste(ev: ClipboardEvent): void {
+  const field = $in('price-paste');
+  const raw = ev.clipboardData?.getData('text/plain');
+  // no plain text: the paste goes on normally and arrives as an input event
+  if (!field || !raw) return;
+  ev.preventDefault();
+  field.value = pasteLine(raw);
+  void pasteRates(true);
 }

@@ -2,7 +2,76 @@
 import type { Text } from '../ui/i18n';
 
 export const T_PRICES: Record<string, Text> = {
+  // holdings grid
+  'stat.btc': { de: 'Bitcoin (Bestand)', en: 'Bitcoin (holdings)' },
+  'stat.gold': { de: 'Gold fein (Bestand)', en: 'Gold fine (holdings)' },
+  'stat.silver': { de: 'Silber fein (Bestand)', en: 'Silver fine (holdings)' },
+  'stat.invested': { de: 'Netto investiert', en: 'Net invested' },
+  'stat.investedLbl': { de: 'Investiert', en: 'Invested' },
+  'stat.realizedLbl': { de: 'Realisiert', en: 'Realized' },
+  'stat.investedSub': { de: 'Buchungen', en: 'entries' },
+  'stat.realized': { de: 'realisiert', en: 'realized' },
+
+  // value grid
+  'val.btcNow': { de: 'Bitcoin aktuell', en: 'Bitcoin now' },
+  'val.goldNow': { de: 'Gold aktuell', en: 'Gold now' },
+  'val.silverNow': { de: 'Silber aktuell', en: 'Silver now' },
+  'val.totalNow': { de: 'Gesamt aktuell', en: 'Total now' },
+  'val.vsInvested': { de: 'ggü. netto investiert', en: 'vs. net invested' },
+  'val.noBaseHint': {
+    de: '≈: {n} Fremdwährungs-Buchung(en) ohne EUR-Gegenwert fehlen in der EUR-Vergleichsbasis — Eintrag bearbeiten und EUR-Gegenwert ergänzen.',
+    en: '≈: {n} foreign-currency entries without an EUR equivalent are missing from the EUR comparison base — edit the entry to add one.',
+  },
+  'dash.pricesHint': { de: 'Trage oben Preise ein, um den aktuellen Wert zu sehen.', en: 'Enter prices above to see the current value.' },
+
+  // price fields
+  'price.gold': { de: 'Gold €/', en: 'Gold €/' },
+  'price.silver': { de: 'Silber €/', en: 'Silver €/' },
+  'price.dots': {
+    de: 'Kurs nicht übernommen: Feld leeren und ohne Tausenderpunkt neu eingeben, z. B. 92000.',
+    en: 'Price not applied: clear the field and re-enter it without a thousands separator, e.g. 92000.',
+  },
+
+  // rate line
+  'rates.silver': { de: 'Silber', en: 'Silver' },
+  'rates.invalid': {
+    de: 'Keine gültige Kurszeile. In Pulsdeck „Kurse kopieren“ antippen und die ganze Zeile hier einfügen.',
+    en: 'Not a valid price line. Tap “Copy Prices” in Pulsdeck and paste the whole line here.',
+  },
+  'rates.newer': {
+    de: 'Diese Kurszeile stammt aus einer neueren Version — bitte den Tresor aktualisieren.',
+    en: 'This price line comes from a newer version — please update the vault.',
+  },
+  'rates.range': {
+    de: 'Ein Kurs liegt außerhalb des plausiblen Bereichs ({k}) — nichts übernommen.',
+    en: 'A price is outside the plausible range ({k}) — nothing applied.',
+  },
+  'rates.typed': { de: 'Gültige Zeile — mit Enter prüfen und übernehmen.', en: 'Valid line — press Enter to review and apply.' },
+  'rates.ask': { de: 'Kurse übernehmen?', en: 'Apply prices?' },
+  'rates.when': { de: 'Abgerufen am {d}', en: 'Fetched on {d}' },
+  'rates.jump': {
+    de: 'Achtung: großer Sprung bei {k} (ab 15 %) — Kurszeile vor dem Übernehmen prüfen.',
+    en: 'Note: large jump for {k} (15 % or more) — check the price line before applying.',
+  },
+  'rates.fx': { de: 'Edelmetallpreise umgerechnet mit 1 USD = {r} €', en: 'Metal prices converted at 1 USD = {r} €' },
+  'rates.keep': { de: 'Nicht enthaltene Preise bleiben unverändert.', en: 'Prices not included stay unchanged.' },
+  'rates.staleH': { de: 'Achtung: Diese Kurse wurden vor {n} Stunden abgerufen.', en: 'Note: these prices were fetched {n} hours ago.' },
+  'rates.staleD': { de: 'Achtung: Diese Kurse wurden vor {n} Tagen abgerufen.', en: 'Note: these prices were fetched {n} days ago.' },
+  'rates.future': {
+    de: 'Achtung: Der Abrufzeitpunkt liegt in der Zukunft — Geräteuhr prüfen.',
+    en: 'Note: the fetch time lies in the future — check the device clock.',
+  },
+  'rates.taken': { de: 'Kurse übernommen', en: 'Prices applied' },
 };
 
 export const I18N_PRICES: Record<string, string> = {
+  'dash.valTitle': 'Current value (manual, offline)',
+  'dash.valIntro': 'No price lookup over the network (OpSec). Enter current prices yourself or paste the price line from Pulsdeck below — the value is computed locally.',
+  'dash.metalUnit': 'Precious-metal unit',
+  'dash.oz': 'Ounce (oz)',
+  'dash.g': 'Gram (g)',
+  'dash.btcUnit': 'Bitcoin unit',
+  'dash.btcPrice': 'BTC price €/BTC',
+  'dash.pasteLbl': 'Price line from Pulsdeck',
+  'dash.pastePh': 'Paste here: TOLVA-KURSE/1 …',
 };

@@ -1,0 +1,138 @@
+// The three price fields of the overview: saved on every keystroke, snapshots and redraw after a
+// 400 ms pause, and a guard against thousands separators that the number fields turn into points.
+import { S, isOpen } from '../session/state';
+import { persist } from '../session/persist';
+import { csvDay } from '../ledger/entry';
+import { $, $in } from '../ui/dom';
+import { tr } from '../ui/i18n';
+import type { Prices } from '../types';
+import { PRICE_KEYS, localDay, metalUnit, priceTexts, rejectedText, storedPrice, type PriceKey } from './calc';
+import { snapPrices } from './snap';
+import { renderDash } from './dash';
+
+export const PRICE_DEBOUNCE_MS = 400;
+
+/** Field id of each price. */
+export const PRICE_FIELD: Readonly<Record<PriceKey, string>> = { btc: 'price-btc', gold: 'price-gold', silver: 'price-silver' };
+
+/** Runs on every input in one of the three price fields. */
+export function savePrices(): void {
+  const v = S.VAULT;
+  if (!v || !isOpen()) return;
+  const u = metalUnit(v.unit);
+  const focused = document.activeElement;
+
+  // the baseline is the state at the first keystroke of this focus, never what the debounce saved since
+  if (!S.priceBase || S.priceBase.field !== focused) {
+    S.priceBase = { field: focused, prices: priceTexts(v.prices), day: v.pricesDay };
+  }
+  const base = S.priceBase;
+  const old = priceTexts(v.prices);
+  const next: Prices = { btc: '', gold: '', silver: '' };
+  const bad = new Set<string>();
+  let focusedBad = false;
+  for (const k of PRICE_KEYS) {
+    const el = $in(PRICE_FIELD[k]);
+    const text = el ? el.value : '';
+    if (el && rejectedText(k, text, u)) {
+      bad.add(k);
+      if (el === focused) focusedBad = true;
+      next[k] = base.prices[k];
+    } else if (el && el !== focused && S.priceShown[k] === text) {
+      // an untouched field shows a rounded price; reading it back would change the stored one
+      next[k] = old[k];
+    } else {
+      next[k] = el ? storedPrice(k, text, u) : old[k];
+    }
+  }
+  S.priceBad = bad;
+  v.prices = next;
+
+  if (PRICE_KEYS.some((k) => next[k] !== base.prices[k])) markPricesDay(localDay());
+  else if (base.day === undefined) delete v.pricesDay;
+  else v.pricesDay = base.day;
+
+  setPriceMsg(bad.size ? 'price.dots' : null);
+  // replace an intermediate snapshot of today (taken in a pause after 74.09) before a lock keeps it
+  if (focusedBad) snapPrices();
+  // typed prices are not rolled back: persist reports a failure, the next write carries them
+  persist().catch(() => {});
+
+  clearTimeout(S.priceTimer);
+  S.priceTimer = setTimeout(() => {
+    S.priceTimer = undefined;
+    if (!isOpen() || S.VAULT !== v) return;
+    snapPrices();
+    renderDash();
+  }, PRICE_DEBOUNCE_MS);
+}
+
+/** Stops a pending debounce (its snapshot and redraw are done by the caller). */
+export function stopPriceDebounce(): void {
+  clearTimeout(S.priceTimer);
+  S.priceTimer = undefined;
+}
+
+/** Sets `pricesDay` to a usable day while a vault is open. */
+export function markPricesDay(day: unknown): void {
+  const v = S.VAULT;
+  if (!v || !isOpen() || !csvDay(day)) return;
+  v.pricesDay = day as string;
+}
+
+/** Forgets every rejection, the focus baseline and the message, so the stored prices show again. */
+export function dropPriceBad(): void {
+  const at = document.activeElement;
+  if (at instanceof HTMLElement && PRICE_KEYS.some((k) => S.priceBad.has(k) && at.id === PRICE_FIELD[k])) at.blur();
+  S.priceBad = new Set();
+  S.priceBase = null;
+  setPriceMsg(null);
+}
+
+/** Shows the price message; the text is written only when it changes, so it is announced once. */
+export function setPriceMsg(key: string | null | undefined): void {
+  S.priceMsgKey = key || null;
+  const el = $('price-msg');
+  if (!el) return;
+  const text = S.priceMsgKey ? tr(S.priceMsgKey) : '';
+  if (el.textContent !== text) el.textContent = text;
+}
+
+/** Session state of the price fields and the rate-line field, emptied by a lock. */
+export function clearPriceState(): void {
+  stopPriceDebounce();
+  S.priceBad = new Set();
+  S.priceBase = null;
+  S.priceMsgKey = null;
+  S.priceShown = Object.create(null) as Record<string, string>;
+  S.pasteLast = '';
+  S.pasteMsgKey = null;
+  S.pasteMsgArg = null;
+}
+
+function isPriceField(el: EventTarget | null): boolean {
+  return el instanceof HTMLElement && PRICE_KEYS.some((k) => el.id === PRICE_FIELD[k]);
+}
+
+let watching = false;
+
+/**
+ * The focus watchers of the baseline. It is cleared when the focus really leaves the baseline
+ * field or any other element takes the focus; the window going to the background leaves the
+ * field the page's focused element and keeps it.
+ */
+export function installPriceWatchers(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener('focusin', (ev) => {
+    if (S.priceBase && ev.target !== S.priceBase.field) S.priceBase = null;
+  });
+  document.addEventListener('focusout', (ev) => {
+    const field = S.priceBase?.field;
+    if (!field || ev.target !== field || !isPriceField(field)) return;
+    // with no new target the window may only have gone to the background: look once it settled
+    setTimeout(() => {
+      if (S.priceBase?.field === field && document.activeElement !== field) S.priceBase = null;
+    }, 0);
+  });
+}

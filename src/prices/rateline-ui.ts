@@ -1,0 +1,121 @@
+// The rate-line field: a pasted (or Enter-confirmed) usable line opens the question, and only its
+// confirming button writes the prices. Typing a line by hand never opens it on its own.
+import { S, isOpen } from '../session/state';
+import { persist } from '../session/persist';
+import { OZ_G } from '../ledger/entry';
+import { $, $in } from '../ui/dom';
+import { tr } from '../ui/i18n';
+import { ask } from '../ui/dialog';
+import { toast } from '../ui/notice';
+import type { Prices } from '../types';
+import { decText, localDay, priceTexts } from './calc';
+import { parseRateLine, type RateLine } from './rateline';
+import { rateLabel, rateQuestion } from './question';
+import { insertedPart } from './paste';
+import { dropPriceBad, markPricesDay, setPriceMsg, stopPriceDebounce } from './prices';
+import { snapPrices } from './snap';
+import { renderDash } from './dash';
+
+/** An insertion this long counts as pasted (keyboard clipboard suggestions, dragged text). */
+export const PASTE_MIN = 20;
+/** A typed bad line shorter than this gets no message yet. */
+export const TYPED_QUIET = 12;
+
+/**
+ * Evaluates the field after a change: nothing (or anything else) for an input event, true for a
+ * paste, "enter" for the Enter key.
+ */
+export async function pasteRates(how?: unknown): Promise<void> {
+  const field = $in('price-paste');
+  if (!field) return;
+  const enter = how === 'enter';
+  let pasted = how === true;
+  let text = field.value;
+  if (!pasted && !enter) {
+    const ins = insertedPart(S.pasteLast, text);
+    if (ins.length >= PASTE_MIN) {
+      pasted = true;
+      // a usable line dragged behind a rejected rest: the rest goes
+      if (!parseRateLine(text).ok && parseRateLine(ins).ok) {
+        text = ins.trim();
+        field.value = text;
+      }
+    }
+  }
+  S.pasteLast = text;
+  if (!text.trim()) {
+    setPasteMsg(null);
+    return;
+  }
+  const r = parseRateLine(text);
+  if (!r.ok) {
+    if (pasted || enter || text.trim().length >= TYPED_QUIET) setPasteMsg('rates.' + (r.err ?? 'invalid'), r.key);
+    else setPasteMsg(null);
+    return;
+  }
+  if (!pasted && !enter) {
+    setPasteMsg('rates.typed');
+    return;
+  }
+  // the field stays empty whatever the answer
+  setPasteMsg(null);
+  field.value = '';
+  S.pasteLast = '';
+  await applyRates(r);
+}
+
+export function pasteRatesEnter(): Promise<void> {
+  return pasteRates('enter');
+}
+
+async function applyRates(r: RateLine): Promise<void> {
+  const v = S.VAULT;
+  if (!v || !isOpen()) return;
+  const yes = await ask(rateQuestion(r, priceTexts(v.prices), Date.now()), { ok: 'dlg.takeRates' });
+  if (!yes || !isOpen() || S.VAULT !== v) return;
+  stopPriceDebounce();
+
+  const next: Prices = priceTexts(v.prices);
+  if (r.btc !== undefined) next.btc = decText(r.btc);
+  if (r.gold !== undefined) next.gold = decText(r.gold / OZ_G);
+  if (r.silver !== undefined) next.silver = decText(r.silver / OZ_G);
+  const oldPrices = v.prices;
+  const hadDay = Object.hasOwn(v, 'pricesDay');
+  const oldDay = v.pricesDay;
+  v.prices = next;
+  // the day of applying, not the day of the fetch
+  markPricesDay(localDay());
+  try {
+    await persist();
+  } catch {
+    // persist has reported the failure; put back what storage still holds
+    if (isOpen() && S.VAULT === v && v.prices === next) {
+      v.prices = oldPrices;
+      if (hadDay) v.pricesDay = oldDay;
+      else delete v.pricesDay;
+      renderDash();
+    }
+    return;
+  }
+  if (!isOpen() || S.VAULT !== v) return;
+  dropPriceBad();
+  snapPrices();
+  renderDash();
+  toast(tr('rates.taken'));
+}
+
+/** Shows a message under the field (with {k} as the rate's label); written only when it changes. */
+export function setPasteMsg(key: string | null | undefined, arg?: string | null): void {
+  S.pasteMsgKey = key || null;
+  S.pasteMsgArg = S.pasteMsgKey ? arg ?? null : null;
+  const el = $('price-paste-msg');
+  if (!el) return;
+  const text = S.pasteMsgKey ? tr(S.pasteMsgKey).replace('{k}', rateLabel(S.pasteMsgArg)) : '';
+  if (el.textContent !== text) el.textContent = text;
+}
+
+/** The language change rewrites both message lines from their remembered keys. */
+export function relabelPriceMsgs(): void {
+  setPasteMsg(S.pasteMsgKey, S.pasteMsgArg);
+  setPriceMsg(S.priceMsgKey);
+}
