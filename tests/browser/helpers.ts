@@ -1,5 +1,8 @@
 // Shared steps for browser tests.
 import { expect, type Page } from '@playwright/test';
+import type { VaultDoc } from '../../src/types';
+import { decryptBody, deriveKek, encryptBody, makeGeneration, parseFile, passBytes, serializeFile, unwrapDek } from '../../src/vault';
+import { installFakeDesk, type FakeDeskOpts } from './fakes/desktop';
 
 export const PASS = 'korrekt pferd batterie';
 
@@ -21,4 +24,79 @@ export async function setupVault(page: Page, pass = PASS): Promise<void> {
   await page.fill('#setup-pass2', pass);
   await page.click('#setup-btn');
   await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+}
+
+// ---- vaults built and read in Node, with the page's own vault functions ----
+
+
+/** Small Argon2id parameters (within the bounds) so seeded vaults open quickly. */
+export const FAST_KDF = { m: 8192, t: 1, p: 1 };
+export const VAULT_KEY = 'tl-kernhort-vault';
+
+/** A vault document with the defaults of a new vault; `over` replaces members. */
+export function vaultDoc(over: Partial<VaultDoc> & Record<string, unknown> = {}): VaultDoc {
+  return {
+    version: 1, entries: [], totp: null, prices: { btc: '', gold: '', silver: '' },
+    priceHistory: [], unit: 'oz', btcUnit: 'btc', autolock: 5, ...over,
+  };
+}
+
+/** The vault file text of `doc` under `pass`. */
+export async function vaultText(doc: unknown, pass = PASS, kdf = FAST_KDF): Promise<string> {
+  const g = await makeGeneration(pass, kdf);
+  return serializeFile(g.kdf, g.wrap, await encryptBody(doc, g.dek, g.kdf));
+}
+
+/** Puts `text` into the storage slot before the page's scripts run (first load only, so a
+ *  reload sees what the page wrote). With `desk`, the fake desktop bridge holds it instead. */
+export async function seedText(page: Page, text: string, opt: { desk?: boolean | FakeDeskOpts } = {}): Promise<void> {
+  if (opt.desk) {
+    await installFakeDesk(page, { ...(typeof opt.desk === 'object' ? opt.desk : {}), store: text });
+    return;
+  }
+  await page.addInitScript(([key, value]) => {
+    if (sessionStorage.getItem('__kt_seeded')) return;
+    sessionStorage.setItem('__kt_seeded', '1');
+    localStorage.setItem(key, value);
+  }, [VAULT_KEY, text] as const);
+}
+
+/**
+ * Builds a vault of `doc` under `pass` in Node and puts it into storage before the page loads.
+ * Call before `gotoApp`. Gives the stored text.
+ */
+export async function seedVault(page: Page, doc: unknown = vaultDoc(), pass = PASS, opt: { desk?: boolean | FakeDeskOpts } = {}): Promise<string> {
+  const text = await vaultText(doc, pass);
+  await seedText(page, text, opt);
+  return text;
+}
+
+/** The text the storage slot holds now (the fake bridge's store in desktop mode); null when none. */
+export async function storedText(page: Page): Promise<string | null> {
+  return page.evaluate((key) => {
+    const d = (window as unknown as { __desk?: { store: string } }).__desk;
+    if (d) return d.store || null;
+    return localStorage.getItem(key);
+  }, VAULT_KEY);
+}
+
+/** Opens a vault text in Node; throws on a wrong passphrase or a broken file. */
+export async function openText(text: string, pass = PASS): Promise<VaultDoc> {
+  const f = parseFile(text);
+  const kek = await deriveKek(passBytes(pass), f.kdf);
+  const dek = await unwrapDek(f.wrap, kek, f.kdf, false);
+  return (await decryptBody(f.body, dek, f.kdf)) as VaultDoc;
+}
+
+/** Decrypts, in Node, what the page's storage slot holds now. */
+export async function readVault(page: Page, pass = PASS): Promise<VaultDoc> {
+  const text = await storedText(page);
+  if (text === null) throw new Error('no vault stored');
+  return openText(text, pass);
+}
+
+/** Opens the page in desktop mode with the fake bridge (seed it with `opts.store`). */
+export async function gotoDesk(page: Page, opts: FakeDeskOpts = {}, query = ''): Promise<void> {
+  await installFakeDesk(page, opts);
+  await gotoApp(page, query);
 }

@@ -1,0 +1,191 @@
+// The start decision and the two gates that fill the session: setup and the passphrase.
+import type { Pending } from '../types';
+import { KDF_DEFAULT, argonCheck, codeErr, deriveKek, makeGeneration, passBytes, rand } from '../vault';
+import { err, toast } from '../ui/notice';
+import { $, $in } from '../ui/dom';
+import { tr } from '../ui/i18n';
+import { screen, isSoft } from '../ui/screens';
+import { maskInputs } from '../ui/passfields';
+import { S, isOpen, setGeneration } from './state';
+import { vaultGet } from './storage';
+import { emptyVault } from './doc';
+import { persist } from './persist';
+import { isWrongPass, openErrMsg, openVaultText } from './open';
+import { loadLockState, noteFail, waitMsg } from './throttle';
+import { bioDrop, bioProbe, bioReconcile, renderBioGate } from './bio';
+import { forgetPendingFile } from './lock';
+import { busyOn, busyOff } from './busy';
+import { afterGate, enterApp } from './enter';
+
+const FOCUS_MS = 100;
+const SETUP_MIN = 12;
+
+function focusLater(id: string): void {
+  setTimeout(() => $in(id)?.focus(), FOCUS_MS);
+}
+
+function markTheme(): void {
+  const soft = isSoft();
+  for (const [id, on] of [['th-dark', !soft], ['th-soft', soft]] as const) {
+    const b = $(id);
+    if (!b) continue;
+    b.classList.toggle('on', on);
+    b.setAttribute('aria-pressed', on ? 'true' : 'false');
+  }
+}
+
+/** Decides the gate screen, at start and after every lock. */
+export function boot(): void {
+  let raw: string | null;
+  try {
+    raw = vaultGet();
+  } catch {
+    // never offer setup here: it would overwrite the real vault
+    screen('lock');
+    err('lock-err', tr('err.storeRead'));
+    loadLockState();
+    return;
+  }
+  const errLine = raw === null ? 'setup-err' : 'lock-err';
+  if (raw === null) {
+    screen('setup');
+    focusLater('setup-pass1');
+    bioDrop(true); // no fingerprint slot without a vault
+  } else {
+    screen('lock');
+    focusLater('lock-pass');
+    bioProbe(S.bioAuto);
+  }
+  loadLockState();
+  void argonCheck().then(
+    (ok) => { if (!ok) err(errLine, tr('err.noArgon2')); },
+    () => err(errLine, tr('err.noArgon2')),
+  );
+  markTheme();
+}
+
+export async function doSetup(): Promise<void> {
+  if (S.busy.setup) return;
+  forgetPendingFile();
+  err('setup-err');
+  const p1 = $in('setup-pass1');
+  const p2 = $in('setup-pass2');
+  const pass = p1?.value ?? '';
+  if (pass.length < SETUP_MIN) {
+    err('setup-err', tr('err.setupShort'));
+    return;
+  }
+  if (pass !== (p2?.value ?? '')) {
+    err('setup-err', tr('err.setupMismatch'));
+    return;
+  }
+  S.busy.setup = true;
+  busyOn('setup-btn', 'busy.creating');
+  let ok = false;
+  try {
+    if (!(await argonCheck())) {
+      err('setup-err', tr('err.noArgon2'));
+      return;
+    }
+    try {
+      const g = await makeGeneration(pass);
+      setGeneration(g.dek, g.kdf, g.wrap, emptyVault());
+      await persist();
+      ok = true;
+    } catch {
+      S.DEK = null;
+      S.KDF = null;
+      S.WRAP = null;
+      S.VAULT = null;
+      err('setup-err', tr('err.setupFailed'));
+    }
+  } finally {
+    S.busy.setup = false;
+    busyOff('setup-btn');
+  }
+  if (!ok) return;
+  if (p1) p1.value = '';
+  if (p2) p2.value = '';
+  enterApp();
+  toast(tr('toast.vaultCreated'));
+}
+
+function stale(gen: number): boolean {
+  return S.bioGen !== gen || isOpen() || S.pendingUnlock !== null;
+}
+
+function emptyLockPass(): void {
+  const f = $in('lock-pass');
+  if (f) f.value = '';
+  maskInputs();
+}
+
+/** The passphrase gate. A double Enter or click unlocks once. */
+export async function doUnlock(): Promise<void> {
+  if (S.busy.unlock || S.busy.open) return;
+  err('lock-err');
+  if (isOpen() || S.pendingUnlock) return;
+  let raw: string | null;
+  try {
+    raw = vaultGet();
+  } catch {
+    err('lock-err', tr('err.storeRead'));
+    return;
+  }
+  if (raw === null) {
+    boot();
+    return;
+  }
+  // another instance may have counted attempts; checked before any key work
+  loadLockState();
+  const wait = waitMsg();
+  if (wait) {
+    emptyLockPass();
+    err('lock-err', wait);
+    return;
+  }
+  S.busy.unlock = true;
+  busyOn('unlock-btn', 'busy.decrypting');
+  renderBioGate();
+  const gen = S.bioGen;
+  let ok = false;
+  try {
+    if (!(await argonCheck())) throw codeErr('noargon2');
+    const pass = $in('lock-pass')?.value ?? '';
+    const res = await openVaultText(raw, pass, S.bioNeedsRearm);
+    let pending: Pending;
+    if (res.legacy) {
+      // the new slot's key is derived now, while the passphrase is at hand
+      const kdf = { ...KDF_DEFAULT, salt: rand(16) };
+      const pb = passBytes(pass);
+      try {
+        const kek = await deriveKek(pb, kdf);
+        pending = { legacy: true, vault: res.vault, kdf, kek, raw };
+      } finally {
+        pb.fill(0);
+      }
+    } else {
+      pending = { legacy: false, vault: res.vault, dek: res.dek, kdf: res.kdf, wrap: res.wrap };
+    }
+    if (stale(gen)) {
+      emptyLockPass();
+      return;
+    }
+    if (!res.legacy) {
+      bioReconcile(res.kdf, res.wrap);
+      if (res.dekX) S.bioRearmDek = res.dekX;
+    }
+    S.pendingUnlock = pending;
+    ok = true;
+  } catch (e) {
+    emptyLockPass();
+    if (stale(gen)) return;
+    if (isWrongPass(e)) noteFail();
+    err('lock-err', openErrMsg(e, 'err.wrongPass'));
+  } finally {
+    S.busy.unlock = false;
+    busyOff('unlock-btn');
+    renderBioGate();
+  }
+  if (ok) afterGate();
+}

@@ -1,0 +1,79 @@
+// The only write path of the vault: encrypt the whole document and replace the stored file.
+import type { Kdf, Sealed, VaultDoc } from '../types';
+import { codeErr, encryptBody, serializeFile } from '../vault';
+import { toast } from '../ui/notice';
+import { tr } from '../ui/i18n';
+import { S } from './state';
+import { newerVault } from './doc';
+import { vaultSet } from './storage';
+
+/** The vault was locked (or re-opened) while an operation waited. Never shown. */
+export function lockedErr(): Error {
+  return Object.assign(new Error('vault locked'), { locked: true });
+}
+
+export function isLocked(e: unknown): boolean {
+  return !!e && typeof e === 'object' && (e as { locked?: unknown }).locked === true;
+}
+
+export interface PersistDeps {
+  encrypt(doc: VaultDoc, dek: CryptoKey, kdf: Kdf): Promise<Sealed>;
+  serialize(kdf: Kdf, wrap: Sealed, body: Sealed): string;
+  write(text: string): void;
+  /** The notice that a change was not saved. */
+  failed(): void;
+}
+
+/**
+ * Several runs may be in flight (an edit and the price snapshot after it). Each run takes a
+ * number when it starts; a run whose number is below the newest one already written drops its
+ * write, so an older state of the document never replaces a newer one. The newer run encrypted
+ * the document later, so it holds the older run's change as well.
+ */
+export function makePersist(deps: PersistDeps): () => Promise<void> {
+  let started = 0;
+  let landed = 0;
+
+  async function run(): Promise<void> {
+    const seq = ++started;
+    const dek = S.DEK;
+    const kdf = S.KDF;
+    const wrap = S.WRAP;
+    const doc = S.VAULT;
+    if (!dek || !kdf || !wrap || !doc) throw lockedErr();
+    // a vault this app could not open again is never stored
+    if (newerVault(doc)) {
+      deps.failed();
+      throw codeErr('selfcheck');
+    }
+    let body: Sealed;
+    try {
+      body = await deps.encrypt(doc, dek, kdf);
+    } catch (e) {
+      if (!S.DEK || S.VAULT !== doc) throw lockedErr();
+      deps.failed();
+      throw e;
+    }
+    if (!S.DEK || S.VAULT !== doc) throw lockedErr();
+    // passphrase changed meanwhile: this body is bound to the old header
+    if (S.DEK !== dek || S.KDF !== kdf || S.WRAP !== wrap) return run();
+    if (seq < landed) return;
+    const text = deps.serialize(kdf, wrap, body);
+    try {
+      deps.write(text);
+    } catch (e) {
+      deps.failed();
+      throw e;
+    }
+    landed = seq;
+  }
+
+  return run;
+}
+
+export const persist = makePersist({
+  encrypt: encryptBody,
+  serialize: serializeFile,
+  write: vaultSet,
+  failed: () => toast(tr('err.saveFailed')),
+});

@@ -1,0 +1,113 @@
+// A fake desktop bridge, injected before the page's scripts run.
+// Its store lives in memory and is mirrored into sessionStorage, so that a reload finds the same
+// "file" again (the page itself never uses sessionStorage). Calls are recorded in
+// window.__desk.calls; window.__desk.failRead / failWrite / failDel make the next store calls throw.
+import type { Page } from '@playwright/test';
+
+export interface FakeDeskOpts {
+  /** Seed of the store on the first load of this page (a vault text); empty = no vault. */
+  store?: string;
+  failRead?: boolean;
+  failWrite?: boolean;
+  failDel?: boolean;
+  /** Token that saveText.pick / savePdf.pick answer with; '' = cancelled. */
+  pick?: string;
+}
+
+export interface DeskCall {
+  op: string;
+  args: unknown[];
+}
+
+/** What a test can reach in the page as window.__desk. */
+export interface FakeDeskState {
+  calls: DeskCall[];
+  store: string;
+  failRead: boolean;
+  failWrite: boolean;
+  failDel: boolean;
+  pick: string;
+  fire(hook: 'background' | 'lock', value?: string): void;
+}
+
+function install(o: FakeDeskOpts): void {
+  const MIRROR = '__kt_fake_desk_store';
+  const w = window as unknown as { TolvaDesktop: unknown; __desk: FakeDeskState };
+  const mirrored = sessionStorage.getItem(MIRROR);
+  const hooks: { background: Array<(v: string) => void>; lock: Array<() => void> } = { background: [], lock: [] };
+  const st: FakeDeskState = {
+    calls: [],
+    store: mirrored ?? o.store ?? '',
+    failRead: !!o.failRead,
+    failWrite: !!o.failWrite,
+    failDel: !!o.failDel,
+    pick: o.pick ?? 'tok-1',
+    fire(hook, value = '') {
+      if (hook === 'lock') hooks.lock.forEach((cb) => cb());
+      else hooks.background.forEach((cb) => cb(value));
+    },
+  };
+  const keep = () => sessionStorage.setItem(MIRROR, st.store);
+  keep();
+  const rec = (op: string, ...args: unknown[]) => st.calls.push({ op, args });
+  w.__desk = st;
+  w.TolvaDesktop = {
+    store: {
+      read() {
+        rec('store.read');
+        if (st.failRead) throw new Error('EIO: read failed');
+        return st.store;
+      },
+      write(text: string) {
+        rec('store.write', text);
+        if (st.failWrite) throw new Error('EACCES: write failed');
+        st.store = String(text);
+        keep();
+      },
+      del() {
+        rec('store.del');
+        if (st.failDel) throw new Error('EACCES: remove failed');
+        st.store = '';
+        keep();
+      },
+    },
+    clip: {
+      write: async (r: { text: string }) => { rec('clip.write', r); },
+      clear: () => { rec('clip.clear'); },
+      selected: (text: string, peek?: boolean) => { rec('clip.selected', text, peek); },
+    },
+    saveText: {
+      pick: async (name: string) => { rec('saveText.pick', name); return st.pick; },
+      write: async (token: string, text: string) => { rec('saveText.write', token, text); return 'saved.txt'; },
+    },
+    savePdf: {
+      pick: async (name: string) => { rec('savePdf.pick', name); return st.pick; },
+      write: async (token: string) => { rec('savePdf.write', token); return 'saved.pdf'; },
+    },
+    saveBackup: async (name: string, text: string) => { rec('saveBackup', name, text); return name; },
+    onBackground: (cb: (v: string) => void) => { rec('onBackground'); hooks.background.push(cb); },
+    onLock: (cb: () => void) => { rec('onLock'); hooks.lock.push(cb); },
+  };
+}
+
+/** Puts the fake bridge into every load of `page` from now on (call before goto). */
+export async function installFakeDesk(page: Page, opts: FakeDeskOpts = {}): Promise<void> {
+  await page.addInitScript(install, opts);
+}
+
+/** The calls the page made so far on this load. */
+export async function deskCalls(page: Page): Promise<DeskCall[]> {
+  return page.evaluate(() => (window as unknown as { __desk: FakeDeskState }).__desk.calls);
+}
+
+/** Switches a store failure on or off in the running page. */
+export async function setDeskFail(page: Page, which: 'failRead' | 'failWrite' | 'failDel', on = true): Promise<void> {
+  await page.evaluate(([k, v]) => {
+    (window as unknown as { __desk: Record<string, unknown> }).__desk[k as string] = v;
+  }, [which, on] as const);
+}
+
+/** The fake store's text as the page sees it now. */
+export async function deskStore(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as { __desk: FakeDeskState }).__desk.store);
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import {
+  countFail, failWaitMs, mergeStored, storedForm, waitLeft, waitMsg, WAIT_CAP_MS, type FailState,
+} from '../../src/session/throttle';
+import { S } from '../../src/session/state';
+
+const NOW = 1_700_000_000_000;
+
+describe('fail throttle waits', () => {
+  it.each([
+    [1, 0], [2, 0], [3, 2], [4, 4], [5, 6], [6, 8], [16, 28], [17, 30], [18, 30], [500, 30],
+  ])('the wrong attempt number %i waits %i s', (n, s) => {
+    expect(failWaitMs(n)).toBe(s * 1000);
+  });
+
+  it('counts from each attempt; attempts one and two leave an earlier wait alone', () => {
+    const st: FailState = { failCount: 0, lockedUntil: 0 };
+    countFail(st, NOW);
+    countFail(st, NOW + 10);
+    expect(st).toEqual({ failCount: 2, lockedUntil: 0 });
+    countFail(st, NOW + 20);
+    expect(st).toEqual({ failCount: 3, lockedUntil: NOW + 20 + 2000 });
+    countFail(st, NOW + 5000);
+    expect(st).toEqual({ failCount: 4, lockedUntil: NOW + 5000 + 4000 });
+  });
+
+  it.each([
+    [2000, 2], [1999, 2], [1001, 2], [1000, 1], [1, 1], [0, 0], [-5, 0],
+  ])('with %i ms left the wait shows %i s (rounded up)', (left, s) => {
+    expect(waitLeft({ failCount: 3, lockedUntil: NOW + left }, NOW)).toBe(s);
+  });
+
+  it('stores the counter while above 0 and removes the entry at 0', () => {
+    expect(storedForm({ failCount: 3, lockedUntil: 42 })).toBe('{"f":3,"u":42}');
+    expect(storedForm({ failCount: 0, lockedUntil: 42 })).toBeNull();
+  });
+
+  it('writes the remaining seconds into the wait text', () => {
+    const keep = { c: S.failCount, u: S.lockedUntil };
+    S.lockedUntil = Date.now() + 3500;
+    expect(waitMsg()).toBe('Zu viele Fehlversuche — bitte 4 s warten.');
+    S.lockedUntil = Date.now() - 1;
+    expect(waitMsg()).toBe('');
+    S.failCount = keep.c;
+    S.lockedUntil = keep.u;
+  });
+});
+
+describe('loading the stored entry', () => {
+  const entry = (f: unknown, u: unknown = 0) => JSON.stringify({ f, u });
+  // [what, own count, own until, stored text, count after, until after]
+  it.each<[string, number, number, string | null, number, number]>([
+    ['missing entry', 1, 0, null, 1, 0],
+    ['not JSON', 1, 0, '{f:3', 1, 0],
+    ['JSON but no object', 1, 0, '[3]', 1, 0],
+    ['null', 1, 0, 'null', 1, 0],
+    ['f not an integer', 0, 0, entry(2.5, NOW + 9000), 0, 0],
+    ['f a text', 0, 0, entry('4', NOW + 9000), 0, 0],
+    ['f 0', 0, 0, entry(0, NOW + 9000), 0, 0],
+    ['f negative', 0, 0, entry(-3, NOW + 9000), 0, 0],
+    ['f 100000', 0, 0, entry(100000, NOW + 9000), 0, 0],
+    ['f 99999 is taken', 0, 0, entry(99999), 99999, 0],
+    ['a running wait is taken', 0, 0, entry(3, NOW + 2000), 3, NOW + 2000],
+    ['a wait far in the future is cut to 30 s', 0, 0, entry(20, NOW + 3_600_000), 20, NOW + WAIT_CAP_MS],
+    ['a wait already over is not taken', 0, 0, entry(5, NOW - 1), 5, 0],
+    ['u not a number', 0, 0, entry(5, String(NOW + 5000)), 5, 0],
+    ['the counter is never lowered', 7, 0, entry(3, 0), 7, 0],
+    ['a longer own wait stays', 7, NOW + 8000, entry(3, NOW + 2000), 7, NOW + 8000],
+    ['a longer stored wait wins', 3, NOW + 2000, entry(4, NOW + 4000), 4, NOW + 4000],
+  ])('%s', (_what, c, u, raw, c2, u2) => {
+    const st: FailState = { failCount: c, lockedUntil: u };
+    mergeStored(st, raw, NOW);
+    expect(st).toEqual({ failCount: c2, lockedUntil: u2 });
+  });
+});
