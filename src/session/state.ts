@@ -1,5 +1,5 @@
 // The one place that holds session state. Everything here is emptied by a lock.
-import type { Kdf, Pending, Sealed, VaultDoc } from '../types';
+import type { AssetType, Dir, Kdf, Pending, Sealed, VaultDoc } from '../types';
 
 export const S = {
   // key generation: always replaced together, never changed in place
@@ -24,6 +24,17 @@ export const S = {
   // ledger (form and list view state)
   /** class filter of the holdings list; kept for as long as the program runs */
   listFilter: 'all' as 'all' | 'btc' | 'gold' | 'silver',
+  /** entry form: class and direction; kept across bookings and locks */
+  addType: 'btc' as AssetType,
+  addDir: 'buy' as Dir,
+  /** unit the Bitcoin amount is typed in; follows the display unit at every reset */
+  addBtcUnit: 'btc' as 'btc' | 'sat',
+  /** the entry in the form for editing, or null in add mode */
+  editId: null as string | null,
+  /** in edit mode, the texts the form put into its amount fields (unchanged text is not checked) */
+  editPre: Object.create(null) as Record<string, string>,
+  /** a booking is between its press and its write: a second press does nothing */
+  addBusy: false,
 
   // prices and overview
   /** price fields whose text shows a thousands separator and is not taken ('btc', 'gold', 'silver') */
