@@ -1,6 +1,5 @@
 // Client of the Argon2id worker. In the page every derivation runs in one module worker so the
 // main thread stays responsive; without a page (Node, tests) the engine is called directly.
-import { argon2Compute } from './argon2-engine';
 import { codeErr } from './format';
 
 interface Waiter {
@@ -51,6 +50,8 @@ function getWorker(): Worker {
 export async function argon2Run(pass: Uint8Array, salt: Uint8Array, m: number, t: number, p: number): Promise<Uint8Array> {
   if (!inPage()) {
     try {
+      // loaded on demand so the page's own script does not carry the engine twice
+      const { argon2Compute } = await import('./argon2-engine');
       return await argon2Compute(pass, salt, m, t, p);
     } catch {
       throw codeErr('noargon2');
