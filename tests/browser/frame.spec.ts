@@ -204,6 +204,40 @@ test.describe('the manual', () => {
   });
 });
 
+const RATE_LINE = 'TOLVA-KURSE/1 t=2025-11-03T08:05Z btc=92000 gold=2500.00 silver=30.5 usdeur=0.92';
+
+test.describe('the dialog backdrop', () => {
+  test('a press that begins or ends inside the dialog leaves it open; a click on the backdrop cancels', async ({ page }) => {
+    await gotoApp(page);
+    await setupVault(page);
+    // a rate line asks before it takes the prices
+    await page.fill('#price-paste', RATE_LINE);
+    const dlg = page.locator('#dlg');
+    if (await dlg.isHidden()) await page.press('#price-paste', 'Enter');
+    await expect(dlg).toBeVisible();
+    const msg = await page.locator('#dlg-msg').boundingBox();
+    if (!msg) throw new Error('no message box');
+    const inside = { x: msg.x + 8, y: msg.y + 8 };
+    const outside = { x: 6, y: 6 };
+
+    await page.mouse.move(inside.x, inside.y);
+    await page.mouse.down();
+    await page.mouse.move(outside.x, outside.y, { steps: 4 });
+    await page.mouse.up();
+    await expect(dlg).toBeVisible();
+
+    await page.mouse.move(outside.x, outside.y);
+    await page.mouse.down();
+    await page.mouse.move(inside.x, inside.y, { steps: 4 });
+    await page.mouse.up();
+    await expect(dlg).toBeVisible();
+
+    await page.mouse.click(outside.x, outside.y);
+    await expect(dlg).toBeHidden();
+    await expect(page.locator('#price-btc')).toHaveValue('');
+  });
+});
+
 test.describe('a platform without cryptography', () => {
   // Records which storage keys the page touches.
   const recordStorage = () => {
