@@ -19,6 +19,8 @@ export const PRICE_FIELD: Readonly<Record<PriceKey, string>> = { btc: 'price-btc
 export function savePrices(): void {
   const v = S.VAULT;
   if (!v || !isOpen()) return;
+  // no baseline exists before the first keystroke, so the watchers are in time when put up here
+  installPriceWatchers();
   const u = metalUnit(v.unit);
   const focused = document.activeElement;
 

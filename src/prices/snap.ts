@@ -41,11 +41,3 @@ export function snapPrices(): void {
   // a failed write keeps the snapshot in memory; it goes out with the next write
   persist().catch(() => {});
 }
-
-/** After an unlock: a vault with prices but no history gets its first point today. */
-export function adoptPrices(): void {
-  const v = S.VAULT;
-  if (!v || !isOpen()) return;
-  if (Array.isArray(v.priceHistory) && v.priceHistory.length > 0) return;
-  snapPrices();
-}
