@@ -1,14 +1,213 @@
-// The entry form. (Filled out by the entry-form work.)
+// The entry form: booking, editing and resetting. Every change goes through persist and is
+// taken back in memory when the write fails, so the screen always shows what is stored.
+import type { Entry, VaultDoc } from '../types';
+import { S, isOpen } from '../session/state';
+import { persist, isLocked } from '../session/persist';
+import { tr } from '../ui/i18n';
+import { $, $in, show } from '../ui/dom';
+import { err, toast } from '../ui/notice';
+import { ask } from '../ui/dialog';
+import { tab } from '../ui/screens';
+import { renderDash } from '../prices/dash';
+import { decText, localDay } from '../prices/calc';
+import { cryptoId, entryCur, entryDir, findDuplicate, numOr0 } from './entry';
+import { btcUnit } from './format';
+import { closeMenus, comboValue, setCombo, syncCombos } from './combo';
+import { freshFields, setVal, val } from './form-fields';
+import { refreshAddLabels, setAddDir, setAddType, updateMetalPreview } from './form-labels';
+import {
+  DENOM_CUSTOM, KYC_YES, btcFieldText, checkForm, dupQuestion, presetOf, toastKey, unitOf, type FormInput,
+} from './form-read';
+
 export function isEditing(): boolean {
-  return false;
+  return S.editId !== null;
 }
 
-/** Ends the edit mode without touching the document. */
+/** Ends the edit mode without touching the document; the fields keep their text. */
 export function exitEditMode(): void {
-  // stub
+  S.editId = null;
+  S.editPre = Object.create(null) as Record<string, string>;
+  refreshAddLabels();
 }
 
 /** Called when the add tab opens: today's date into an empty date field, labels refreshed. */
 export function enterAddTab(): void {
-  // stub
+  if (!val('f-date')) setVal('f-date', localDay());
+  refreshAddLabels();
+  updateMetalPreview();
+}
+
+/** Empties the amounts and the note; date, sources, class, direction and choices stay. */
+export function resetAddForm(): void {
+  for (const id of ['f-eur', 'f-eurref', 'f-btc', 'f-qty', 'f-fine', 'f-note']) setVal(id, '');
+  S.addBtcUnit = btcUnit();
+  setVal('f-count', '1');
+  setCombo('f-denom', '1|oz');
+  setCombo('f-cur', 'EUR');
+  show($('f-custom-wrap'), false);
+  updateMetalPreview();
+  refreshAddLabels();
+  freshFields();
+}
+
+/** What a lock does to the form: date, source and dealer emptied too, then the reset. */
+export function clearAddForm(): void {
+  closeMenus();
+  for (const id of ['f-date', 'f-src-btc', 'f-src-metal']) setVal(id, '');
+  err('add-err');
+  resetAddForm();
+}
+
+export function cancelEdit(): void {
+  resetAddForm();
+  exitEditMode();
+  tab('list');
+}
+
+/** Fills the form from an entry and enters edit mode. */
+export function editEntry(id: unknown): void {
+  const doc = S.VAULT;
+  if (!doc || !isOpen() || typeof id !== 'string') return;
+  const e = doc.entries.find((x) => x.id === id);
+  if (!e) return;
+  const dir = entryDir(e);
+  S.editId = e.id;
+  tab('add');
+  setAddDir(dir);
+  setAddType(e.type);
+  setVal('f-date', e.date);
+  setVal('f-note', typeof e.note === 'string' ? e.note : '');
+  setVal('f-eur', dir === 'withdraw' ? '' : decText(numOr0(e.eur)));
+  setCombo('f-cur', entryCur(e));
+  setVal('f-eurref', numOr0(e.eurRef) > 0 ? decText(numOr0(e.eurRef)) : '');
+  refreshAddLabels();
+  const src = typeof e.source === 'string' ? e.source : '';
+  if (e.type === 'btc') {
+    setVal('f-btc', btcFieldText(e.btc, S.addBtcUnit));
+    setVal('f-src-btc', src);
+    if (dir === 'buy') setCombo('f-kyc', e.kyc ? KYC_YES : '');
+    else if (dir === 'sell') setCombo('f-kyc', e.noKyc ? '' : KYC_YES);
+  } else {
+    setVal('f-count', e.count != null ? decText(numOr0(e.count)) : '1');
+    const preset = presetOf(e.qty, e.unit);
+    setCombo('f-denom', preset ?? DENOM_CUSTOM);
+    show($('f-custom-wrap'), !preset);
+    setVal('f-qty', preset ? '' : decText(numOr0(e.qty)));
+    if (!preset) setCombo('f-unit', unitOf(e.unit));
+    // a form that is none of the three words leaves the choice empty
+    setCombo('f-form', e.form == null ? 'Münze' : e.form);
+    setVal('f-fine', typeof e.fineness === 'number' && e.fineness > 0 ? decText(e.fineness) : '');
+    setVal('f-src-metal', src);
+    updateMetalPreview();
+  }
+  syncCombos();
+  const pre = Object.create(null) as Record<string, string>;
+  pre['f-eur'] = val('f-eur');
+  pre['f-eurref'] = val('f-eurref');
+  if (e.type === 'btc') pre['f-btc'] = val('f-btc');
+  else pre['f-count'] = val('f-count');
+  S.editPre = pre;
+  refreshAddLabels();
+  err('add-err');
+  freshFields();
+}
+
+function readForm(id: string): FormInput {
+  return {
+    id,
+    type: S.addType,
+    dir: S.addDir,
+    date: val('f-date'),
+    eur: val('f-eur'),
+    cur: comboValue('f-cur'),
+    eurRef: val('f-eurref'),
+    btc: val('f-btc'),
+    btcUnit: S.addBtcUnit,
+    srcBtc: val('f-src-btc'),
+    kyc: comboValue('f-kyc'),
+    count: val('f-count'),
+    denom: comboValue('f-denom'),
+    qty: val('f-qty'),
+    unit: comboValue('f-unit'),
+    fine: val('f-fine'),
+    form: comboValue('f-form'),
+    srcMetal: val('f-src-metal'),
+    note: val('f-note'),
+    pre: S.editId !== null ? S.editPre : undefined,
+  };
+}
+
+/** Validates the form and books a new entry or saves the one being edited. */
+export async function addEntry(): Promise<void> {
+  const doc = S.VAULT;
+  if (S.addBusy || !doc || !isOpen()) return;
+  S.addBusy = true;
+  try {
+    await book(doc);
+  } finally {
+    S.addBusy = false;
+  }
+}
+
+async function book(doc: VaultDoc): Promise<void> {
+  err('add-err');
+  const editId = S.editId;
+  const r = checkForm(readForm(editId ?? cryptoId()));
+  if (!r.ok) {
+    if (r.clear && r.field) {
+      // emptied, not left for correction: deleting only the point would leave a hundredfold amount
+      setVal(r.field, '');
+      $in(r.field)?.focus();
+    }
+    err('add-err', tr(r.key));
+    return;
+  }
+  const entry = r.entry;
+  const dup = findDuplicate(entry, editId, doc.entries);
+  if (dup) {
+    const yes = await ask(dupQuestion(entry, dup), { ok: 'dlg.addAnyway' });
+    if (!yes) return;
+    // a lock answered, or another entry came into the form meanwhile
+    if (!isOpen() || S.VAULT !== doc || S.editId !== editId) return;
+  }
+  let old: Entry | null = null;
+  if (editId !== null) {
+    const i = doc.entries.findIndex((x) => x.id === editId);
+    if (i < 0) return;
+    old = doc.entries[i];
+    doc.entries[i] = entry;
+  } else {
+    doc.entries.push(entry);
+  }
+  try {
+    await persist();
+  } catch (e) {
+    // locked while writing: the document is gone from memory, nothing to take back
+    if (isLocked(e) || S.VAULT !== doc) return;
+    if (old) {
+      const i = doc.entries.findIndex((x) => x.id === entry.id);
+      if (i >= 0) doc.entries[i] = old;
+    } else {
+      const i = doc.entries.indexOf(entry);
+      if (i >= 0) doc.entries.splice(i, 1);
+    }
+    renderDash();
+    return;
+  }
+  if (!isOpen() || S.VAULT !== doc) return;
+  if (S.editId !== editId) {
+    // the form now holds another entry; the write stands, the form is left alone
+    toast(tr(editId !== null ? 'toast.updated' : toastKey(entry.dir ?? 'buy')));
+    renderDash();
+    return;
+  }
+  resetAddForm();
+  if (editId !== null) {
+    exitEditMode();
+    toast(tr('toast.updated'));
+    tab('list');
+  } else {
+    toast(tr(toastKey(entry.dir ?? 'buy')));
+    renderDash();
+  }
 }

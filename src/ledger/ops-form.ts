@@ -1,5 +1,34 @@
-// Page operations of this part, merged into App.
+// Page operations of the entry form and the selection fields, merged into App; and the form's
+// labels again after a language change.
 import type { OpTable } from '../types';
+import { onRelabel } from '../ui/i18n';
+import { addEntry, cancelEdit, clearAddForm, editEntry, resetAddForm } from './form';
+import { delEntry } from './form-delete';
+import {
+  onCurChange, onDenomChange, refreshAddLabels, setAddDir, setAddType, setInputBtcUnit, updateMetalPreview,
+} from './form-labels';
+import { chooseOpt, closeMenus, syncCombos, toggleCombo } from './combo';
 
 export const formOps: OpTable = {
+  setAddType,
+  setAddDir,
+  setInputBtcUnit,
+  addEntry,
+  editEntry,
+  cancelEdit,
+  delEntry,
+  onCurChange,
+  onDenomChange,
+  updateMetalPreview,
+  toggleCombo,
+  chooseOpt,
+  closeMenus,
+  syncCombos,
+  resetAddForm,
+  clearAddForm,
 };
+
+onRelabel(() => {
+  refreshAddLabels();
+  updateMetalPreview();
+});

@@ -1,0 +1,71 @@
+// Deleting an entry from the holdings list, with a question and a short-lived undo. The vault
+// has no bin: the undo on the notice is the only way back.
+import type { Entry } from '../types';
+import { S, isOpen } from '../session/state';
+import { persist, isLocked } from '../session/persist';
+import { tr } from '../ui/i18n';
+import { toast, UNDO_MS } from '../ui/notice';
+import { ask } from '../ui/dialog';
+import { renderDash } from '../prices/dash';
+import { renderList } from './list';
+import { deleteQuestion } from './form-read';
+
+export async function delEntry(id: unknown): Promise<void> {
+  const doc = S.VAULT;
+  if (!doc || !isOpen() || typeof id !== 'string') return;
+  const first = doc.entries.find((x) => x.id === id);
+  if (!first) return;
+  const yes = await ask(deleteQuestion(first), { ok: 'dlg.delete', danger: true });
+  if (!yes || !isOpen() || S.VAULT !== doc) return;
+  // a merge or another deletion may have changed the list meanwhile
+  const pos = doc.entries.findIndex((x) => x.id === id);
+  if (pos < 0) return;
+  const rec = doc.entries[pos];
+  doc.entries = doc.entries.filter((_, i) => i !== pos);
+  try {
+    await persist();
+  } catch (e) {
+    if (isLocked(e) || S.VAULT !== doc) return;
+    putBack(doc.entries, rec, pos);
+    renderList();
+    return;
+  }
+  if (!isOpen() || S.VAULT !== doc) return;
+  renderList();
+  renderDash();
+  toast(tr('toast.deletedShort'), {
+    action: { label: tr('toast.undo'), fn: () => undoDelete(rec, pos) },
+    ms: UNDO_MS,
+  });
+}
+
+/** Inserts the record at its old place (at the end when the list has become shorter). */
+function putBack(list: Entry[], rec: Entry, pos: number): void {
+  if (list.some((x) => x.id === rec.id)) return;
+  list.splice(Math.min(pos, list.length), 0, rec);
+}
+
+export async function undoDelete(rec: Entry, pos: number): Promise<void> {
+  const doc = S.VAULT;
+  if (!doc || !isOpen()) return;
+  if (doc.entries.some((x) => x.id === rec.id)) {
+    toast(tr('toast.undoGone'));
+    return;
+  }
+  const next = doc.entries.slice();
+  putBack(next, rec, pos);
+  doc.entries = next;
+  try {
+    await persist();
+  } catch (e) {
+    if (isLocked(e) || S.VAULT !== doc) return;
+    const i = doc.entries.indexOf(rec);
+    if (i >= 0) doc.entries.splice(i, 1);
+    renderList();
+    return;
+  }
+  if (!isOpen() || S.VAULT !== doc) return;
+  renderList();
+  renderDash();
+  toast(tr('toast.restored'));
+}

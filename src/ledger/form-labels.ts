@@ -1,0 +1,121 @@
+// The entry form's switches, labels and metal preview. Labels follow the direction, the
+// currency and the Bitcoin input unit; nothing here touches the vault document.
+import type { AssetType, Cur, Dir } from '../types';
+import { S } from '../session/state';
+import { tr } from '../ui/i18n';
+import { $, $in, setText, show } from '../ui/dom';
+import { err } from '../ui/notice';
+import { metalUnit } from '../prices/calc';
+import { TYPES, DIRS } from './entry';
+import { comboValue, holder, syncCombos } from './combo';
+import { freshFields, markSeg, val, setVal } from './form-fields';
+import {
+  DENOM_CUSTOM, convertBtcText, eurLabel, kycKeys, parseDenom, previewText, readNum, srcLabelKey, titleKey,
+  wholeOf, type Unit,
+} from './form-read';
+
+export function formCur(): Cur {
+  const c = comboValue('f-cur');
+  return c === 'USD' || c === 'CHF' ? c : 'EUR';
+}
+
+/** Marks the unit button, and sets the amount's label, placeholder and keyboard. */
+export function refreshBtcInputUI(): void {
+  const sat = S.addBtcUnit === 'sat';
+  markSeg('f-btcu', S.addBtcUnit);
+  setText('f-btc-label', tr(sat ? 'add.amtSat' : 'add.amtBtc'));
+  const f = $in('f-btc');
+  if (f) {
+    f.placeholder = sat ? '263717' : '0.00263717';
+    // a text field: the keyboard offers whole numbers for sats, a decimal sign for BTC
+    f.inputMode = sat ? 'numeric' : 'decimal';
+    f.setAttribute('step', sat ? '1' : 'any');
+  }
+}
+
+function setKycTexts(dir: Dir): void {
+  const k = kycKeys(dir);
+  setText('f-kyc-label', tr(k.label));
+  const sel = holder('f-kyc');
+  if (sel && sel.options.length >= 2) {
+    sel.options[0].textContent = tr(k.no);
+    sel.options[1].textContent = tr(k.yes);
+  }
+}
+
+/** The visible state of the form from the form state: switches, blocks, labels, buttons. */
+export function refreshAddLabels(): void {
+  const dir = S.addDir;
+  const wd = dir === 'withdraw';
+  const cur = formCur();
+  const editing = S.editId !== null;
+  markSeg('add-dir', dir);
+  markSeg('add-type', S.addType);
+  show($('fields-btc'), S.addType === 'btc');
+  show($('fields-metal'), S.addType !== 'btc');
+  setText('add-title', tr(titleKey(editing, dir)));
+  show($('f-cur-wrap'), !wd);
+  show($('f-eur-wrap'), !wd);
+  setText('f-eur-label', eurLabel(dir, cur));
+  show($('f-eurref-wrap'), !wd && cur !== 'EUR');
+  setText('f-src-btc-label', tr(srcLabelKey(dir)));
+  show($('f-kyc-wrap'), !wd);
+  setKycTexts(dir);
+  setText('add-btn', tr(editing ? 'add.btnSave' : 'add.btnAdd'));
+  show($('add-cancel'), editing);
+  refreshBtcInputUI();
+  syncCombos();
+}
+
+export function setAddType(t: unknown): void {
+  if (!(TYPES as readonly unknown[]).includes(t)) return;
+  S.addType = t as AssetType;
+  refreshAddLabels();
+  if (t !== 'btc') updateMetalPreview();
+}
+
+export function setAddDir(d: unknown): void {
+  if (!(DIRS as readonly unknown[]).includes(d)) return;
+  S.addDir = d as Dir;
+  refreshAddLabels();
+}
+
+/** Switches the Bitcoin input unit and converts an amount already typed. */
+export function setInputBtcUnit(u: unknown): void {
+  if (u !== 'btc' && u !== 'sat') return;
+  if (u === S.addBtcUnit) {
+    refreshBtcInputUI();
+    return;
+  }
+  // sats typed as 100.000 would otherwise silently become 0.000001 BTC
+  if (S.addBtcUnit === 'sat' && readNum(val('f-btc')).includes('.')) {
+    err('add-err', tr('err.satsDots'));
+    return;
+  }
+  const next = convertBtcText(val('f-btc'), u);
+  if (next !== null) {
+    setVal('f-btc', next);
+    freshFields();
+  }
+  S.addBtcUnit = u;
+  refreshBtcInputUI();
+}
+
+export function onCurChange(): void {
+  refreshAddLabels();
+}
+
+export function readDenom(): { w: number; unit: Unit } {
+  return parseDenom(comboValue('f-denom'), val('f-qty'), comboValue('f-unit'));
+}
+
+export function onDenomChange(): void {
+  show($('f-custom-wrap'), comboValue('f-denom') === DENOM_CUSTOM);
+  updateMetalPreview();
+}
+
+export function updateMetalPreview(): void {
+  const { w, unit } = readDenom();
+  const count = wholeOf(readNum(val('f-count')));
+  setText('metal-preview', previewText(count, w, unit, metalUnit(S.VAULT?.unit)));
+}
