@@ -45,6 +45,30 @@ async function shoot(page, file, full = true) {
   console.log('  ' + file);
 }
 
+/** A few bookings and prices through the page's own controls, where they exist yet. */
+async function fill(page) {
+  const buys = [['2024-01-15', '500', '0.01'], ['2024-06-03', '1200', '0.02']];
+  try {
+    for (const [d, eur, btc] of buys) {
+      await page.click('.tabs [data-arg="add"]');
+      await page.fill('#f-date', d, { timeout: 2000 });
+      await page.fill('#f-eur', eur, { timeout: 2000 });
+      await page.fill('#f-btc', btc, { timeout: 2000 });
+      await page.click('#add-btn', { timeout: 2000 });
+    }
+  } catch {
+    // the entry form is not there yet
+  }
+  try {
+    await page.click('.tabs [data-arg="dash"]');
+    await page.fill('#price-paste', 'TOLVA-KURSE/1 t=2025-11-03T08:05Z btc=92000 gold=2500.00 silver=30.5 usdeur=0.92', { timeout: 2000 });
+    if (await page.locator('#dlg').isHidden()) await page.press('#price-paste', 'Enter');
+    await page.click('#dlg-ok', { timeout: 2000 });
+  } catch {
+    // no rate line yet
+  }
+}
+
 async function run(theme, size) {
   const ctx = await browser.newContext({ viewport: { width: size.width, height: size.height }, locale: 'de-DE' });
   if (theme === 'soft') await ctx.addInitScript(() => localStorage.setItem('tolva-theme', 'soft'));
@@ -66,6 +90,7 @@ async function run(theme, size) {
   } catch {
     await force(page, 'app');
   }
+  if (real) await fill(page);
   await page.locator('#toast').evaluate((t) => { t.hidden = true; });
   for (const t of TABS) {
     await page.click(`.tabs [data-arg="${t}"]`);
