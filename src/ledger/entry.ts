@@ -101,8 +101,6 @@ export function csvDay(s: unknown): boolean {
   return !Number.isNaN(t.getTime()) && t.toISOString().slice(0, 10) === s;
 }
 
-/** The only member names an entry may have, in record order. */
-export const ENTRY_KEYS: readonly string[] = [
-  'id', 'type', 'dir', 'date', 'eur', 'cur', 'eurRef', 'note', 'source', 'btc', 'kyc', 'noKyc',
-  'grams', 'qty', 'unit', 'count', 'form', 'fineness',
-];
+
+/** The only member names an entry may have; the vault document's forward guard owns the list. */
+export { ENTRY_KEYS } from '../session/doc';

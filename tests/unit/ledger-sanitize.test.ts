@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { sanitizeEntry } from '../../src/ledger/sanitize';
-import { csvDay, ENTRY_KEYS } from '../../src/ledger/entry';
+import { csvDay } from '../../src/ledger/entry';
+import { ENTRY_KEYS, newerEntry } from '../../src/session/doc';
 import type { Entry } from '../../src/types';
-
-// The vault's forward guard, as the document check applies it (an entry it refuses would make
-// the app refuse its own vault at the next unlock).
-function newerEntry(e: unknown): boolean {
-  if (typeof e !== 'object' || e === null || Array.isArray(e)) return false;
-  const o = e as Record<string, unknown>;
-  if (typeof o.id !== 'string' || !/^[0-9a-fA-F]{1,64}$/.test(o.id)) return false;
-  if (Object.keys(o).some((k) => !ENTRY_KEYS.includes(k))) return true;
-  if (!['btc', 'gold', 'silver'].includes(o.type as string)) return true;
-  if (o.dir != null && !['buy', 'sell', 'withdraw'].includes(o.dir as string)) return true;
-  if (o.cur != null && !['EUR', 'USD', 'CHF'].includes(o.cur as string)) return true;
-  if (o.type !== 'btc' && o.unit != null && !['g', 'oz', 'kg'].includes(o.unit as string)) return true;
-  return false;
-}
 
 const BTC = { id: 'ab12', type: 'btc', dir: 'buy', date: '2025-01-15', eur: 100, cur: 'EUR', note: 'n', source: 's', btc: 0.5, kyc: true };
 const METAL = { id: 'cd34', type: 'gold', dir: 'buy', date: '2025-01-15', eur: 900, cur: 'EUR', note: '', source: 'Pro Aurum', grams: 31.1034768, qty: 1, unit: 'oz', count: 1, form: 'Münze', fineness: 999.9 };
