@@ -1,7 +1,7 @@
 // Shared steps for browser tests.
 import { expect, type Page } from '@playwright/test';
 import type { VaultDoc } from '../../src/types';
-import { decryptBody, deriveKek, encryptBody, makeGeneration, parseFile, passBytes, serializeFile, unwrapDek } from '../../src/vault';
+import { fileURLToPath } from 'node:url';
 import { installFakeDesk, type FakeDeskOpts } from './fakes/desktop';
 
 export const PASS = 'korrekt pferd batterie';
@@ -33,6 +33,25 @@ export async function setupVault(page: Page, pass = PASS): Promise<void> {
 export const FAST_KDF = { m: 8192, t: 1, p: 1 };
 export const VAULT_KEY = 'tl-kernhort-vault';
 
+type VaultLib = typeof import('../../src/vault');
+let lib: Promise<VaultLib> | null = null;
+
+/** The page's own vault functions. Loaded through Vite (no listener, no watcher), so that their
+ *  inlined WebAssembly import resolves in this Node process just as in the build. */
+export function vaultLib(): Promise<VaultLib> {
+  lib ??= (async () => {
+    const { createServer } = await import('vite');
+    const root = fileURLToPath(new URL('../..', import.meta.url));
+    const server = await createServer({
+      root, configFile: `${root}vite.config.ts`, logLevel: 'error', appType: 'custom',
+      server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+      optimizeDeps: { noDiscovery: true, include: [] },
+    });
+    return (await server.ssrLoadModule('/src/vault/index.ts')) as VaultLib;
+  })();
+  return lib;
+}
+
 /** A vault document with the defaults of a new vault; `over` replaces members. */
 export function vaultDoc(over: Partial<VaultDoc> & Record<string, unknown> = {}): VaultDoc {
   return {
@@ -43,8 +62,9 @@ export function vaultDoc(over: Partial<VaultDoc> & Record<string, unknown> = {})
 
 /** The vault file text of `doc` under `pass`. */
 export async function vaultText(doc: unknown, pass = PASS, kdf = FAST_KDF): Promise<string> {
-  const g = await makeGeneration(pass, kdf);
-  return serializeFile(g.kdf, g.wrap, await encryptBody(doc, g.dek, g.kdf));
+  const v = await vaultLib();
+  const g = await v.makeGeneration(pass, kdf);
+  return v.serializeFile(g.kdf, g.wrap, await v.encryptBody(doc, g.dek, g.kdf));
 }
 
 /** Puts `text` into the storage slot before the page's scripts run (first load only, so a
@@ -63,10 +83,13 @@ export async function seedText(page: Page, text: string, opt: { desk?: boolean |
 
 /**
  * Builds a vault of `doc` under `pass` in Node and puts it into storage before the page loads.
- * Call before `gotoApp`. Gives the stored text.
+ * Call before `gotoApp`. Gives the stored text. `kdf` defaults to FAST_KDF.
  */
-export async function seedVault(page: Page, doc: unknown = vaultDoc(), pass = PASS, opt: { desk?: boolean | FakeDeskOpts } = {}): Promise<string> {
-  const text = await vaultText(doc, pass);
+export async function seedVault(
+  page: Page, doc: unknown = vaultDoc(), pass = PASS,
+  opt: { desk?: boolean | FakeDeskOpts; kdf?: { m: number; t: number; p: number } } = {},
+): Promise<string> {
+  const text = await vaultText(doc, pass, opt.kdf);
   await seedText(page, text, opt);
   return text;
 }
@@ -82,10 +105,11 @@ export async function storedText(page: Page): Promise<string | null> {
 
 /** Opens a vault text in Node; throws on a wrong passphrase or a broken file. */
 export async function openText(text: string, pass = PASS): Promise<VaultDoc> {
-  const f = parseFile(text);
-  const kek = await deriveKek(passBytes(pass), f.kdf);
-  const dek = await unwrapDek(f.wrap, kek, f.kdf, false);
-  return (await decryptBody(f.body, dek, f.kdf)) as VaultDoc;
+  const v = await vaultLib();
+  const f = v.parseFile(text);
+  const kek = await v.deriveKek(v.passBytes(pass), f.kdf);
+  const dek = await v.unwrapDek(f.wrap, kek, f.kdf, false);
+  return (await v.decryptBody(f.body, dek, f.kdf)) as VaultDoc;
 }
 
 /** Decrypts, in Node, what the page's storage slot holds now. */

@@ -1,0 +1,280 @@
+import { test, expect, type Page } from '@playwright/test';
+import {
+  PASS, VAULT_KEY, gotoApp, gotoDesk, openText, readVault, seedVault, setupVault, storedText, vaultDoc, vaultText,
+} from './helpers';
+import { deskCalls } from './fakes/desktop';
+import { totp } from '../../src/secondfactor/totp';
+
+const WRONG = 'falsche passphrase hier';
+const STORE_READ = 'Tresor-Datei nicht lesbar — nichts überschrieben. Datei prüfen oder ein Backup wiederherstellen.';
+const LOCK_KEY = 'tl-kernhort-lock';
+
+// Counts key derivations (each one is a message to the Argon2id worker) and slot unwraps.
+async function countKeyWork(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __kdf: number; __unwrap: number };
+    w.__kdf = 0;
+    w.__unwrap = 0;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...a: Parameters<Worker['postMessage']>) {
+      w.__kdf++;
+      return post.apply(this, a);
+    } as Worker['postMessage'];
+    const unwrap = SubtleCrypto.prototype.unwrapKey;
+    SubtleCrypto.prototype.unwrapKey = function (this: SubtleCrypto, ...a: Parameters<SubtleCrypto['unwrapKey']>) {
+      w.__unwrap++;
+      return unwrap.apply(this, a);
+    } as SubtleCrypto['unwrapKey'];
+  });
+}
+const keyWork = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __kdf: number; __unwrap: number };
+    return { kdf: w.__kdf, unwrap: w.__unwrap };
+  });
+
+const lockErr = (page: Page) => page.locator('#lock-err');
+const lockEntry = (page: Page) => page.evaluate((k) => localStorage.getItem(k), LOCK_KEY);
+
+async function unlockWith(page: Page, pass: string): Promise<void> {
+  await page.fill('#lock-pass', pass);
+  await page.press('#lock-pass', 'Enter');
+}
+
+async function wrongOnce(page: Page): Promise<void> {
+  await unlockWith(page, WRONG);
+  await expect(lockErr(page)).toHaveText('Falsche Passphrase.');
+  await expect(page.locator('#lock-pass')).toHaveValue('');
+  await expect(page.locator('#unlock-btn')).toBeEnabled();
+}
+
+test.describe('setup and unlock', () => {
+  test('a new vault is set up, survives a reload behind the lock screen and opens again', async ({ page }) => {
+    await gotoApp(page);
+    await expect(page.locator('#screen-setup')).toBeVisible();
+    await setupVault(page);
+    await expect(page.locator('#toast-msg')).toHaveText('Tresor erstellt');
+    await expect(page.locator('#setup-pass1')).toHaveValue('');
+    expect(await readVault(page)).toEqual(vaultDoc());
+
+    await page.reload();
+    await expect(page.locator('#screen-lock')).toBeVisible();
+    await expect(page.locator('#screen-setup')).toBeHidden();
+    await expect(page.locator('#lock-pass')).toBeFocused();
+    await unlockWith(page, PASS);
+    await expect(page.locator('#screen-app')).toBeVisible();
+    await expect(page.locator('#lock-pass')).toHaveValue('');
+  });
+
+  test('setup refuses a short passphrase first, then a differing repetition', async ({ page }) => {
+    await gotoApp(page);
+    for (const [p1, p2, msg] of [
+      ['elf zeichen', 'anders', 'Passphrase zu kurz (mind. 12 Zeichen).'],
+      ['zwölf zeiche', 'zwölf zeichX', 'Passphrasen stimmen nicht überein.'],
+    ]) {
+      await page.fill('#setup-pass1', p1);
+      await page.fill('#setup-pass2', p2);
+      await page.press('#setup-pass2', 'Enter');
+      await expect(page.locator('#setup-err')).toHaveText(msg);
+    }
+    await expect(page.locator('#screen-setup')).toBeVisible();
+    expect(await storedText(page)).toBeNull();
+  });
+
+  test('two quick Enter presses unlock once', async ({ page }) => {
+    await countKeyWork(page);
+    // the default parameters: the derivation is still running at the second press
+    await seedVault(page, vaultDoc(), PASS, { kdf: { m: 65536, t: 3, p: 1 } });
+    await gotoApp(page);
+    const before = await keyWork(page);
+    await page.fill('#lock-pass', PASS);
+    await page.press('#lock-pass', 'Enter');
+    await page.press('#lock-pass', 'Enter');
+    await expect(page.locator('#screen-app')).toBeVisible();
+    const after = await keyWork(page);
+    expect(after.kdf - before.kdf).toBe(1); // one derivation started
+  });
+
+  test('a document of a newer app version opens with a note', async ({ page }) => {
+    await seedVault(page, vaultDoc({ version: 2, future: 'kept' }));
+    await gotoApp(page);
+    await unlockWith(page, PASS);
+    await expect(page.locator('#screen-app')).toBeVisible();
+    await expect(page.locator('#toast-msg')).toHaveText('Hinweis: Dieser Tresor stammt aus einer neueren App-Version — bitte App aktualisieren.');
+  });
+
+  test('a damaged body shows the file text and is not counted', async ({ page }) => {
+    const f = JSON.parse(await vaultText(vaultDoc()));
+    const ct = Buffer.from(f.body.ct, 'base64');
+    ct[0] ^= 1;
+    f.body.ct = ct.toString('base64');
+    await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [VAULT_KEY, JSON.stringify(f)] as const);
+    await gotoApp(page);
+    await unlockWith(page, PASS);
+    await expect(lockErr(page)).toHaveText(/^Der Inhalt der Datei ist beschädigt/);
+    expect(await lockEntry(page)).toBeNull();
+  });
+});
+
+test.describe('fail throttle', () => {
+  test('three wrong passphrases make the fourth attempt wait, with no key derived; then the right one opens', async ({ page }) => {
+    const t0 = new Date('2025-03-01T10:00:00Z').getTime();
+    await page.clock.install({ time: t0 });
+    await countKeyWork(page);
+    await seedVault(page);
+    await gotoApp(page);
+    await page.clock.pauseAt(t0 + 5000);
+
+    for (let i = 0; i < 3; i++) await wrongOnce(page);
+    expect(JSON.parse((await lockEntry(page)) ?? '{}')).toEqual({ f: 3, u: t0 + 5000 + 2000 });
+
+    const before = await keyWork(page);
+    await unlockWith(page, PASS);
+    await expect(lockErr(page)).toHaveText('Zu viele Fehlversuche — bitte 2 s warten.');
+    await expect(page.locator('#lock-pass')).toHaveValue('');
+    await page.clock.runFor(1000);
+    await unlockWith(page, PASS);
+    await expect(lockErr(page)).toHaveText('Zu viele Fehlversuche — bitte 1 s warten.');
+    expect(await keyWork(page)).toEqual(before);
+    await expect(page.locator('#screen-lock')).toBeVisible();
+
+    await page.clock.runFor(1000);
+    await unlockWith(page, PASS);
+    await expect(page.locator('#screen-app')).toBeVisible();
+    expect(await lockEntry(page)).toBeNull(); // an opened session clears the count
+  });
+
+  test('a reload keeps the count and the running wait', async ({ page }) => {
+    const t0 = new Date('2025-03-01T10:00:00Z').getTime();
+    await page.clock.install({ time: t0 });
+    await seedVault(page);
+    await gotoApp(page);
+    await page.clock.pauseAt(t0 + 5000);
+    for (let i = 0; i < 3; i++) await wrongOnce(page);
+    await page.reload();
+    await unlockWith(page, PASS);
+    await expect(lockErr(page)).toHaveText(/^Zu viele Fehlversuche — bitte [12] s warten\.$/);
+  });
+});
+
+test.describe('storage that cannot be read', () => {
+  test('shows the read error on the lock screen, never offers setup and overwrites nothing', async ({ page }) => {
+    const text = await seedVault(page);
+    await page.addInitScript((key) => {
+      const get = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, k: string) {
+        if (k === key) throw new DOMException('denied', 'SecurityError');
+        return get.call(this, k);
+      };
+    }, VAULT_KEY);
+    await gotoApp(page);
+    await expect(page.locator('#screen-lock')).toBeVisible();
+    await expect(lockErr(page)).toHaveText(STORE_READ);
+    await unlockWith(page, PASS);
+    await expect(lockErr(page)).toHaveText(STORE_READ);
+    await expect(page.locator('#screen-setup')).toBeHidden();
+    await expect(page.locator('#screen-app')).toBeHidden();
+    // the named property bypasses the failing getItem
+    expect(await page.evaluate((k) => localStorage[k], VAULT_KEY)).toBe(text);
+  });
+});
+
+test.describe('second factor at unlock', () => {
+  const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+  const T = new Date('2025-06-01T12:00:10Z').getTime();
+
+  async function atTotp(page: Page): Promise<void> {
+    await page.clock.install({ time: T });
+    await seedVault(page, vaultDoc({ totp: { enabled: true, secret: SECRET } }));
+    await gotoApp(page);
+    await page.clock.pauseAt(T + 1000);
+    await wrongOnce(page); // counted with the codes below
+    await unlockWith(page, PASS);
+    await expect(page.locator('#screen-totp')).toBeVisible();
+  }
+
+  test('a short code is refused uncounted, a wrong code counts, the right code opens', async ({ page }) => {
+    await atTotp(page);
+    const now = (T + 1000) / 1000;
+    const valid = await Promise.all([-30, 0, 30].map((d) => totp(SECRET, now + d)));
+    const wrong = ['000000', '111111', '222222'].find((c) => !valid.includes(c)) ?? '';
+
+    await page.fill('#totp-code', valid[1].slice(0, 5));
+    await page.press('#totp-code', 'Enter');
+    await expect(page.locator('#totp-err')).toHaveText('6-stelligen Code eingeben.');
+    expect(JSON.parse((await lockEntry(page)) ?? '{}').f).toBe(1);
+
+    await page.fill('#totp-code', wrong);
+    await page.click('#totp-btn');
+    await expect(page.locator('#totp-err')).toHaveText('Code falsch oder abgelaufen.');
+    await expect(page.locator('#totp-code')).toHaveValue('');
+    expect(JSON.parse((await lockEntry(page)) ?? '{}').f).toBe(2);
+
+    await page.fill('#totp-code', valid[1]);
+    await page.press('#totp-code', 'Enter');
+    await expect(page.locator('#screen-app')).toBeVisible();
+    expect(await lockEntry(page)).toBeNull();
+  });
+
+  test('cancel returns to the lock screen', async ({ page }) => {
+    await atTotp(page);
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(page.locator('#screen-lock')).toBeVisible();
+    await expect(page.locator('#screen-totp')).toBeHidden();
+    await expect(page.locator('#screen-app')).toBeHidden();
+  });
+});
+
+test.describe('desktop mode with the bridge', () => {
+  test('setup writes the bridge store only; a reload shows the lock screen and the passphrase opens', async ({ page }) => {
+    await gotoDesk(page);
+    await expect(page.locator('html')).toHaveClass(/\bdesk\b/);
+    await expect(page.locator('#screen-setup')).toBeVisible();
+    await setupVault(page);
+    expect(await readVault(page)).toEqual(vaultDoc());
+    expect(await page.evaluate((k) => localStorage.getItem(k), VAULT_KEY)).toBeNull();
+    expect((await deskCalls(page)).filter((c) => c.op === 'store.write')).toHaveLength(1);
+
+    await page.reload();
+    await expect(page.locator('#screen-lock')).toBeVisible();
+    await unlockWith(page, PASS);
+    await expect(page.locator('#screen-app')).toBeVisible();
+  });
+
+  test('a seeded store opens after wrong passphrases, which count in local storage', async ({ page }) => {
+    await seedVault(page, vaultDoc({ unit: 'g' }), PASS, { desk: true });
+    await gotoApp(page);
+    for (let i = 0; i < 2; i++) await wrongOnce(page);
+    expect(JSON.parse((await lockEntry(page)) ?? '{}').f).toBe(2);
+    await unlockWith(page, PASS);
+    await expect(page.locator('#screen-app')).toBeVisible();
+    expect((await readVault(page)).unit).toBe('g');
+    expect(await lockEntry(page)).toBeNull();
+  });
+
+  test('a failing store read shows the read error and never offers setup', async ({ page }) => {
+    const text = await vaultText(vaultDoc());
+    await gotoDesk(page, { store: text, failRead: true });
+    await expect(page.locator('#screen-lock')).toBeVisible();
+    await expect(lockErr(page)).toHaveText(STORE_READ);
+    await unlockWith(page, PASS);
+    await expect(lockErr(page)).toHaveText(STORE_READ);
+    await expect(page.locator('#screen-setup')).toBeHidden();
+    const ops = (await deskCalls(page)).map((c) => c.op);
+    expect(ops).not.toContain('store.write');
+    expect(ops).not.toContain('store.del');
+    expect(await openText((await storedText(page)) ?? '')).toEqual(vaultDoc());
+  });
+
+  test('a refused write fails the setup with the save notice, and no session opens', async ({ page }) => {
+    await gotoDesk(page, { failWrite: true });
+    await page.fill('#setup-pass1', PASS);
+    await page.fill('#setup-pass2', PASS);
+    await page.click('#setup-btn');
+    await expect(page.locator('#setup-err')).toHaveText('Tresor konnte nicht angelegt werden.');
+    await expect(page.locator('#toast-msg')).toHaveText('SPEICHERN FEHLGESCHLAGEN — Änderung NICHT gesichert (Speicher voll oder Datei nicht schreibbar?)');
+    await expect(page.locator('#screen-setup')).toBeVisible();
+    await expect(page.locator('#setup-btn')).toBeEnabled();
+    expect(await storedText(page)).toBeNull();
+  });
+});
