@@ -5,6 +5,8 @@ import { enhancePassFields } from './passfields';
 import { installDispatcher, installBackdropRule, installNoticeRule } from './dispatch';
 import { missingCrypto } from './attrs';
 import { tr, lang } from './i18n';
+import { installUndoGuard } from './undo';
+import { installPriceWatchers } from '../prices/prices';
 
 function onReady(run: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
@@ -48,8 +50,9 @@ export function start(): void {
     onReady(() => showCryptoCard(missing));
     return;
   }
-  // App's page-wide watchers (activity, visibility, undo guard, price fields, desktop hooks)
-  // are registered here, before the dispatcher.
+  // App's page-wide watchers, then the dispatcher's
+  installUndoGuard();
+  installPriceWatchers();
   installDispatcher();
   onReady(() => {
     enhancePassFields();
