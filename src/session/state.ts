@@ -52,6 +52,16 @@ export const S = {
   pasteMsgArg: null as string | null,
 
   // locking
+  /** the idle timer; at most one runs, only while a document is open or pending */
+  idleTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+  /** time of the last activity that restarted the idle timer */
+  lastActivity: 0,
+  /** when the app last went to the background with a document open or pending; 0 = none */
+  hiddenAt: 0,
+  /** set between a background signal and the next return, so a second signal keeps hiddenAt */
+  bgAway: false,
+  /** a file chosen while locked: the input's id, the file (never read while locked), the time */
+  pendingFile: null as { id: string; file: File; at: number } | null,
 
   // ui
 };
