@@ -238,6 +238,63 @@ test.describe('the dialog backdrop', () => {
   });
 });
 
+test.describe('the notice line over an open selection menu', () => {
+  test('a click on the notice over an option chooses it; elsewhere it reaches nothing but closes the menu', async ({ page }) => {
+    await page.setViewportSize({ width: 1000, height: 300 });
+    await page.clock.install();
+    await gotoApp(page);
+    await setupVault(page);
+    await page.click('.tabs [data-arg="add"]');
+    await page.fill('#f-eur', '500');
+    await page.fill('#f-btc', '0.01');
+    await page.click('#add-btn');
+    const toast = page.locator('#toast');
+    await expect(toast).toBeVisible();
+    // the notice stays for as long as the test needs it
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+
+    const menu = page.locator('#cm-f-cur');
+    const usd = menu.locator('[data-action="chooseOpt"][data-arg="USD"]');
+    await page.click('#cbtn-f-cur');
+    await expect(usd).toBeVisible();
+    // scroll the option under the notice and click where both lie
+    const tb = await toast.boundingBox();
+    let ob = await usd.boundingBox();
+    if (!tb || !ob) throw new Error('no boxes');
+    await page.evaluate((dy) => window.scrollBy(0, dy), ob.y + ob.height / 2 - (tb.y + tb.height / 2));
+    ob = await usd.boundingBox();
+    if (!ob) throw new Error('no option box');
+    const x = (Math.max(ob.x, tb.x) + Math.min(ob.x + ob.width, tb.x + tb.width)) / 2;
+    const y = ob.y + ob.height / 2;
+    expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('#toast'), [x, y])).toBe(true);
+    await page.mouse.click(x, y);
+    await expect(page.locator('#f-cur')).toHaveValue('USD');
+    await expect(menu).toBeHidden();
+
+    // with no option beneath, the click reaches nothing and only closes the menu
+    await page.click('#cbtn-f-cur');
+    await expect(menu).toBeVisible();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const box = await toast.boundingBox();
+    if (!box) throw new Error('no notice box');
+    const px = box.x + box.width / 2;
+    const py = box.y + box.height / 2;
+    const beneath = await page.evaluate(([bx, by]) => {
+      const t = document.getElementById('toast') as HTMLElement;
+      t.style.visibility = 'hidden';
+      const el = document.elementFromPoint(bx, by);
+      t.style.visibility = '';
+      return el?.closest('.combo-menu') ? 'menu' : 'page';
+    }, [px, py]);
+    expect(beneath).toBe('page');
+    await page.mouse.click(px, py);
+    await expect(menu).toBeHidden();
+    await expect(page.locator('#f-cur')).toHaveValue('USD');
+    await expect(shownTab(page)).toHaveAttribute('id', 'tab-add');
+    await expect(toast).toBeVisible();
+  });
+});
+
 test.describe('a platform without cryptography', () => {
   // Records which storage keys the page touches.
   const recordStorage = () => {
