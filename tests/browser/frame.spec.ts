@@ -42,6 +42,27 @@ test.describe('tabs', () => {
   });
 });
 
+test.describe('tabs and the edit mode', () => {
+  test('leaving the add tab while an entry is edited ends the edit; the add tab itself keeps it', async ({ page }) => {
+    await gotoApp(page);
+    await setupVault(page);
+    await page.click('.tabs [data-arg="add"]');
+    await page.fill('#f-eur', '500');
+    await page.fill('#f-btc', '0.01');
+    await page.click('#add-btn');
+    await page.click('.tabs [data-arg="list"]');
+    await page.click('#tab-list [data-action="editEntry"]');
+    await expect(shownTab(page)).toHaveAttribute('id', 'tab-add');
+    await expect(page.locator('#add-cancel')).toBeVisible();
+    await page.click('.tabs [data-arg="add"]');
+    await expect(page.locator('#add-cancel')).toBeVisible();
+    await page.click('.tabs [data-arg="dash"]');
+    await page.click('.tabs [data-arg="add"]');
+    await expect(page.locator('#add-cancel')).toBeHidden();
+    await expect(page.locator('#add-title')).not.toHaveText('Eintrag bearbeiten');
+  });
+});
+
 test.describe('the dispatcher', () => {
   test('controls naming no operation of App do nothing and throw nothing', async ({ page }) => {
     const errors = watchErrors(page);
