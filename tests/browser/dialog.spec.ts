@@ -1,51 +1,62 @@
 // The confirmation dialog, the notice line and the undo guard, driven through real controls:
-// the delete button of a holdings row asks its question through the dialog.
+// the rate-line field of the overview and the delete button of a holdings row ask their
+// questions through the dialog.
 import { test, expect, type Page } from '@playwright/test';
-import { gotoApp, setupVault, PASS } from './helpers';
+import type { Entry } from '../../src/types';
+import { gotoApp, setupVault, seedVault, vaultDoc, readVault, PASS } from './helpers';
 
-async function addBuy(page: Page, btc: string, eur: string): Promise<void> {
-  await page.click('.tab[data-arg="add"]');
-  await page.fill('#f-date', '2025-01-15');
-  await page.fill('#f-eur', eur);
-  await page.fill('#f-btc', btc);
-  await page.click('#add-btn');
-  await expect(page.locator('#toast-msg')).toHaveText('Kauf eingetragen');
+const LINE = 'TOLVA-KURSE/1 t=2025-11-03T08:05Z btc=92000 gold=2500 silver=30.5';
+const OTHER_LINE = 'TOLVA-KURSE/1 t=2025-11-03T09:00Z btc=50000';
+
+const ENTRIES: Entry[] = [
+  { id: 'e1', type: 'btc', dir: 'buy', date: '2025-01-15', eur: 500, cur: 'EUR', note: '', source: 'Strike', btc: 0.01 },
+  { id: 'e2', type: 'btc', dir: 'buy', date: '2025-02-20', eur: 900, cur: 'EUR', note: '', source: 'Bisq', btc: 0.02 },
+];
+
+const dialog = (page: Page) => page.locator('#dlg');
+const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
+const deleteButtons = (page: Page) => page.locator('#tab-list [data-action="delEntry"]');
+
+async function unlock(page: Page): Promise<void> {
+  await page.fill('#lock-pass', PASS);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
 }
 
-/** A fresh vault with two Bitcoin buys, showing the holdings list. */
-async function vaultWithTwo(page: Page): Promise<void> {
+/** A new vault on the overview; a rate line typed by hand and confirmed with Enter asks. */
+async function rateQuestion(page: Page): Promise<void> {
   await gotoApp(page);
   await setupVault(page);
-  await addBuy(page, '0.01', '500');
-  await addBuy(page, '0.02', '900');
+  await page.click('#price-paste');
+  await page.keyboard.type(LINE);
+  await expect(dialog(page)).toBeHidden();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toBeVisible();
+}
+
+/** A seeded vault with two entries, unlocked, on the holdings list. */
+async function vaultWithTwo(page: Page): Promise<void> {
+  await seedVault(page, vaultDoc({ entries: ENTRIES }));
+  await gotoApp(page);
+  await unlock(page);
   await page.click('.tab[data-arg="list"]');
   await expect(deleteButtons(page)).toHaveCount(2);
 }
 
-const deleteButtons = (page: Page) => page.locator('#tab-list [data-action="delEntry"]');
-const dialog = (page: Page) => page.locator('#dlg');
-const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
-
 test.describe('the confirmation dialog', () => {
-  test('opens with the focus on Cancel, so Enter right away cancels', async ({ page }) => {
-    await vaultWithTwo(page);
-    await deleteButtons(page).first().click();
-    await expect(dialog(page)).toBeVisible();
-    await expect(page.locator('#dlg-msg')).toContainText('Diesen Eintrag wirklich löschen?');
-    await expect(page.locator('#dlg-ok')).toHaveText('Löschen');
-    await expect(page.locator('#dlg-ok')).toHaveClass(/danger/);
+  test('opens with the focus on Cancel, so the next Enter cancels and nothing is applied', async ({ page }) => {
+    await rateQuestion(page);
     expect(await focusedId(page)).toBe('dlg-cancel');
+    await expect(page.locator('#dlg-ok')).toHaveText('Übernehmen');
+    await expect(page.locator('#dlg-ok')).not.toHaveClass(/danger/);
     await page.keyboard.press('Enter');
     await expect(dialog(page)).toBeHidden();
-    await expect(deleteButtons(page)).toHaveCount(2);
-    await expect(page.locator('#dlg-ok')).not.toHaveClass(/danger/);
     await expect(page.locator('#dlg-msg')).toHaveText('');
+    expect((await readVault(page)).prices.btc).toBe('');
   });
 
-  test('Tab and Shift+Tab cycle between the two buttons only', async ({ page }) => {
-    await vaultWithTwo(page);
-    await deleteButtons(page).first().click();
-    await expect(dialog(page)).toBeVisible();
+  test('Tab and Shift+Tab cycle between the two buttons only; Enter on the action answers yes', async ({ page }) => {
+    await rateQuestion(page);
     const steps: Array<[string, string]> = [
       ['Tab', 'dlg-ok'], ['Tab', 'dlg-cancel'], ['Tab', 'dlg-ok'],
       ['Shift+Tab', 'dlg-cancel'], ['Shift+Tab', 'dlg-ok'], ['Shift+Tab', 'dlg-cancel'],
@@ -54,42 +65,51 @@ test.describe('the confirmation dialog', () => {
       await page.keyboard.press(key);
       expect(await focusedId(page), `${key} → ${want}`).toBe(want);
     }
-    // Enter on the focused action button answers yes
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expect(dialog(page)).toBeHidden();
-    await expect(deleteButtons(page)).toHaveCount(1);
+    await expect(page.locator('#toast-msg')).toHaveText('Kurse übernommen');
+    expect((await readVault(page)).prices.btc).toBe('92000');
   });
 
-  test('Escape answers no and gives the focus back to the button that asked', async ({ page }) => {
-    await vaultWithTwo(page);
-    await deleteButtons(page).first().focus();
-    await page.keyboard.press('Enter');
-    await expect(dialog(page)).toBeVisible();
+  test('Escape answers no and gives the focus back to the field that asked', async ({ page }) => {
+    await rateQuestion(page);
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toBeHidden();
-    await expect(deleteButtons(page)).toHaveCount(2);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('delEntry');
+    expect(await focusedId(page)).toBe('price-paste');
+    expect((await readVault(page)).prices.btc).toBe('');
   });
 
-  test('a second question while one is open is answered no at once; the first stays', async ({ page }) => {
-    await vaultWithTwo(page);
-    const before = await page.locator('#tab-list tbody tr').allTextContents();
-    await deleteButtons(page).first().click();
-    await expect(dialog(page)).toBeVisible();
+  test('a second question while one is open is answered no at once; the first stays open', async ({ page }) => {
+    await rateQuestion(page);
     const first = await page.locator('#dlg-msg').textContent();
-    // the other row's delete button, pressed behind the open dialog
-    await deleteButtons(page).nth(1).dispatchEvent('click');
+    // another line confirmed in the field behind the dialog
+    await page.evaluate((line) => {
+      const f = document.getElementById('price-paste') as HTMLInputElement;
+      f.value = line;
+      f.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    }, OTHER_LINE);
     await expect(page.locator('#dlg-msg')).toHaveText(first ?? '');
     await page.click('#dlg-ok');
     await expect(dialog(page)).toBeHidden();
-    const after = await page.locator('#tab-list tbody tr').allTextContents();
-    expect(after).toEqual([before[1]]);
+    expect((await readVault(page)).prices.btc).toBe('92000');
+  });
+
+  test('deleting asks in the danger style; the style goes with the answer', async ({ page }) => {
+    await vaultWithTwo(page);
+    await deleteButtons(page).first().click();
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.locator('#dlg-ok')).toHaveText('Löschen');
+    await expect(page.locator('#dlg-ok')).toHaveClass(/danger/);
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.locator('#dlg-ok')).not.toHaveClass(/danger/);
+    await expect(deleteButtons(page)).toHaveCount(2);
   });
 });
 
 test.describe('the notice line', () => {
-  test('a notice without action replaces one with the undo action and takes the action with it', async ({ page }) => {
+  test('a notice without action replaces the undo notice and takes the action with it', async ({ page }) => {
     await vaultWithTwo(page);
     await deleteButtons(page).first().click();
     await page.click('#dlg-ok');
@@ -97,13 +117,18 @@ test.describe('the notice line', () => {
     await expect(page.locator('#toast-btn')).toHaveText('Rückgängig');
     await expect(page.locator('#toast-btn')).toBeVisible();
 
-    await addBuy(page, '0.03', '1200');
+    // a pasted line asks at once
+    await page.click('.tab[data-arg="dash"]');
+    await page.fill('#price-paste', LINE);
+    await page.click('#dlg-ok');
+    await expect(page.locator('#toast-msg')).toHaveText('Kurse übernommen');
     await expect(page.locator('#toast-btn')).toBeHidden();
     await expect(page.locator('#toast-btn')).toHaveText('');
-    // even pressed by force, the hidden button restores nothing
+    // even pressed by force, the hidden button brings nothing back
     await page.locator('#toast-btn').dispatchEvent('click');
+    expect((await readVault(page)).entries).toHaveLength(1);
     await page.click('.tab[data-arg="list"]');
-    await expect(deleteButtons(page)).toHaveCount(2);
+    await expect(deleteButtons(page)).toHaveCount(1);
   });
 
   test('the undo action brings the deleted entry back', async ({ page }) => {
@@ -118,24 +143,20 @@ test.describe('the notice line', () => {
 });
 
 test.describe('the undo and redo guard', () => {
-  test('undo in the passphrase field of the lock screen changes nothing', async ({ page }) => {
+  test('undo and redo in the passphrase field of the lock screen change nothing', async ({ page }) => {
+    await seedVault(page);
     await gotoApp(page);
-    await setupVault(page);
-    await page.reload();
     await expect(page.locator('#screen-lock')).toBeVisible();
     await page.click('#lock-pass');
     await page.keyboard.type('abc');
-    await page.keyboard.press('Control+z');
-    await expect(page.locator('#lock-pass')).toHaveValue('abc');
-    await page.keyboard.press('Control+Shift+z');
-    await page.keyboard.press('Control+y');
-    await expect(page.locator('#lock-pass')).toHaveValue('abc');
+    for (const key of ['Control+z', 'Control+Shift+z', 'Control+y']) {
+      await page.keyboard.press(key);
+      await expect(page.locator('#lock-pass'), key).toHaveValue('abc');
+    }
     // ordinary editing still works, and the vault still opens
     await page.keyboard.press('Backspace');
     await expect(page.locator('#lock-pass')).toHaveValue('ab');
-    await page.fill('#lock-pass', PASS);
-    await page.keyboard.press('Enter');
-    await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+    await unlock(page);
   });
 
   test('undo on the setup screen changes nothing', async ({ page }) => {
@@ -149,31 +170,34 @@ test.describe('the undo and redo guard', () => {
   test('in the open vault, undo never changes a field other than the focused one', async ({ page }) => {
     await gotoApp(page);
     await setupVault(page);
-    await page.click('.tab[data-arg="add"]');
-    await page.click('#f-note');
-    await page.keyboard.type('Notiz');
-    // focus on a button: the page-wide undo would reach back into the note
-    await page.locator('.tab[data-arg="add"]').focus();
+    await page.click('#price-paste');
+    await page.keyboard.type('abc');
+    // with the focus on a button the page-wide undo would reach back into the field
+    await page.locator('.tab[data-arg="dash"]').focus();
     await page.keyboard.press('Control+z');
-    await expect(page.locator('#f-note')).toHaveValue('Notiz');
+    await expect(page.locator('#price-paste')).toHaveValue('abc');
+    // typing elsewhere, then undo there, leaves this field alone too
+    await page.click('#price-gold');
+    await page.keyboard.press('Control+z');
+    await expect(page.locator('#price-paste')).toHaveValue('abc');
     // in the field itself, its own undo still works
-    await page.click('#f-note');
-    await page.keyboard.type('!');
+    await page.click('#price-paste');
+    await page.keyboard.type('d');
     await page.keyboard.press('Control+z');
-    await expect(page.locator('#f-note')).not.toHaveValue('Notiz!');
+    await expect(page.locator('#price-paste')).not.toHaveValue('abcd');
   });
 
   test('undo while a question is open changes nothing', async ({ page }) => {
     await vaultWithTwo(page);
-    await page.click('.tab[data-arg="add"]');
-    await page.click('#f-note');
-    await page.keyboard.type('Notiz');
+    await page.click('.tab[data-arg="dash"]');
+    await page.click('#price-paste');
+    await page.keyboard.type('abc');
     await page.click('.tab[data-arg="list"]');
     await deleteButtons(page).first().click();
     await expect(dialog(page)).toBeVisible();
     await page.keyboard.press('Control+z');
     await page.keyboard.press('Escape');
-    await page.click('.tab[data-arg="add"]');
-    await expect(page.locator('#f-note')).toHaveValue('Notiz');
+    await page.click('.tab[data-arg="dash"]');
+    await expect(page.locator('#price-paste')).toHaveValue('abc');
   });
 });

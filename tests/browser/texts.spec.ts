@@ -51,6 +51,8 @@ test.describe('switching the language', () => {
     await gotoApp(page);
     await setupVault(page);
     await expect(page.locator('#toast')).toBeHidden({ timeout: 5000 });
+    // every tab once, so each view has drawn itself before the comparison
+    for (const t of ['add', 'list', 'verlauf', 'export', 'settings', 'dash']) await page.click(`.tab[data-arg="${t}"]`);
     const german = await page.evaluate(() => document.body.innerHTML);
 
     await page.click('#lang-btn');
