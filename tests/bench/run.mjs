@@ -1,0 +1,145 @@
+// npm run bench: performance figures in Debian's Chromium (never part of npm test).
+//
+// Builds the real app and a small bench page (tests/bench/vite.config.mjs, page/) into a temp
+// folder, serves both on 127.0.0.1, opens them through playwright-core, runs every case, prints
+// a table (name, figure, aim, result) and writes bench-results/latest.json. Exit code 1 when a
+// figure misses its aim or a case fails.
+//
+// A case is one file in tests/bench/cases/:
+// - `<id>.page.ts` runs inside the bench page: `export default { name, unit, aim?, run }` with
+//   `run(): Promise<number | { figure, note? }>` (see types.ts); it imports what it measures from
+//   src/. Each runs in a fresh page.
+// - `<id>.node.mjs` runs in Node after the page cases: `export default { run(ctx) }` returning
+//   rows `{ name, figure, unit, aim?: { max }, note? }`. ctx has `appUrl` (the built app),
+//   `newPage()` (a fresh browser context's page), `vaultText(doc, pass, kdf?)` (a vault text made
+//   by the page's own functions; default Argon2id parameters unless `kdf` is given) and
+//   `result(id)` (rows of a case that ran before).
+// `npm run bench -- argon2` runs only the cases whose file name contains "argon2".
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { serve } from '../../scripts/serve.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+
+/**
+ * @typedef {import('./types').BenchRow} BenchRow
+ * @typedef {{ appUrl: string, newPage(): Promise<import('playwright-core').Page>,
+ *   vaultText(doc: unknown, pass: string, kdf?: { m: number, t: number, p: number }): Promise<string>,
+ *   result(id: string): BenchRow[] | undefined }} Ctx
+ * @typedef {{ run(ctx: Ctx): Promise<BenchRow[]> }} NodeCase
+ */
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const CASES = fileURLToPath(new URL('./cases', import.meta.url));
+const only = process.argv[2] ?? '';
+
+function build(out, extra = []) {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...extra], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...out } });
+}
+
+async function listen(dir) {
+  const server = await serve(dir, 0);
+  return { server, url: `http://127.0.0.1:${server.address().port}/` };
+}
+
+const fmt = (v) => (v === null ? '—' : Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 10 ? v.toFixed(1) : v.toFixed(2));
+/** @param {BenchRow} r */
+const verdict = (r) => (r.figure === null ? 'skip' : !r.aim ? '' : r.figure <= r.aim.max ? 'pass' : 'FAIL');
+
+function table(rows) {
+  const lines = rows.map((r) => [r.name, `${fmt(r.figure)} ${r.unit}`, r.aim ? `≤ ${r.aim.max} ${r.unit}` : '', r.verdict, r.note ?? '']);
+  const head = ['case', 'figure', 'aim', 'result', 'note'];
+  const w = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const line = (l) => l.map((c, i) => c.padEnd(w[i])).join('  ').trimEnd();
+  return [line(head), w.map((n) => '-'.repeat(n)).join('  '), ...lines.map(line)].join('\n');
+}
+
+async function main() {
+  const exe = findChromium();
+  if (!exe) throw new Error('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
+  const files = readdirSync(CASES).filter((f) => /\.(page\.ts|node\.mjs)$/.test(f) && f.includes(only)).sort();
+  const tmp = mkdtempSync(join(tmpdir(), 'kt-bench-'));
+  const servers = [];
+  let browser;
+  try {
+    build({ KT_OUT: join(tmp, 'app') });
+    build({ KT_BENCH_OUT: join(tmp, 'bench') }, ['--config', 'tests/bench/vite.config.mjs']);
+    const app = await listen(join(tmp, 'app'));
+    const bench = await listen(join(tmp, 'bench'));
+    servers.push(app.server, bench.server);
+    browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
+
+    const newPage = async () => (await browser.newContext()).newPage();
+    const benchPage = async () => {
+      const p = await newPage();
+      p.on('pageerror', (e) => console.error(`bench page: ${e.message}`));
+      await p.goto(bench.url);
+      await p.waitForFunction(() => 'bench' in window);
+      return p;
+    };
+    const maker = await benchPage();
+    /** @type {Map<string, BenchRow[]>} */
+    const results = new Map();
+    /** @type {Ctx} */
+    const ctx = {
+      appUrl: app.url,
+      newPage,
+      vaultText: (doc, pass, kdf) => maker.evaluate(([d, p, k]) => window.bench.vaultText(d, p, k ?? undefined), [doc, pass, kdf ?? null]),
+      result: (id) => results.get(id),
+    };
+
+    const rows = [];
+    let bad = false;
+    const record = (id, got) => {
+      results.set(id, got);
+      for (const r of got) {
+        const v = verdict(r);
+        if (v === 'FAIL') bad = true;
+        rows.push({ id, ...r, verdict: v });
+        console.log(`  ${r.name}: ${fmt(r.figure)} ${r.unit} ${v}`);
+      }
+    };
+    const pageIds = files.filter((f) => f.endsWith('.page.ts')).map((f) => f.replace(/\.page\.ts$/, ''));
+    const nodeFiles = files.filter((f) => f.endsWith('.node.mjs'));
+    for (const id of pageIds) {
+      try {
+        const p = await benchPage();
+        record(id, [await p.evaluate((i) => window.bench.run(i), id)]);
+        await p.context().close();
+      } catch (e) {
+        bad = true;
+        rows.push({ id, name: id, figure: null, unit: '', verdict: 'ERROR', note: String(e?.message ?? e).split('\n')[0] });
+      }
+    }
+    for (const f of nodeFiles) {
+      const id = f.replace(/\.node\.mjs$/, '');
+      try {
+        /** @type {NodeCase} */
+        const c = (await import(pathToFileURL(join(CASES, f)).href)).default;
+        record(id, await c.run(ctx));
+      } catch (e) {
+        bad = true;
+        rows.push({ id, name: id, figure: null, unit: '', verdict: 'ERROR', note: String(e?.message ?? e).split('\n')[0] });
+      }
+    }
+
+    console.log('\n' + table(rows) + '\n');
+    mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
+    const out = { when: new Date().toISOString(), chromium: browser.version(), cases: rows };
+    writeFileSync(join(ROOT, 'bench-results', 'latest.json'), JSON.stringify(out, null, 2) + '\n');
+    console.log('written: bench-results/latest.json');
+    return bad ? 1 : 0;
+  } finally {
+    await browser?.close();
+    for (const s of servers) s.close();
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().then((code) => process.exit(code), (e) => {
+  console.error(e?.stack ?? e);
+  process.exit(1);
+});
