@@ -89,6 +89,12 @@ for (const theme of ['dark', 'soft'] as const) {
         await expect(page.locator(`#tab-${t}`)).toBeVisible();
         await expectAccessible(page, `tab ${t}`);
       }
+      // the form for metals shows its own fields and selection menus
+      await page.click('.tabs [data-arg="add"]');
+      await page.click('[data-action="setAddType"][data-arg="gold"]');
+      await page.click('[data-action="toggleCombo"][data-arg="f-denom"]');
+      await expectAccessible(page, 'metal form with an open menu');
+      await page.keyboard.press('Escape');
 
       await page.click('[data-action="openHelp"]');
       await expect(page.locator('#help-overlay')).toBeVisible();
