@@ -1,0 +1,284 @@
+import { test, expect, type Page } from '@playwright/test';
+import { PASS, gotoApp, readVault, seedVault, vaultDoc } from './helpers';
+import type { Entry, VaultDoc } from '../../src/types';
+
+const OZ_G = 31.1034768;
+// local days below are Berlin days; every clock sits at a safe distance from midnight
+test.use({ timezoneId: 'Europe/Berlin' });
+
+const DAY1 = new Date('2026-03-10T10:00:00+01:00');
+const DAY2 = new Date('2026-03-11T10:00:00+01:00');
+
+/** Seeds a vault, opens the page on a fake clock and unlocks it. */
+async function openVault(page: Page, doc: VaultDoc, now = DAY1): Promise<void> {
+  await page.clock.install({ time: now });
+  await seedVault(page, doc);
+  await gotoApp(page);
+  await page.fill('#lock-pass', PASS);
+  await page.press('#lock-pass', 'Enter');
+  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('#tab-dash')).toBeVisible();
+}
+
+/** Types into a field the way a person does, key by key, after clearing it. */
+async function typeInto(page: Page, id: string, text: string): Promise<void> {
+  await page.click(`#${id}`);
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(text);
+}
+
+/** Lets the 400 ms pause after typing pass. */
+async function pause(page: Page): Promise<void> {
+  await page.clock.runFor(500);
+}
+
+/** What storage holds once the writes in flight have landed. */
+async function stored(page: Page, ready: (v: VaultDoc) => boolean): Promise<VaultDoc> {
+  let last: VaultDoc | null = null;
+  await expect.poll(async () => {
+    last = await readVault(page);
+    return ready(last);
+  }).toBe(true);
+  return last as unknown as VaultDoc;
+}
+
+function btcBuy(btc: number, eur: number): Entry {
+  return { id: 'a1b2c3d4e5f60718', type: 'btc', dir: 'buy', date: '2026-01-02', eur, cur: 'EUR', note: '', source: '', btc, kyc: true };
+}
+
+test.describe('price fields', () => {
+  test('74.091,07 typed into the Bitcoin price is refused and never reaches a snapshot', async ({ page }) => {
+    await openVault(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' } }));
+    // from here on only the test moves the clock
+    await page.clock.pauseAt(new Date(DAY1.getTime() + 60_000));
+    await page.click('#price-btc');
+    await page.keyboard.press('End');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
+    // a pause after 74.09 takes an intermediate snapshot of today
+    await page.keyboard.type('74.09');
+    await pause(page);
+    await stored(page, (d) => d.priceHistory[0]?.btc === '74.09');
+    // the next digit is refused and puts today's snapshot back at once, before any pause
+    await page.keyboard.type('1');
+    await stored(page, (d) => d.prices.btc === '50000' && d.priceHistory[0]?.btc === '50000');
+    await page.keyboard.type(',07');
+    await expect(page.locator('#price-msg')).toHaveText(
+      'Kurs nicht übernommen: Feld leeren und ohne Tausenderpunkt neu eingeben, z. B. 92000.');
+    await expect(page.locator('#price-btc')).toHaveValue('74.09107');
+    await pause(page);
+    await expect(page.locator('#price-btc')).toHaveValue('74.09107');
+
+    const v = await stored(page, (d) => d.prices.btc === '50000' && d.priceHistory.every((s) => s.btc === '50000'));
+    expect(v.priceHistory).toEqual([{ d: '2026-03-10', btc: '50000', gold: '', silver: '' }]);
+    expect(JSON.stringify(v)).not.toContain('74.09107');
+
+    // clearing the field and typing a valid price removes the rejection
+    await typeInto(page, 'price-btc', '74091.07');
+    await expect(page.locator('#price-msg')).toHaveText('');
+    await stored(page, (d) => d.prices.btc === '74091.07');
+  });
+
+  test('a gold price with 5 decimals is a price per gram, and refused per ounce', async ({ page }) => {
+    await openVault(page, vaultDoc({ unit: 'g' }));
+    await expect(page.locator('#price-gold-label')).toHaveText('Gold €/g');
+    await typeInto(page, 'price-gold', '3.76263');
+    await expect(page.locator('#price-msg')).toHaveText('');
+    await stored(page, (d) => d.prices.gold === '3.76263');
+
+    await page.click('#metal-unit-seg [data-arg="oz"]');
+    await expect(page.locator('#price-gold-label')).toHaveText('Gold €/oz');
+    await expect(page.locator('#price-gold')).toHaveValue('117.03');
+    await typeInto(page, 'price-gold', '3.76263');
+    await expect(page.locator('#price-msg')).not.toHaveText('');
+    const v = await stored(page, (d) => d.unit === 'oz');
+    expect(v.prices.gold).toBe('3.76263');
+
+    // switching the unit drops the rejection and shows the stored price again
+    await page.click('#metal-unit-seg [data-arg="g"]');
+    await expect(page.locator('#price-msg')).toHaveText('');
+    await expect(page.locator('#price-gold')).toHaveValue('3.7626');
+  });
+
+  test('2312.10 per ounce is stored per gram and shown again as 2312.1', async ({ page }) => {
+    await openVault(page, vaultDoc());
+    await typeInto(page, 'price-gold', '2312.10');
+    await pause(page);
+    await stored(page, (d) => d.prices.gold === String(2312.1 / OZ_G));
+    await page.keyboard.press('Tab');
+    await page.click('.tabs [data-arg="list"]');
+    await page.click('.tabs [data-arg="dash"]');
+    await expect(page.locator('#price-gold')).toHaveValue('2312.1');
+  });
+
+  test('typing a Bitcoin price leaves a more precise gold price alone', async ({ page }) => {
+    const gold = String(2312.1234 / OZ_G);
+    await openVault(page, vaultDoc({ prices: { btc: '', gold, silver: '' } }));
+    await expect(page.locator('#price-gold')).toHaveValue('2312.12');
+    await typeInto(page, 'price-btc', '92000');
+    const v = await stored(page, (d) => d.prices.btc === '92000');
+    expect(v.prices.gold).toBe(gold);
+  });
+
+  test('three changes on one day leave one snapshot, a change on the next day a second', async ({ page }) => {
+    await openVault(page, vaultDoc());
+    for (const p of ['50000', '51000', '52000']) {
+      await typeInto(page, 'price-btc', p);
+      await pause(page);
+    }
+    let v = await stored(page, (d) => d.priceHistory.at(-1)?.btc === '52000');
+    expect(v.priceHistory).toEqual([{ d: '2026-03-10', btc: '52000', gold: '', silver: '' }]);
+    expect(v.pricesDay).toBe('2026-03-10');
+
+    await page.clock.setSystemTime(DAY2);
+    await typeInto(page, 'price-btc', '53000');
+    await pause(page);
+    v = await stored(page, (d) => d.priceHistory.length === 2);
+    expect(v.priceHistory).toEqual([
+      { d: '2026-03-10', btc: '52000', gold: '', silver: '' },
+      { d: '2026-03-11', btc: '53000', gold: '', silver: '' },
+    ]);
+    expect(v.pricesDay).toBe('2026-03-11');
+  });
+
+  test('typing a price and then the old one again leaves the price day as it was', async ({ page }) => {
+    await openVault(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' }, pricesDay: '2026-01-05' }), DAY2);
+    await page.click('#price-btc');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    await pause(page);
+    await page.keyboard.type('0');
+    await pause(page);
+    const v = await stored(page, (d) => d.prices.btc === '50000' && d.pricesDay === '2026-01-05');
+    expect(v.priceHistory).toEqual([{ d: '2026-03-11', btc: '50000', gold: '', silver: '' }]);
+  });
+});
+
+test.describe('overview', () => {
+  test('0.5 BTC at 50000 with a basis of 20000 is worth 25.000,00 € and 5.000,00 € more', async ({ page }) => {
+    await openVault(page, vaultDoc({ entries: [btcBuy(0.5, 20000)], prices: { btc: '50000', gold: '', silver: '' } }));
+    const card = page.locator('#dash-value .stat').filter({ hasText: 'Bitcoin aktuell' });
+    await expect(card.locator('.stat-value')).toHaveText('25.000,00 €');
+    await expect(card.locator('.stat-sub')).toHaveText('+5.000,00 € (+25,0%)');
+    const total = page.locator('#dash-value .stat').filter({ hasText: 'Gesamt aktuell' });
+    await expect(total.locator('.stat-sub')).toHaveText('+5.000,00 € ggü. netto investiert');
+    await expect(page.locator('#dash-stats .stat').first()).toContainText('0,50000000 ₿');
+
+    await page.click('#btc-unit-seg [data-arg="sat"]');
+    await expect(page.locator('#dash-stats .stat').first()).toContainText('50.000.000 sats');
+    await stored(page, (d) => d.btcUnit === 'sat');
+  });
+
+  test('without prices the value grid only asks for them', async ({ page }) => {
+    await openVault(page, vaultDoc({ entries: [btcBuy(0.5, 20000)] }));
+    await expect(page.locator('#dash-value')).toHaveText('Trage oben Preise ein, um den aktuellen Wert zu sehen.');
+  });
+});
+
+const LINE = 'TOLVA-KURSE/1 t=2026-10-08T12:32Z btc=92000 gold=2645 usdeur=0.92';
+const FETCHED = new Date('2026-10-08T14:40:00+02:00');
+
+async function pasteText(page: Page, text: string): Promise<void> {
+  await page.click('#price-paste');
+  await page.evaluate((t) => {
+    const dt = new DataTransfer();
+    dt.setData('text/plain', t);
+    document.getElementById('price-paste')?.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+  }, text);
+}
+
+const seededPrices = { btc: '80000', gold: String(2300 / OZ_G), silver: '0.9' };
+// a history already there: the unlock takes no first snapshot, so nothing is written by itself
+const seededHistory = [{ d: '2026-09-01', ...seededPrices }];
+
+test.describe('rate line', () => {
+  test('a pasted line asks first; no stores nothing, Übernehmen stores prices, day and snapshot', async ({ page }) => {
+    await openVault(page, vaultDoc({ prices: seededPrices, priceHistory: seededHistory, pricesDay: '2026-09-01' }), FETCHED);
+    const before = await readVault(page);
+    await page.fill('#price-paste', 'rest ');
+    await pasteText(page, LINE.replace(' btc', '\r\nbtc'));
+    await expect(page.locator('#dlg')).toBeVisible();
+    await expect(page.locator('#price-paste')).toHaveValue('');
+    const msg = await page.locator('#dlg-msg').textContent();
+    expect(msg?.split('\n\n')).toEqual([
+      'Kurse übernehmen?\nAbgerufen am 08.10.2026, 14:32',
+      'Bitcoin: 80.000,00 → 92.000,00 €/BTC (+15,0 %)\nGold: 2.300,00 → 2.645,00 €/oz (+15,0 %)',
+      'Achtung: großer Sprung bei Bitcoin, Gold (ab 15 %) — Kurszeile vor dem Übernehmen prüfen.',
+      'Edelmetallpreise umgerechnet mit 1 USD = 0,9200 €',
+      'Nicht enthaltene Preise bleiben unverändert.',
+    ]);
+    await expect(page.locator('#dlg-ok')).toHaveText('Übernehmen');
+    await page.click('#dlg-cancel');
+    await expect(page.locator('#dlg')).toBeHidden();
+    await page.clock.runFor(1000);
+    expect(await readVault(page)).toEqual(before);
+
+    await pasteText(page, LINE);
+    await page.click('#dlg-ok');
+    await expect(page.locator('#toast-msg')).toHaveText('Kurse übernommen');
+    const v = await stored(page, (d) => d.prices.btc === '92000' && d.priceHistory.length > 0);
+    expect(v.prices).toEqual({ btc: '92000', gold: String(2645 / OZ_G), silver: '0.9' });
+    expect(v.pricesDay).toBe('2026-10-08');
+    expect(v.priceHistory.at(-1)).toEqual({ d: '2026-10-08', ...v.prices });
+    const text = JSON.stringify(v);
+    expect(text).not.toContain('0.92');
+    expect(text).not.toContain('12:32');
+    await expect(page.locator('#price-btc')).toHaveValue('92000');
+    await expect(page.locator('#price-gold')).toHaveValue('2645');
+  });
+
+  test('a line typed by hand only says it is valid; Enter opens the question', async ({ page }) => {
+    await openVault(page, vaultDoc(), FETCHED);
+    await page.click('#price-paste');
+    await page.keyboard.type('TOLVA-KURS');
+    await expect(page.locator('#price-paste-msg')).toHaveText('');
+    await page.keyboard.type('E/1 t=2026-10-08T12:32Z gold=2645');
+    await expect(page.locator('#price-paste-msg')).toHaveText('Gültige Zeile — mit Enter prüfen und übernehmen.');
+    await expect(page.locator('#dlg')).toBeHidden();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#dlg')).toBeVisible();
+    await expect(page.locator('#dlg-msg')).toContainText('Gold: 2.645,00 €/oz');
+    await expect(page.locator('#price-paste-msg')).toHaveText('');
+  });
+
+  test('a line dragged in behind a rejected rest drops the rest and asks', async ({ page }) => {
+    await openVault(page, vaultDoc(), FETCHED);
+    await page.click('#price-paste');
+    await page.keyboard.type('TOLVA-KURSE/1 t=x');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#price-paste-msg')).toHaveText(/^Keine gültige Kurszeile/);
+    await page.evaluate((line) => {
+      const el = document.getElementById('price-paste') as HTMLInputElement;
+      el.value += line;
+      el.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromDrop' }));
+    }, LINE);
+    await expect(page.locator('#dlg')).toBeVisible();
+    await expect(page.locator('#price-paste')).toHaveValue('');
+  });
+
+  test('a bad line says why and keeps its text', async ({ page }) => {
+    await openVault(page, vaultDoc(), FETCHED);
+    await pasteText(page, 'TOLVA-KURSE/1 t=2026-10-08T12:32Z btc=99');
+    await expect(page.locator('#price-paste-msg')).toHaveText('Ein Kurs liegt außerhalb des plausiblen Bereichs (Bitcoin) — nichts übernommen.');
+    await expect(page.locator('#price-paste')).toHaveValue('TOLVA-KURSE/1 t=2026-10-08T12:32Z btc=99');
+    await page.click('#lang-btn');
+    await expect(page.locator('#price-paste-msg')).toHaveText('A price is outside the plausible range (Bitcoin) — nothing applied.');
+    await expect(page.locator('#dlg')).toBeHidden();
+  });
+
+  test('a failed write after Übernehmen puts the old prices back', async ({ page }) => {
+    await openVault(page, vaultDoc({ prices: seededPrices, priceHistory: seededHistory }), FETCHED);
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => { throw new Error('quota'); };
+    });
+    await pasteText(page, LINE);
+    await page.click('#dlg-ok');
+    await expect(page.locator('#toast-msg')).toContainText('SPEICHERN FEHLGESCHLAGEN');
+    await expect(page.locator('#price-btc')).toHaveValue('80000');
+    await expect(page.locator('#price-gold')).toHaveValue('2300');
+    await expect(page.locator('#toast-msg')).not.toHaveText('Kurse übernommen');
+    const v = await readVault(page);
+    expect(v.prices).toEqual(seededPrices);
+    expect(v.pricesDay).toBeUndefined();
+  });
+});
