@@ -1,6 +1,6 @@
 // Both languages: the choice at start, the header switch, and an exact way back to German.
 import { test, expect, type Page } from '@playwright/test';
-import { appUrl, gotoApp, setupVault } from './helpers';
+import { appUrl, gotoApp, setupVault, seedVault, vaultDoc, PASS } from './helpers';
 
 const LANG_KEY = 'tl-tresor-lang';
 
@@ -64,6 +64,25 @@ test.describe('switching the language', () => {
     await expect(page.locator('.tab[data-arg="dash"]')).toHaveText('Übersicht');
     expect(await page.evaluate(() => document.body.innerHTML)).toBe(german);
     expect(await stored(page)).toBe('de');
+  });
+
+  test('the open views are drawn again in the new convention; a notice on screen keeps its language', async ({ page }) => {
+    await seedVault(page, vaultDoc({
+      entries: [{ id: 'e1', type: 'btc', dir: 'buy', date: '2025-01-15', eur: 1234.5, cur: 'EUR', note: '', source: 'Strike', btc: 0.5 }],
+    }));
+    await gotoApp(page);
+    await page.fill('#lock-pass', PASS);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+    // the overview stays open through the switch: relabel draws it again
+    await expect(page.locator('#tab-dash')).toContainText('1.234,50');
+    await page.fill('#price-paste', 'TOLVA-KURSE/1 t=2025-11-03T08:05Z btc=92000');
+    await page.click('#dlg-ok');
+    await expect(page.locator('#toast-msg')).toHaveText('Kurse übernommen');
+    await page.click('#lang-btn');
+    await expect(page.locator('#toast-msg')).toHaveText('Kurse übernommen');
+    await expect(page.locator('#tab-dash')).toContainText('1,234.50');
+    await expect(page.locator('#tab-dash')).not.toContainText('1.234,50');
   });
 
   test('fields the entry form replaced by fresh copies in English get their German placeholders back', async ({ page }) => {
