@@ -1,18 +1,172 @@
-// Locking and the idle lock. (Filled out by the locking work.)
+// Locking, the idle lock and the background rules. A lock drops every key and decrypted value
+// in one step without waiting; every operation still running notices it by the changed session.
+import { S, clearSession, isOpen } from './state';
+import { bioAdvance, BIO_HOLD_KEY, BIO_KEY } from './bio';
+import { boot } from './gates';
+import { clearRendered } from './clear';
+import { runLockHooks, safely } from './lock-hooks';
+import { activityDue, autolockMinutes, idleDelay, lockOnReturn } from './lock-rules';
+import { clearGateInputs } from '../ui/passfields';
+import { toast } from '../ui/notice';
+import { tr } from '../ui/i18n';
+import { $ } from '../ui/dom';
+import { opOf } from '../ui/app';
+import { desk, isDesk } from '../desktop/bridge';
+import { clearOwnClip } from '../desktop/clip';
+
+export { deferFile, registerFileImport, runPendingFile, forgetPendingFile } from './lock-file';
+export { PENDING_FILE_MS } from './lock-rules';
+
+/** Locks from any state. */
 export function lock(): void {
-  // stub
+  if (isDesk()) runLockHooks('selection', 'lock');
+  clearIdle();
+  clearSession();
+  // every unlock, enrolment, import and save still running sees the change and drops its result
+  bioAdvance();
+  S.bioRearmDek = null;
+  S.bioNeedsRearm = false;
+  runLockHooks('bio');
+  if (isDesk()) safely(clearOwnClip);
+  safely(clearRendered);
+  // typed passphrases and codes go too, and every revealed field is masked
+  safely(clearGateInputs);
+  boot();
 }
 
+// Until the fingerprint work keeps the armed flag: a stored slot counts.
+function fingerprintSlot(): boolean {
+  try {
+    return localStorage.getItem(BIO_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** The person's explicit lock; the next unlock then takes the passphrase only. */
+export function lockNow(): void {
+  if (fingerprintSlot()) {
+    try {
+      localStorage.setItem(BIO_HOLD_KEY, '1');
+    } catch {
+      // a marker that cannot be written counts as not set
+    }
+  }
+  S.bioAuto = false;
+  lock();
+}
+
+// ---- idle timer ----
+
+function currentDoc(): { autolock?: unknown } | null {
+  if (isOpen()) return S.VAULT;
+  return S.pendingUnlock?.vault ?? null;
+}
+
+export function clearIdle(): void {
+  clearTimeout(S.idleTimer);
+  S.idleTimer = undefined;
+}
+
+function autoLock(): void {
+  lock();
+  toast(tr('toast.autolocked'));
+}
+
+/** Restarts the idle timer with the open (or else the pending) document's period. */
 export function resetIdle(): void {
-  // stub
+  clearIdle();
+  const doc = currentDoc();
+  if (!doc) return;
+  const min = autolockMinutes(doc);
+  if (min === 0) return;
+  S.idleTimer = setTimeout(() => {
+    S.idleTimer = undefined;
+    autoLock();
+  }, idleDelay(min));
 }
 
-/** Hands a file chosen while locked to its import, once, after an unlock. */
-export function runPendingFile(): void {
-  // stub
+/** Input anywhere in the page; restarts the timer at most every 5 seconds. */
+export function activity(): void {
+  if (!isOpen() && !S.pendingUnlock) return;
+  const now = Date.now();
+  if (!activityDue(now, S.lastActivity)) return;
+  S.lastActivity = now;
+  resetIdle();
 }
 
-/** Forgets a file chosen while locked (setup never imports it). */
-export function forgetPendingFile(): void {
-  // stub
+// ---- background ----
+
+/** Going to the background. Never locks at once: timers may not run while away. */
+export function onHidden(): void {
+  if (isDesk()) runLockHooks('selection', 'hidden');
+  clearGateInputs();
+  if (isDesk() && !isOpen() && !S.pendingUnlock) runLockHooks('hiddenClip');
+  if (S.bgAway) return;
+  S.bgAway = true;
+  if (isOpen() || S.pendingUnlock) S.hiddenAt = Date.now();
+}
+
+function lockScreenShown(): boolean {
+  return $('screen-lock')?.hidden === false;
+}
+
+// Until the fingerprint work keeps the armed flag: its button shows only for an armed slot.
+function fingerprintArmed(): boolean {
+  return $('bio-btn')?.hidden === false;
+}
+
+/** Coming back: locks when the time away was longer than the idle period. */
+export function onShown(): void {
+  S.bgAway = false;
+  if (!isOpen() && !S.pendingUnlock) {
+    if (S.bioAuto && lockScreenShown() && fingerprintArmed()) opOf('doBio')?.();
+    return;
+  }
+  const doc = currentDoc();
+  if (!doc) return;
+  const min = autolockMinutes(doc);
+  const due = lockOnReturn(min, S.hiddenAt, Date.now());
+  S.hiddenAt = 0;
+  if (due) autoLock();
+  else resetIdle();
+}
+
+function onVisibility(): void {
+  if (document.visibilityState === 'hidden') onHidden();
+  else onShown();
+}
+
+/** The desktop shell's background hook: "blur" for a window switch, else hidden or shown. */
+export function onDeskBackground(state: unknown): void {
+  const s = typeof state === 'string' ? state : '';
+  if (s === 'blur') {
+    // not the background (it fires for the file picker too): no lock, no time away
+    runLockHooks('selection', 'blur');
+    clearGateInputs();
+    runLockHooks('blurClip');
+    return;
+  }
+  if (s) onHidden();
+  else onShown();
+}
+
+/** The desktop shell's lock hook: the system sleeps or locks its screen. */
+export function onDeskLock(): void {
+  if (isOpen() || S.pendingUnlock) lock();
+}
+
+const ACTIVITY_EVENTS = ['click', 'keydown', 'touchstart', 'scroll', 'mousemove'] as const;
+let watching = false;
+
+/** Registers the page-wide watchers of activity and visibility and the desktop hooks; once. */
+export function installLockWatchers(): void {
+  if (watching) return;
+  watching = true;
+  for (const t of ACTIVITY_EVENTS) document.addEventListener(t, activity, { capture: true, passive: true });
+  document.addEventListener('visibilitychange', onVisibility);
+  const d = desk();
+  if (!d) return;
+  safely(() => d.onBackground(onDeskBackground));
+  safely(() => d.onLock(onDeskLock));
 }

@@ -1,5 +1,17 @@
-// Page operations of this part, merged into App.
+// Page operations of locking, the settings and the passphrase fields, merged into App.
 import type { OpTable } from '../types';
+import { lock, lockNow } from '../session/lock';
+import { renderSettings, setAutolock } from './settings';
+import { onRelabel } from './i18n';
+import { enhancePassFields, togglePass } from './passfields';
 
 export const settingsOps: OpTable = {
+  lock,
+  lockNow,
+  setAutolock,
+  togglePass,
+  enhancePassFields,
 };
+
+// the version line and the idle choice's label come back in the new language
+onRelabel(renderSettings);

@@ -1,4 +1,62 @@
-// The settings tab.
-export function renderSettings(): void {
-  // filled by the settings
+// The settings tab: filled from the open vault; the idle-lock choice and its notices.
+import { S, isOpen } from '../session/state';
+import { persist } from '../session/persist';
+import { resetIdle } from '../session/lock';
+import { AUTOLOCK_DEFAULT, readAutolock } from '../session/lock-rules';
+import { isDesk } from '../desktop/bridge';
+import { $, setText, show } from './dom';
+import { tr } from './i18n';
+import { toast } from './notice';
+import { isSoft } from './screens';
+
+export const APP_VERSION = '3.12';
+
+function markTheme(): void {
+  const soft = isSoft();
+  for (const [id, on] of [['th-dark', !soft], ['th-soft', soft]] as const) {
+    const b = $(id);
+    if (!b) continue;
+    b.classList.toggle('on', on);
+    b.setAttribute('aria-pressed', on ? 'true' : 'false');
+  }
 }
+
+function setChoice(id: string, value: string): void {
+  const sel = $(id);
+  if (!(sel instanceof HTMLSelectElement)) return;
+  sel.value = value;
+  const o = sel.selectedIndex >= 0 ? sel.options[sel.selectedIndex] : null;
+  setText('cb-' + id, o ? o.text : '');
+}
+
+/** The version line, with the desktop mark in the desktop shell. */
+export function aboutText(): string {
+  return tr('about').replace('{v}', APP_VERSION) + (isDesk() ? tr('about.desk') : '');
+}
+
+/** Fills the tab from the open vault document. */
+export function renderSettings(): void {
+  markTheme();
+  const v = S.VAULT;
+  if (!v || !isOpen()) return;
+  const totpOn = !!v.totp && v.totp.enabled === true;
+  show($('totp-on'), totpOn);
+  show($('totp-off'), !totpOn);
+  show($('totp-setup'), false);
+  const al = v.autolock;
+  setChoice('set-autolock', String(al === null || al === undefined ? AUTOLOCK_DEFAULT : al));
+  setText('about-line', aboutText());
+}
+
+/** The idle choice's change operation; gets the chosen option's value as text. */
+export function setAutolock(value: unknown): void {
+  const v = S.VAULT;
+  if (!v || !isOpen()) return;
+  const n = readAutolock(value);
+  v.autolock = n;
+  // not awaited: a failed write brings its own notice, and the value holds for the open vault
+  persist().catch(() => {});
+  resetIdle();
+  toast(n > 0 ? tr('toast.autolockPrefix') + n + ' ' + tr('unit.min') : tr('toast.autolockOff'));
+}
+

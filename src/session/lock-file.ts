@@ -1,0 +1,54 @@
+// A file chosen while the app locked itself (the picker is a screen of its own, and the idle
+// lock runs on behind it) waits for the next unlock; its content is never read while locked.
+import { S, isOpen } from './state';
+import { takeKeptFile } from './lock-rules';
+import { toast, READ_MS } from '../ui/notice';
+import { tr } from '../ui/i18n';
+import { tab } from '../ui/screens';
+
+type FileImport = (file: File) => unknown;
+
+const imports = new Map<string, FileImport>();
+/** The inputs whose files may wait for the unlock. */
+const KEPT_INPUTS = new Set(['csv-file', 'vault-file']);
+
+/**
+ * The import of a file input (`csv-file`, `vault-file`), run with a kept file after an unlock as
+ * if the person had just chosen it there.
+ */
+export function registerFileImport(id: string, fn: FileImport): void {
+  if (KEPT_INPUTS.has(id)) imports.set(id, fn);
+}
+
+/**
+ * Called first by the imports with the input's change: keeps the chosen file when no session is
+ * open and gives true (the import then stops); gives false otherwise.
+ */
+export function deferFile(ev: unknown): boolean {
+  const input = (ev as { target?: unknown } | null)?.target;
+  if (!(input instanceof HTMLInputElement)) return false;
+  const file = input.files?.[0];
+  if (!file || isOpen()) return false;
+  // a later choice replaces an earlier one
+  S.pendingFile = { id: input.id, file, at: Date.now() };
+  input.value = '';
+  toast(tr('imp.deferred'), { ms: READ_MS });
+  return true;
+}
+
+/** After an unlock: hands a kept file to its import, once, if it is at most 5 minutes old. */
+export function runPendingFile(): void {
+  const p = takeKeptFile(S, Date.now(), isOpen());
+  if (!p) return;
+  const run = imports.get(p.id);
+  if (!run) return;
+  tab('export');
+  // the import reports its own failures
+  const r = run(p.file);
+  if (r instanceof Promise) r.catch(() => {});
+}
+
+/** Setup forgets a kept file: it was chosen for the old vault, never for a new one. */
+export function forgetPendingFile(): void {
+  S.pendingFile = null;
+}
