@@ -2,7 +2,7 @@
 // persist reports it, and the choice holds for the open vault.
 import { S, isOpen } from '../session/state';
 import { persist } from '../session/persist';
-import { opOf } from '../ui/app';
+import { setInputBtcUnit } from '../ledger/form-labels';
 import { dropPriceBad } from './prices';
 import { renderDash } from './dash';
 
@@ -21,9 +21,8 @@ export function setBtcUnit(u: unknown): void {
   if (!v || !isOpen()) return;
   const unit = u === 'sat' ? 'sat' : 'btc';
   v.btcUnit = unit;
-  // an amount already typed in the entry form is converted along instead of changing its meaning;
-  // looked up in App at call time, since the form is its own part of the page
-  opOf('setInputBtcUnit')?.(unit);
+  // an amount already typed in the entry form is converted along instead of changing its meaning
+  setInputBtcUnit(unit);
   persist().catch(() => {});
   renderDash();
 }

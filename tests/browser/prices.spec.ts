@@ -169,6 +169,32 @@ test.describe('overview', () => {
     await stored(page, (d) => d.btcUnit === 'sat');
   });
 
+  test('switching the Bitcoin unit converts an amount typed in the entry form', async ({ page }) => {
+    await openVault(page, vaultDoc());
+    await page.click('.tabs [data-arg="add"]');
+    await typeInto(page, 'f-btc', '0.5');
+    await page.click('.tabs [data-arg="dash"]');
+    await page.click('#btc-unit-seg [data-arg="sat"]');
+    await expect(page.locator('#btc-unit-seg [data-arg="sat"]')).toHaveClass(/\bon\b/);
+    await page.click('.tabs [data-arg="add"]');
+    await expect(page.locator('#f-btc')).toHaveValue('50000000');
+  });
+
+  test('a buy in dollars without euro equivalent shows an approximate value and no percentage', async ({ page }) => {
+    const usd: Entry = { ...btcBuy(0.5, 30000), cur: 'USD' };
+    await openVault(page, vaultDoc({ entries: [usd], prices: { btc: '50000', gold: '', silver: '' } }));
+    const card = page.locator('#dash-value .stat').filter({ hasText: 'Bitcoin aktuell' });
+    await expect(card.locator('.stat-sub')).toHaveText('≈ +25.000,00 € (–)');
+    await expect(page.locator('#dash-value .hint')).toHaveText(/^≈: 1 Fremdwährungs-Buchung\(en\) ohne EUR-Gegenwert/);
+    await expect(page.locator('#dash-stats .stat').last()).toContainText('30.000,00 $');
+  });
+
+  test('prices without holdings show only the total card', async ({ page }) => {
+    await openVault(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' } }));
+    await expect(page.locator('#dash-value .stat')).toHaveCount(1);
+    await expect(page.locator('#dash-value .stat .stat-value')).toHaveText('0,00 €');
+  });
+
   test('without prices the value grid only asks for them', async ({ page }) => {
     await openVault(page, vaultDoc({ entries: [btcBuy(0.5, 20000)] }));
     await expect(page.locator('#dash-value')).toHaveText('Trage oben Preise ein, um den aktuellen Wert zu sehen.');
