@@ -23,34 +23,29 @@ export function markSeg(groupId: string, on: string): void {
 
 /**
  * Drops the fields' own undo steps, so an undo can never bring back text typed into another
- * booking or a discarded form. Chromium forgets a field's steps when its value is replaced by
- * a different one, so each text is swapped for another and put back; the element, its text,
- * its remembered placeholder, the focus and the caret stay.
+ * booking or a discarded form. Chromium keeps one undo history for the page and drops a
+ * field's steps only when the field's editor is rebuilt, which a change of its type does; a
+ * plain change of the value leaves older steps behind. The element stays the same, and so do
+ * its text, its remembered placeholder, the focus and the caret; no event is raised.
  */
 export function freshFields(): void {
   for (const id of FORM_TEXT) {
     const el = $in(id);
     if (!el) continue;
     const text = el.value;
-    const focused = document.activeElement === el;
-    let start: number | null = null;
-    let end: number | null = null;
-    let dir: 'forward' | 'backward' | 'none' | null = null;
-    try {
-      start = el.selectionStart;
-      end = el.selectionEnd;
-      dir = el.selectionDirection as typeof dir;
-    } catch {
-      // date fields have no caret
+    const type = el.type;
+    let sel: [number, number, 'forward' | 'backward' | 'none'] | null = null;
+    if (document.activeElement === el && el.selectionStart !== null && el.selectionEnd !== null) {
+      sel = [el.selectionStart, el.selectionEnd, (el.selectionDirection ?? 'none') as 'none'];
     }
-    const other = el.type === 'date' ? (text === '2000-01-01' ? '2000-01-02' : '2000-01-01') : text ? '' : ' ';
-    el.value = other;
+    el.type = type === 'password' ? 'text' : 'password';
+    el.type = type;
     el.value = text;
-    if (focused && start !== null && end !== null) {
+    if (sel && document.activeElement === el) {
       try {
-        el.setSelectionRange(start, end, dir ?? undefined);
+        el.setSelectionRange(sel[0], sel[1], sel[2]);
       } catch {
-        // no caret to restore
+        // a field without a caret
       }
     }
   }
