@@ -103,8 +103,18 @@ async function run(theme, size) {
   await shoot(page, `${tag}-manual-mid.png`, false);
   await page.click('#help-overlay .overlay-head [data-action="closeHelp"]');
 
-  // The dialog's look: its message and buttons as a confirmation shows them.
-  await page.evaluate(() => {
+  // A real question where the rate line asks one; else the dialog's look by hand.
+  let asked = false;
+  try {
+    await page.click('.tabs [data-arg="dash"]');
+    await page.fill('#price-paste', 'TOLVA-KURSE/1 t=2025-11-04T09:10Z btc=99000 gold=2550.00 silver=31.2 usdeur=0.93', { timeout: 2000 });
+    if (await page.locator('#dlg').isHidden()) await page.press('#price-paste', 'Enter');
+    await page.locator('#dlg').waitFor({ state: 'visible', timeout: 2000 });
+    asked = true;
+  } catch {
+    forced.add('dialog');
+  }
+  if (!asked) await page.evaluate(() => {
     document.getElementById('dlg-msg').textContent = 'Diesen Eintrag wirklich löschen?\n\nDas lässt sich nur kurz rückgängig machen.';
     const ok = document.getElementById('dlg-ok');
     ok.textContent = 'Löschen';
@@ -112,7 +122,8 @@ async function run(theme, size) {
     document.getElementById('dlg').hidden = false;
   });
   await shoot(page, `${tag}-dialog.png`, false);
-  await page.evaluate(() => { document.getElementById('dlg').hidden = true; });
+  if (asked) await page.click('#dlg-cancel');
+  else await page.evaluate(() => { document.getElementById('dlg').hidden = true; });
 
   await page.evaluate(() => {
     const box = document.getElementById('toast');
