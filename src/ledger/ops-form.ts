@@ -1,7 +1,8 @@
-// Page operations of the entry form and the selection fields, merged into App; and the form's
-// labels again after a language change.
+// Page operations of the entry form and the selection fields, merged into App; the form's
+// labels again after a language change, and its reset on a lock.
 import type { OpTable } from '../types';
 import { onRelabel } from '../ui/i18n';
+import { onLockHook } from '../session/lock-hooks';
 import { addEntry, cancelEdit, clearAddForm, editEntry, resetAddForm } from './form';
 import { delEntry } from './form-delete';
 import {
@@ -27,6 +28,9 @@ export const formOps: OpTable = {
   resetAddForm,
   clearAddForm,
 };
+
+// a lock has emptied the fields already; the form goes back to its start state
+onLockHook('form', clearAddForm);
 
 onRelabel(() => {
   refreshAddLabels();

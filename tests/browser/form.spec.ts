@@ -292,6 +292,12 @@ test('editing a metal entry: a weight without preset opens as custom; saving it 
   await expect(field(page, 'f-count')).toHaveValue('2');
   await expect(page.locator('#cb-f-form')).toHaveText('');
   await expect(page.locator('#metal-preview')).toHaveText('→ Gesamt: 2 × 2,50 g = 0,1608 oz (brutto)');
+  // a language change keeps the edit mode's labels
+  await page.click('#lang-btn');
+  await expect(page.locator('#add-title')).toHaveText('Edit entry');
+  await expect(page.locator('#add-btn')).toHaveText('Save');
+  await expect(page.locator('#cb-f-unit')).toHaveText('Gram');
+  await page.click('#lang-btn');
 
   // saved unchanged: never its own duplicate; the unknown form is stored empty
   await page.click('#add-btn');
@@ -428,8 +434,19 @@ test('selection fields: menus of plain options, closed by a choice, Escape or a 
   await page.click('#add-title');
   await expect(page.locator('#cm-f-cur')).toBeHidden();
 
+  // choosing the current value raises no change; another value raises one
+  await page.evaluate(() => {
+    const w = window as unknown as { __changes: number };
+    w.__changes = 0;
+    document.getElementById('f-cur')?.addEventListener('change', () => { w.__changes++; });
+  });
+  await choose(page, 'f-cur', 'EUR (€)');
+  await expect(page.locator('#cm-f-cur')).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as { __changes: number }).__changes)).toBe(0);
   await expect(page.locator('#f-eurref-wrap')).toBeHidden();
   await choose(page, 'f-cur', 'CHF (Fr.)');
+  expect(await page.evaluate(() => (window as unknown as { __changes: number }).__changes)).toBe(1);
+  await expect(page.locator('#cbtn-f-cur')).toBeFocused();
   await expect(page.locator('#cm-f-cur')).toBeHidden();
   await expect(page.locator('#cb-f-cur')).toHaveText('CHF (Fr.)');
   await expect(page.locator('#f-eur-label')).toHaveText('Bezahlt (CHF, gesamt inkl. Gebühr)');
@@ -490,4 +507,32 @@ test('an undo in a field never brings back text from an earlier booking or a fil
   await field(page, 'f-btc').click();
   await page.keyboard.press('Control+z');
   await expect(field(page, 'f-btc')).toHaveValue('25000000');
+});
+
+test('a lock empties the form; after the next unlock the form adds again', async ({ page }) => {
+  await page.clock.install();
+  await openForm(page, { entries: [BTC_BUY, BTC_SELL], autolock: 1 });
+  await openTab(page, 'list');
+  await page.click('#list-tbl [data-action="editEntry"][data-arg="a3"]');
+  await expect(field(page, 'f-eur')).toHaveValue('300.125');
+  await page.clock.runFor(61_000);
+  await expect(page.locator('#screen-lock')).toBeVisible();
+  for (const id of ['f-date', 'f-eur', 'f-eurref', 'f-btc', 'f-src-btc', 'f-note']) await expect(field(page, id)).toHaveValue('');
+  await expect(page.locator('#cb-f-cur')).toHaveText('EUR (€)');
+
+  await page.fill('#lock-pass', PASS);
+  await page.press('#lock-pass', 'Enter');
+  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+  await openTab(page, 'add');
+  // the direction survives, the edit mode does not
+  await expect(page.locator('#add-title')).toHaveText('Verkauf erfassen');
+  await expect(page.locator('#add-cancel')).toBeHidden();
+  await expect(page.locator('#add-btn')).toHaveText('＋ Eintragen');
+  await expect(field(page, 'f-date')).not.toHaveValue('');
+  await typeInto(page, 'f-btc', '0.001');
+  await typeInto(page, 'f-eur', '50');
+  await page.click('#add-btn');
+  await expect(toastMsg(page)).toHaveText('Verkauf eingetragen');
+  expect((await storedEntries(page)).map((e) => e.id).slice(0, 2)).toEqual(['a1', 'a3']);
+  expect(await storedEntries(page)).toHaveLength(3);
 });
