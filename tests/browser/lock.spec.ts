@@ -220,6 +220,11 @@ test.describe('what a lock leaves in the page', () => {
     await page.click('.tabs [data-arg="list"]');
     await expect(page.locator('#list-tbl tbody tr')).toHaveCount(1);
     await page.click('.tabs [data-arg="add"]');
+    const fieldValues = () => page.evaluate(() => Object.fromEntries(
+      Array.from(document.querySelectorAll<HTMLInputElement>('#screen-app input:not([type="checkbox"]):not([type="radio"]):not([type="file"])'))
+        .map((f) => [f.id, f.value])));
+    // the form's own start values (a count of 1, say) may stand again after a lock; nothing else
+    const start = await fieldValues();
     for (const id of ['f-eur', 'f-btc', 'f-src-btc', 'f-note']) await page.fill(`#${id}`, 'getippt 123');
     await page.click('.tabs [data-arg="dash"]');
     await expect(page.locator('#dash-stats')).not.toBeEmpty();
@@ -242,10 +247,8 @@ test.describe('what a lock leaves in the page', () => {
     }
     expect(await page.locator('#list-tbl thead').innerHTML()).toBe('');
     expect(await page.locator('#list-tbl tbody').innerHTML()).toBe('');
-    const values = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLInputElement>('#screen-app input:not([type="checkbox"]):not([type="radio"]):not([type="file"])'))
-        .filter((f) => f.value !== '').map((f) => f.id));
-    expect(values).toEqual([]);
+    const after = await fieldValues();
+    expect(Object.keys(after).filter((id) => after[id] !== '' && (after[id] !== start[id] || id.startsWith('price-')))).toEqual([]);
     expect(await page.content()).not.toContain('Notiz im Tresor');
     expect(await page.content()).not.toContain('getippt 123');
 
