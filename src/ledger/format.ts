@@ -43,11 +43,54 @@ function decs(d: number): number {
   return Math.min(20, Math.max(0, Math.floor(Number.isFinite(d) ? d : 0)));
 }
 
+/** Adds one to the last digit of a digit string ("199" -> "200", "99" -> "100"). */
+function bump(digits: string): string {
+  let i = digits.length - 1;
+  while (i >= 0 && digits[i] === '9') i--;
+  if (i < 0) return '1' + '0'.repeat(digits.length);
+  return digits.slice(0, i) + String.fromCharCode(digits.charCodeAt(i) + 1) + '0'.repeat(digits.length - 1 - i);
+}
+
+function group(int: string, sep: string): string {
+  if (int.length <= 3) return int;
+  let out = int.slice(0, int.length % 3 || 3);
+  for (let i = out.length; i < int.length; i += 3) out += sep + int.slice(i, i + 3);
+  return out;
+}
+
+/**
+ * Rounds the shortest decimal text of `n` (what the user typed: 2.675, not the binary 2.67499…)
+ * half away from zero to `d` decimals and groups it. Plain string work: the holdings list
+ * formats tens of thousands of numbers at once. Texts in exponent form go to Intl instead.
+ */
+function fmtDec(n: number, minD: number, maxD: number, grouping: boolean): string | null {
+  const t = String(Math.abs(n));
+  if (t.includes('e')) return null;
+  const dot = t.indexOf('.');
+  let int = dot < 0 ? t : t.slice(0, dot);
+  let frac = dot < 0 ? '' : t.slice(dot + 1);
+  if (frac.length > maxD) {
+    const up = frac.charCodeAt(maxD) >= 53; // '5'
+    frac = frac.slice(0, maxD);
+    if (up) {
+      const all = bump(int + frac);
+      int = all.slice(0, all.length - maxD);
+      frac = all.slice(all.length - maxD);
+    }
+  }
+  if (frac.length > minD) frac = frac.replace(/0+$/, '');
+  if (frac.length < minD) frac += '0'.repeat(minD - frac.length);
+  const en = lang() === 'en';
+  const body = (grouping ? group(int, en ? ',' : '.') : int) + (frac ? (en ? '.' : ',') + frac : '');
+  const zero = /^0*$/.test(int) && /^0*$/.test(frac);
+  return n < 0 && !zero ? '-' + body : body;
+}
+
 /** The value with exactly `d` decimals and grouping, rounded half away from zero. */
 export function fmtNum(v: unknown, d: number): string {
   const n = decs(d);
-  // the shortest decimal text of the number is what the user typed; round that, not the double
-  return nf(n, n, true).format(numText(toNum(v)));
+  const x = toNum(v);
+  return fmtDec(x, n, n, true) ?? nf(n, n, true).format(numText(x));
 }
 
 /** Money with 2 decimals and the currency's symbol behind it. */
@@ -77,7 +120,8 @@ export function anyCur(m: Partial<Money> | null | undefined): boolean {
 
 /** Fineness with 0 to 3 decimals, no grouping (999,9 · 585 · 999,99). */
 export function fmtFine(v: unknown): string {
-  return nf(0, 3, false).format(numText(toNum(v)));
+  const x = toNum(v);
+  return fmtDec(x, 0, 3, false) ?? nf(0, 3, false).format(numText(x));
 }
 
 /** Display unit of Bitcoin amounts. */

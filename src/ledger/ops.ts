@@ -1,7 +1,8 @@
 // Page operations of the holdings list, merged into App.
 import type { OpTable } from '../types';
-import { setFilter } from './list';
+import { listMore, setFilter } from './list';
 
 export const ledgerOps: OpTable = {
   setFilter,
+  listMore,
 };

@@ -32,5 +32,6 @@ export const I18N_LEDGER: Record<string, string> = {
   'list.fGold': 'Gold',
   'list.fSilver': 'Silver',
   'list.filterAria': 'Filter by asset class',
+  'list.more': 'Show more',
   'list.empty': 'No entries yet. Get started in the “Add” tab.',
 };

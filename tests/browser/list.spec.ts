@@ -114,3 +114,31 @@ test('an empty vault shows only the empty text', async ({ page }) => {
   await expect(page.locator('#list-empty')).toBeVisible();
   await expect(page.locator('#list-tbl')).toBeHidden();
 });
+
+test('a long list is drawn in batches as the person scrolls, and by "Weitere anzeigen"', async ({ page }) => {
+  const many: Entry[] = Array.from({ length: 450 }, (_, i) => ({
+    id: (0x1000 + i).toString(16), type: 'btc', dir: 'buy',
+    date: `2024-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`,
+    eur: 10 + i, cur: 'EUR', note: `Nr. ${i}`, source: '', btc: (i + 1) / 1e6, kyc: true,
+  }));
+  await openList(page, many);
+  await expect(rows(page)).toHaveCount(200);
+  const more = page.locator('#list-more button');
+  await expect(more).toHaveText('Weitere anzeigen');
+  // nearing the end of the table draws the next batch by itself
+  await rows(page).last().scrollIntoViewIfNeeded();
+  await expect(rows(page)).toHaveCount(400);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await more.click();
+  await expect(rows(page)).toHaveCount(450);
+  await expect(page.locator('#list-more')).toBeHidden();
+  // newest day first across the batches; the oldest entry ends the table
+  const days = await rows(page).locator('td:first-child').allTextContents();
+  expect(days).toEqual([...days].sort().reverse());
+  // a filter change starts again with the first batch
+  await filter(page, 'gold').click();
+  await expect(page.locator('#list-empty')).toBeVisible();
+  await expect(page.locator('#list-more')).toBeHidden();
+  await filter(page, 'btc').click();
+  await expect(rows(page)).toHaveCount(200);
+});

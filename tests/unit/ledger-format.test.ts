@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { setLangValue, type Lang } from '../../src/ui/i18n';
 import { S } from '../../src/session/state';
 import {
@@ -157,5 +158,27 @@ describe('escapeHtml', () => {
   it('escapes every occurrence in a row of calls', () => {
     expect(escapeHtml('<<')).toBe('&lt;&lt;');
     expect(escapeHtml('x<')).toBe('x&lt;');
+  });
+});
+
+describe('the fast number path agrees with the platform formatter', () => {
+  // Intl reading the decimal text exactly, rounding half away from zero: the reference
+  const ref = (loc: string, x: number, minD: number, maxD: number, group: boolean): string =>
+    new Intl.NumberFormat(loc, {
+      minimumFractionDigits: minD, maximumFractionDigits: maxD, useGrouping: group,
+      roundingMode: 'halfExpand', signDisplay: 'negative',
+    } as unknown as Intl.NumberFormatOptions).format(String(x) as unknown as number);
+
+  const num = fc.oneof(
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.integer({ min: -1e9, max: 1e9 }).chain((i) => fc.nat(8).map((k) => i / 10 ** k)),
+    fc.constantFrom(0.5, -0.5, 9.995, 999999.995, -0.0049, 0.0005, 1e20, 99.9999),
+  );
+
+  it.each([['de', 'de-DE'], ['en', 'en-GB']] as const)('%s', (l, loc) => {
+    fc.assert(fc.property(num, fc.nat(8), (x, d) => {
+      expect(inLang(l, () => fmtNum(x, d))).toBe(ref(loc, x, d, d, true));
+      expect(inLang(l, () => fmtFine(x))).toBe(ref(loc, x, 0, 3, false));
+    }), { numRuns: 3000 });
   });
 });

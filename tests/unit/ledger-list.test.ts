@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { listBodyHtml, listHeadHtml, listRows } from '../../src/ledger/list';
+import { listBodyHtml, listHeadHtml, listRows } from '../../src/ledger/list-rows';
 import { setLangValue } from '../../src/ui/i18n';
 import type { Entry } from '../../src/types';
 
@@ -43,7 +43,7 @@ describe('cells', () => {
       ['2025-01-15', '＋ Kauf', 'Gold', '200,00 g', '2× 100 g Barren · 585‰', '2.500,00 €', '', '✎ ✕']],
   ] as const)('%s %#', (l, e, want) => {
     setLangValue(l);
-    expect(cells(listBodyHtml([e], [e]))[0]).toEqual(want);
+    expect(cells(listBodyHtml([e], 'all'))[0]).toEqual(want);
   });
 
   it('header cells in both languages', () => {
@@ -56,7 +56,7 @@ describe('cells', () => {
 describe('markup', () => {
   it('entry texts never become markup', () => {
     const e = coin({ note: XSS, source: `"><script>x</script>`, form: XSS, unit: 'oz', date: '2025-01-15' });
-    const html = listBodyHtml([e], [e]);
+    const html = listBodyHtml([e], 'all');
     expect(html).not.toContain('<img');
     expect(html).not.toContain('<script');
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
@@ -66,7 +66,7 @@ describe('markup', () => {
   });
 
   it('the button argument is the id reduced to letters, digits, _ and -', () => {
-    const html = listBodyHtml([btc({ id: 'ab" onclick="x' })], [btc({ id: 'ab" onclick="x' })]);
+    const html = listBodyHtml([btc({ id: 'ab" onclick="x' })], 'all');
     expect(html).toContain('data-action="editEntry" data-arg="abonclickx"');
     expect(html).toContain('data-action="delEntry" data-arg="abonclickx"');
   });
@@ -79,17 +79,17 @@ describe('duplicate marks', () => {
   const all = [a, b, g, btc({ id: 'x4', dir: 'sell' })];
 
   it('two equal buys are marked under every filter that shows them; other rows are not', () => {
-    for (const rows of [listRows(all, 'all'), listRows(all, 'btc')]) {
-      const html = listBodyHtml(all, rows);
+    for (const f of ['all', 'btc'] as const) {
+      const html = listBodyHtml(all, f);
       const marked = html.split('</tr>').filter((r) => r.includes('Dublette?'));
       expect(marked).toHaveLength(2);
       expect(marked.every((r) => r.startsWith('<tr class="dup">'))).toBe(true);
     }
-    expect(listBodyHtml(all, listRows(all, 'gold'))).not.toContain('Dublette?');
+    expect(listBodyHtml(all, 'gold')).not.toContain('Dublette?');
   });
 
   it('the mark carries its hover text', () => {
     setLangValue('en');
-    expect(listBodyHtml([a, b], [a])).toContain('title="Same action, date and amount exists more than once">⚠ Duplicate?');
+    expect(listBodyHtml([a, b, g], 'btc')).toContain('title="Same action, date and amount exists more than once">⚠ Duplicate?');
   });
 });
