@@ -124,7 +124,8 @@ async function openMigrated(p: Extract<Pending, { legacy: true }>): Promise<void
   try {
     g = await migrateToV2(p);
   } catch (e) {
-    if (!isLocked(e)) {
+    // a lock meanwhile already answered for this unlock
+    if (!isLocked(e) && S.pendingUnlock === p) {
       lock();
       toast(tr('err.migrateFailed'));
     }

@@ -149,9 +149,10 @@ export async function doUnlock(): Promise<void> {
   renderBioGate();
   const gen = S.bioGen;
   let ok = false;
+  // read before the first wait: going to the background empties the field meanwhile
+  const pass = $in('lock-pass')?.value ?? '';
   try {
     if (!(await argonCheck())) throw codeErr('noargon2');
-    const pass = $in('lock-pass')?.value ?? '';
     const res = await openVaultText(raw, pass, S.bioNeedsRearm);
     let pending: Pending;
     if (res.legacy) {
