@@ -58,8 +58,12 @@ export function b64Bytes(s: unknown): Uint8Array | null {
   return out;
 }
 
+// Chromium has a native encoder; a large vault body is written several times faster with it.
+const nativeB64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
+
 /** Bytes to standard base64 with "=" padding. */
 export function b64(bytes: Uint8Array): string {
+  if (nativeB64) return nativeB64.call(bytes);
   const len = bytes.length;
   const out = new Uint8Array(Math.ceil(len / 3) * 4);
   let o = 0;
@@ -111,13 +115,14 @@ export function aad(kdf: Kdf, role: Role): Uint8Array {
 
 /** The vault text: compact JSON with the members in their fixed order. */
 export function serializeFile(kdf: Kdf, wrap: Sealed, body: Sealed): string {
-  return JSON.stringify({
-    magic: MAGIC,
-    ver: FILE_VER,
-    kdf: { name: 'argon2id', m: kdf.m, t: kdf.t, p: kdf.p, salt: b64(kdf.salt) },
-    wrap: { iv: b64(wrap.iv), ct: b64(wrap.ct) },
-    body: { iv: b64(body.iv), ct: b64(body.ct) },
-  });
+  // Joined by hand: every value is digits or base64, which JSON needs no escaping for, and a
+  // multi-megabyte body is not scanned a second time.
+  return (
+    `{"magic":"${MAGIC}","ver":${FILE_VER},` +
+    `"kdf":{"name":"argon2id","m":${digits(kdf.m)},"t":${digits(kdf.t)},"p":${digits(kdf.p)},"salt":"${b64(kdf.salt)}"},` +
+    `"wrap":{"iv":"${b64(wrap.iv)}","ct":"${b64(wrap.ct)}"},` +
+    `"body":{"iv":"${b64(body.iv)}","ct":"${b64(body.ct)}"}}`
+  );
 }
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
