@@ -2,7 +2,7 @@
 import type { Pending } from '../types';
 import { totpValid } from '../secondfactor/totp';
 import { err, toast } from '../ui/notice';
-import { $in, setText } from '../ui/dom';
+import { $in, setText, focusLater } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import { screen, tab } from '../ui/screens';
 import { renderAll } from '../ui/render';
@@ -53,7 +53,7 @@ export function afterGate(): void {
     emptyField('totp-code');
     clearLine('totp-err');
     resetIdle(); // the idle lock also applies while the code is asked for
-    setTimeout(() => $in('totp-code')?.focus(), 100);
+    focusLater('totp-code');
     return;
   }
   void openSession();

@@ -2,7 +2,7 @@
 import type { Pending } from '../types';
 import { KDF_DEFAULT, argonCheck, codeErr, deriveKek, makeGeneration, passBytes, rand } from '../vault';
 import { err, toast } from '../ui/notice';
-import { $, $in } from '../ui/dom';
+import { $, $in, focusLater } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import { screen, isSoft } from '../ui/screens';
 import { maskInputs } from '../ui/passfields';
@@ -17,12 +17,8 @@ import { forgetPendingFile } from './lock';
 import { busyOn, busyOff } from './busy';
 import { afterGate, enterApp } from './enter';
 
-const FOCUS_MS = 100;
 const SETUP_MIN = 12;
 
-function focusLater(id: string): void {
-  setTimeout(() => $in(id)?.focus(), FOCUS_MS);
-}
 
 function markTheme(): void {
   const soft = isSoft();

@@ -16,3 +16,14 @@ export function setText(id: string, text: string): void {
 export function show(el: HTMLElement | null, on: boolean): void {
   if (el) el.hidden = !on;
 }
+
+const FOCUS_MS = 100;
+
+/** Focus once the screen has settled, unless the person has already gone into a field of it. */
+export function focusLater(id: string): void {
+  setTimeout(() => {
+    const at = document.activeElement;
+    if (at instanceof HTMLInputElement && at.id !== id && at.closest('.screen:not([hidden])')) return;
+    $in(id)?.focus();
+  }, FOCUS_MS);
+}

@@ -2,7 +2,6 @@
 // passphrases and codes when the app goes to the background or locks.
 import { tr } from './i18n';
 import { $, $in, setText } from './dom';
-import { installLockWatchers } from '../session/lock';
 
 /** Every passphrase field of the page. */
 export const PASS_IDS = ['setup-pass1', 'setup-pass2', 'lock-pass', 'import-pass', 'bio-pass', 'cp-cur', 'cp1', 'cp2'] as const;
@@ -32,9 +31,6 @@ function hasEye(id: string): boolean {
 
 /** Gives every passphrase field with an id its eye button; run once at start. */
 export function enhancePassFields(): void {
-  // the watchers that empty these fields in the background go up with them (once; start-up may
-  // also install them itself)
-  installLockWatchers();
   for (const field of Array.from(document.querySelectorAll<HTMLInputElement>('input[type="password"]'))) {
     if (!field.id || hasEye(field.id)) continue;
     const wrap = document.createElement('div');

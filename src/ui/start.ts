@@ -7,6 +7,7 @@ import { missingCrypto } from './attrs';
 import { tr, lang } from './i18n';
 import { installUndoGuard } from './undo';
 import { installPriceWatchers } from '../prices/prices';
+import { installLockWatchers } from '../session/lock';
 
 function onReady(run: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
@@ -51,6 +52,7 @@ export function start(): void {
     return;
   }
   // App's page-wide watchers, then the dispatcher's
+  installLockWatchers();
   installUndoGuard();
   installPriceWatchers();
   installDispatcher();

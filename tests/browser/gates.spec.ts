@@ -49,6 +49,20 @@ async function wrongOnce(page: Page): Promise<void> {
 }
 
 test.describe('setup and unlock', () => {
+  test('the start focus does not pull the person out of a field they already went into', async ({ page }) => {
+    // time stands still, so the start focus is still due when the person clicks
+    const t0 = new Date('2026-05-04T10:00:00Z').getTime();
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0 + 1000);
+    await gotoApp(page);
+    await page.click('#setup-pass2');
+    await page.keyboard.type('zweites feld');
+    await page.clock.runFor(500);
+    await page.keyboard.type(' weiter');
+    await expect(page.locator('#setup-pass2')).toHaveValue('zweites feld weiter');
+    await expect(page.locator('#setup-pass1')).toHaveValue('');
+  });
+
   test('a new vault is set up, survives a reload behind the lock screen and opens again', async ({ page }) => {
     await gotoApp(page);
     await expect(page.locator('#screen-setup')).toBeVisible();
