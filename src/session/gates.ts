@@ -2,9 +2,9 @@
 import type { Pending } from '../types';
 import { KDF_DEFAULT, argonCheck, codeErr, deriveKek, makeGeneration, passBytes, rand } from '../vault';
 import { err, toast } from '../ui/notice';
-import { $, $in, focusLater } from '../ui/dom';
+import { $in, focusLater } from '../ui/dom';
 import { tr } from '../ui/i18n';
-import { screen, isSoft } from '../ui/screens';
+import { screen } from '../ui/screens';
 import { maskInputs } from '../ui/passfields';
 import { S, isOpen, setGeneration } from './state';
 import { vaultGet } from './storage';
@@ -16,19 +16,9 @@ import { bioDrop, bioProbe, bioReconcile, renderBioGate } from './bio';
 import { forgetPendingFile } from './lock';
 import { busyOn, busyOff } from './busy';
 import { afterGate, enterApp } from './enter';
+import { markTheme } from '../ui/settings';
 
 const SETUP_MIN = 12;
-
-
-function markTheme(): void {
-  const soft = isSoft();
-  for (const [id, on] of [['th-dark', !soft], ['th-soft', soft]] as const) {
-    const b = $(id);
-    if (!b) continue;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-pressed', on ? 'true' : 'false');
-  }
-}
 
 /** Decides the gate screen, at start and after every lock. */
 export function boot(): void {

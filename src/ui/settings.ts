@@ -11,7 +11,8 @@ import { isSoft } from './screens';
 
 export const APP_VERSION = '3.12';
 
-function markTheme(): void {
+/** Marks the theme switch to match the root (also run by boot, before any vault is open). */
+export function markTheme(): void {
   const soft = isSoft();
   for (const [id, on] of [['th-dark', !soft], ['th-soft', soft]] as const) {
     const b = $(id);
