@@ -4,7 +4,7 @@
 // byte count, which cuts off every non-ASCII passphrase; so only its .wasm is used.
 // The module is inlined into the script: the page may not fetch anything, not even its own wasm.
 import wasmUrl from '@phi-ag/argon2/argon2.wasm?url&inline';
-import { b64Bytes } from './format';
+import { b64Bytes, codeErr } from './format';
 
 interface Exports {
   memory: WebAssembly.Memory;
@@ -30,7 +30,14 @@ function wasmModule(): Promise<WebAssembly.Module> {
 /** 32 bytes of Argon2id; no secret, no associated data. Leaves `pass` as it is. */
 export async function argon2Compute(pass: Uint8Array, salt: Uint8Array, m: number, t: number, p: number): Promise<Uint8Array> {
   // a fresh instance per derivation: its memory (up to 256 MiB) goes away with it
-  const inst = await WebAssembly.instantiate(await wasmModule(), {});
+  let module: WebAssembly.Module;
+  try {
+    module = await wasmModule();
+  } catch {
+    // the engine itself cannot be had here; anything later (memory above all) is another failure
+    throw codeErr('noargon2');
+  }
+  const inst = await WebAssembly.instantiate(module, {});
   const x = inst.exports as unknown as Exports;
   x._initialize();
   const pp = x.malloc(Math.max(1, pass.length));

@@ -1,6 +1,7 @@
 // Client of the Argon2id worker. In the page every derivation runs in one module worker so the
 // main thread stays responsive; without a page (Node, tests) the engine is called directly.
 import { codeErr } from './format';
+import { KDF_FAILED, failCode } from './argon2-fail';
 
 interface Waiter {
   ok: (out: Uint8Array) => void;
@@ -27,7 +28,7 @@ function getWorker(): Worker {
   if (worker) return worker;
   const w = new Worker(new URL('./argon2.worker.ts', import.meta.url), { type: 'module' });
   w.onmessage = (ev: MessageEvent<{ id: number; out?: Uint8Array; err?: string }>) => {
-    const { id, out } = ev.data;
+    const { id, out, err } = ev.data;
     const x = waiting.get(id);
     if (!x) {
       out?.fill(0);
@@ -35,7 +36,7 @@ function getWorker(): Worker {
     }
     waiting.delete(id);
     if (out instanceof Uint8Array && out.length === 32) x.ok(out);
-    else x.fail(codeErr('noargon2'));
+    else x.fail(codeErr(err === 'noargon2' ? 'noargon2' : KDF_FAILED));
   };
   w.onerror = (ev) => {
     ev.preventDefault();
@@ -53,8 +54,8 @@ export async function argon2Run(pass: Uint8Array, salt: Uint8Array, m: number, t
       // loaded on demand so the page's own script does not carry the engine twice
       const { argon2Compute } = await import('./argon2-engine');
       return await argon2Compute(pass, salt, m, t, p);
-    } catch {
-      throw codeErr('noargon2');
+    } catch (e) {
+      throw codeErr(failCode(e));
     }
   }
   let w: Worker;

@@ -1,5 +1,6 @@
 // Runs Argon2id off the page's main thread. One request in, one answer out, matched by id.
 import { argon2Compute } from './argon2-engine';
+import { failCode } from './argon2-fail';
 
 interface Req {
   id: number;
@@ -17,7 +18,7 @@ self.onmessage = async (ev: MessageEvent<Req>) => {
     // transferred: this side keeps no copy of the key bytes
     self.postMessage({ id, out }, { transfer: [out.buffer] });
   } catch (e) {
-    self.postMessage({ id, err: e instanceof Error ? e.name : 'error' });
+    self.postMessage({ id, err: failCode(e) });
   } finally {
     pass.fill(0);
   }

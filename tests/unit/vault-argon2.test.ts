@@ -32,7 +32,11 @@ describe('argonCheck', () => {
     expect(await first).toBe(true);
   });
 
-  it('a broken Argon2id gives noargon2, a failed self-test, and stays failed', async () => {
+  // an engine that cannot be had is `noargon2`; running out of memory is a failed derivation
+  it.each<[string, () => Error, string]>([
+    ['engine missing', () => new Error('noargon2'), 'noargon2'],
+    ['out of memory', () => new RangeError('WebAssembly.Memory(): could not allocate memory'), 'kdffailed'],
+  ])('%s: code %s, never a wrong passphrase, a failed self-test that stays failed', async (_name, fault, code) => {
     vi.resetModules();
     let broken = true;
     let calls = 0;
@@ -41,14 +45,14 @@ describe('argonCheck', () => {
       return {
         argon2Compute: async (...a: Parameters<typeof real.argon2Compute>) => {
           calls++;
-          if (broken) throw new RangeError('WebAssembly.Memory(): could not allocate memory');
+          if (broken) throw fault();
           return real.argon2Compute(...a);
         },
       };
     });
     const V = await import('../../src/vault');
     const e = await V.argon2Raw(new Uint8Array(4), { m: 8192, t: 1, p: 1, salt: new Uint8Array(16) }).catch((x: unknown) => x);
-    expect((e as Error).message).toBe('noargon2');
+    expect((e as Error).message).toBe(code);
     expect(V.isAuthFailure(e)).toBe(false);
     const before = calls;
     expect(await V.argonCheck()).toBe(false);
