@@ -85,6 +85,13 @@ test.describe('price fields', () => {
     await typeInto(page, 'price-gold', '3.76263');
     await expect(page.locator('#price-msg')).toHaveText('');
     await stored(page, (d) => d.prices.gold === '3.76263');
+    // shown to 4 decimals; typing in another field keeps the stored fifth one
+    await typeInto(page, 'price-btc', '92000');
+    await pause(page);
+    await expect(page.locator('#price-gold')).toHaveValue('3.7626');
+    await page.keyboard.type('1');
+    const g = await stored(page, (d) => d.prices.btc === '920001');
+    expect(g.prices.gold).toBe('3.76263');
 
     await page.click('#metal-unit-seg [data-arg="oz"]');
     await expect(page.locator('#price-gold-label')).toHaveText('Gold €/oz');
@@ -152,6 +159,46 @@ test.describe('price fields', () => {
     const v = await stored(page, (d) => d.prices.btc === '50000' && d.pricesDay === '2026-01-05');
     expect(v.priceHistory).toEqual([{ d: '2026-03-11', btc: '50000', gold: '', silver: '' }]);
   });
+
+  test('the baseline holds while the window is away, and a new focus takes a new one', async ({ page }) => {
+    const hist = [{ d: '2026-01-05', btc: '50000', gold: '', silver: '' }];
+    await openVault(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' }, pricesDay: '2026-01-05', priceHistory: hist }), DAY2);
+    await page.click('#price-btc');
+    await page.keyboard.press('End');
+    await page.keyboard.type('1');
+    await stored(page, (d) => d.prices.btc === '500001' && d.pricesDay === '2026-03-11');
+    // the window goes to the background: the field loses the focus but stays the page's focused element
+    await page.evaluate(() => document.getElementById('price-btc')?.dispatchEvent(new FocusEvent('focusout', { bubbles: true })));
+    await page.clock.runFor(50);
+    await page.keyboard.press('Backspace');
+    await stored(page, (d) => d.prices.btc === '50000' && d.pricesDay === '2026-01-05');
+
+    await page.keyboard.type('1');
+    await stored(page, (d) => d.prices.btc === '500001' && d.pricesDay === '2026-03-11');
+    // the focus really leaves and comes back: the next keystroke starts from today's state
+    await page.click('#tab-dash .tab-title');
+    await page.clock.runFor(50);
+    await page.click('#price-btc');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    await stored(page, (d) => d.prices.btc === '50000' && d.pricesDay === '2026-03-11');
+  });
+
+  test('the snapshot and the redraw wait for a pause of 400 ms, the write does not', async ({ page }) => {
+    const hist = [{ d: '2026-03-01', btc: '40000', gold: '', silver: '' }];
+    await openVault(page, vaultDoc({ entries: [btcBuy(0.5, 20000)], prices: { btc: '40000', gold: '', silver: '' }, priceHistory: hist }));
+    const value = page.locator('#dash-value .stat').filter({ hasText: 'Bitcoin aktuell' }).locator('.stat-value');
+    await expect(value).toHaveText('20.000,00 €');
+    await page.clock.pauseAt(new Date(DAY1.getTime() + 60_000));
+    await typeInto(page, 'price-btc', '50000');
+    await stored(page, (d) => d.prices.btc === '50000');
+    await page.clock.runFor(399);
+    await expect(value).toHaveText('20.000,00 €');
+    await page.clock.runFor(1);
+    await expect(value).toHaveText('25.000,00 €');
+    const v = await stored(page, (d) => d.priceHistory.length === 2);
+    expect(v.priceHistory[1]).toEqual({ d: '2026-03-10', btc: '50000', gold: '', silver: '' });
+  });
 });
 
 test.describe('overview', () => {
@@ -167,6 +214,40 @@ test.describe('overview', () => {
     await page.click('#btc-unit-seg [data-arg="sat"]');
     await expect(page.locator('#dash-stats .stat').first()).toContainText('50.000.000 sats');
     await stored(page, (d) => d.btcUnit === 'sat');
+  });
+
+  test('the holdings grid shows each class with its money, and the total with the entry count', async ({ page }) => {
+    const metal = (over: Partial<Entry>): Entry => ({
+      id: '', type: 'gold', dir: 'buy', date: '2026-01-03', eur: 0, cur: 'EUR', note: '', source: '', grams: 100, qty: 100, unit: 'g', count: 1, form: 'Barren', fineness: 999.9, ...over,
+    });
+    const entries: Entry[] = [
+      btcBuy(0.5, 20000),
+      { ...btcBuy(0.1, 9000), id: 'b1b2c3d4e5f60718', dir: 'sell' },
+      metal({ id: 'c1b2c3d4e5f60718', eur: 5000 }),
+      metal({ id: 'd1b2c3d4e5f60718', type: 'silver', grams: 1000, qty: 1000, fineness: 925, eur: 800, cur: 'CHF' }),
+    ];
+    await openVault(page, vaultDoc({ entries }));
+    const cards = page.locator('#dash-stats .stat');
+    const read = () => cards.evaluateAll((els) => els.map((el) => [...el.children].map((c) => c.textContent)));
+    await expect.poll(read).toEqual([
+      ['Bitcoin (Bestand)', '0,40000000 ₿', 'Investiert 20.000,00 € · Realisiert 9.000,00 €'],
+      ['Gold fein (Bestand)', '3,215 oz', 'Investiert 5.000,00 €'],
+      ['Silber fein (Bestand)', '29,739 oz', 'Investiert 800,00 CHF'],
+      ['Netto investiert', '16.000,00 € · 800,00 CHF', '4 Buchungen · realisiert 9.000,00 €'],
+    ]);
+    await page.click('#metal-unit-seg [data-arg="g"]');
+    await expect(cards.nth(1).locator('.stat-value')).toHaveText('99,99 g');
+    await expect(cards.nth(2).locator('.stat-value')).toHaveText('925,00 g');
+    await expect(page.locator('#price-silver-label')).toHaveText('Silber €/g');
+    await expect(page.locator('#metal-unit-seg [data-arg="g"]')).toHaveAttribute('aria-pressed', 'true');
+    await stored(page, (d) => d.unit === 'g');
+  });
+
+  test('a vault with prices but no history gets one snapshot dated the day it is opened', async ({ page }) => {
+    await openVault(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' } }));
+    const v = await stored(page, (d) => d.priceHistory.length > 0);
+    expect(v.priceHistory).toEqual([{ d: '2026-03-10', btc: '50000', gold: '', silver: '' }]);
+    expect(v.pricesDay).toBeUndefined();
   });
 
   test('switching the Bitcoin unit converts an amount typed in the entry form', async ({ page }) => {
@@ -256,9 +337,12 @@ test.describe('rate line', () => {
   test('a line typed by hand only says it is valid; Enter opens the question', async ({ page }) => {
     await openVault(page, vaultDoc(), FETCHED);
     await page.click('#price-paste');
-    await page.keyboard.type('TOLVA-KURS');
+    await page.keyboard.type('TOLVA-KURSE');
     await expect(page.locator('#price-paste-msg')).toHaveText('');
-    await page.keyboard.type('E/1 t=2026-10-08T12:32Z gold=2645');
+    // from 12 characters on a typed bad line says why
+    await page.keyboard.type('/');
+    await expect(page.locator('#price-paste-msg')).toHaveText(/^Keine gültige Kurszeile\./);
+    await page.keyboard.type('1 t=2026-10-08T12:32Z gold=2645');
     await expect(page.locator('#price-paste-msg')).toHaveText('Gültige Zeile — mit Enter prüfen und übernehmen.');
     await expect(page.locator('#dlg')).toBeHidden();
     await page.keyboard.press('Enter');
@@ -295,6 +379,8 @@ test.describe('rate line', () => {
   test('a failed write after Übernehmen puts the old prices back', async ({ page }) => {
     await openVault(page, vaultDoc({ prices: seededPrices, priceHistory: seededHistory }), FETCHED);
     await page.evaluate(() => {
+      const w = window as unknown as { realSetItem: Storage['setItem'] };
+      w.realSetItem = Storage.prototype.setItem;
       Storage.prototype.setItem = () => { throw new Error('quota'); };
     });
     await pasteText(page, LINE);
@@ -303,8 +389,16 @@ test.describe('rate line', () => {
     await expect(page.locator('#price-btc')).toHaveValue('80000');
     await expect(page.locator('#price-gold')).toHaveValue('2300');
     await expect(page.locator('#toast-msg')).not.toHaveText('Kurse übernommen');
-    const v = await readVault(page);
+    expect((await readVault(page)).prices).toEqual(seededPrices);
+
+    // storage works again: the next write carries the restored prices, no price day and no snapshot
+    await page.evaluate(() => {
+      Storage.prototype.setItem = (window as unknown as { realSetItem: Storage['setItem'] }).realSetItem;
+    });
+    await page.click('#metal-unit-seg [data-arg="g"]');
+    const v = await stored(page, (d) => d.unit === 'g');
     expect(v.prices).toEqual(seededPrices);
     expect(v.pricesDay).toBeUndefined();
+    expect(v.priceHistory).toEqual(seededHistory);
   });
 });
