@@ -2,6 +2,8 @@
 // 2,000 daily price snapshots, with all three prices set. One draw is renderDash plus the layout
 // it causes (read back through offsetHeight). Median of 21 draws after 3 warm-ups.
 import type { PageCase } from '../types';
+// the app's own styles, so the layout costs what it costs in the page
+import '../../../src/ui/style.css';
 import dashHtml from '../../../src/ui/html/tab-dash.html?raw';
 import { S } from '../../../src/session/state';
 import { renderDash } from '../../../src/prices/dash';
