@@ -5,4 +5,6 @@ export const T_EXCHANGE: Record<string, Text> = {
 };
 
 export const I18N_EXCHANGE: Record<string, string> = {
+  'exp.importBtn': 'Import CSV',
+  'exp.backupRestore': 'Restore backup',
 };

@@ -90,6 +90,7 @@ export function clearRendered(): void {
   safely(() => {
     opOf('closeNachlass')?.();
     hide('nachlass-overlay');
+    emptyContent('nl-sheet');
     emptyContent('nachlass-body');
   });
   safely(closeHelp);

@@ -13,11 +13,24 @@ const imports = new Map<string, FileImport>();
 const KEPT_INPUTS = new Set(['csv-file', 'vault-file']);
 
 /**
- * The import of a file input (`csv-file`, `vault-file`), run with a kept file after an unlock as
- * if the person had just chosen it there.
+ * The import of a file input (`csv-file`, `vault-file`), run with a chosen file, also with a kept
+ * one after an unlock as if the person had just chosen it there.
  */
 export function registerFileImport(id: string, fn: FileImport): void {
   if (KEPT_INPUTS.has(id)) imports.set(id, fn);
+}
+
+/** Hands a chosen file to the import of its input; nothing when that input has none. */
+export function runFileImport(id: string, file: File): void {
+  const run = imports.get(id);
+  if (!run) return;
+  // the import reports its own failures; none may stop what follows an unlock
+  try {
+    const r = run(file);
+    if (r instanceof Promise) r.catch(() => {});
+  } catch {
+    // reported by the import
+  }
 }
 
 /**
@@ -39,13 +52,9 @@ export function deferFile(ev: unknown): boolean {
 /** After an unlock: hands a kept file to its import, once, if it is at most 5 minutes old. */
 export function runPendingFile(): void {
   const p = takeKeptFile(S, Date.now(), isOpen());
-  if (!p) return;
-  const run = imports.get(p.id);
-  if (!run) return;
+  if (!p || !KEPT_INPUTS.has(p.id)) return;
   tab('export');
-  // the import reports its own failures
-  const r = run(p.file);
-  if (r instanceof Promise) r.catch(() => {});
+  runFileImport(p.id, p.file);
 }
 
 /** Setup forgets a kept file: it was chosen for the old vault, never for a new one. */

@@ -14,7 +14,7 @@ import { opOf } from '../ui/app';
 import { desk, isDesk } from '../desktop/bridge';
 import { clearOwnClip } from '../desktop/clip';
 
-export { deferFile, registerFileImport, runPendingFile, forgetPendingFile } from './lock-file';
+export { deferFile, registerFileImport, runFileImport, runPendingFile, forgetPendingFile } from './lock-file';
 export { PENDING_FILE_MS } from './lock-rules';
 
 /** Locks from any state. */
