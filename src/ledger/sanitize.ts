@@ -1,7 +1,7 @@
 // Hardening of an entry from a foreign backup: a new record from known members, checked types,
 // bounded texts. Nothing else of the foreign record gets into the vault.
 import type { Cur, Dir, Entry } from '../types';
-import { csvDay, DIRS, ID_RE, numOr0, TYPES } from './entry';
+import { csvDay, DIRS, ID_RE, TYPES } from './entry';
 
 export const NOTE_MAX = 500;
 export const SOURCE_MAX = 200;
@@ -9,10 +9,20 @@ export const FORM_MAX = 50;
 
 /**
  * A number taken as it is, any other value read as text for its leading decimal number;
- * no finite number gives 0. Only texts are read: stringifying a foreign object could throw
- * (a member named toString) or run into deep nesting, and it never yields a number anyway.
+ * no finite number gives 0. A foreign value may refuse to become text (a member named
+ * toString, nesting deeper than the stack): it reads as 0 too.
  */
-const readNum = numOr0;
+function readNum(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  let t: string;
+  try {
+    t = String(v);
+  } catch {
+    return 0;
+  }
+  const n = parseFloat(t);
+  return Number.isFinite(n) ? n : 0;
+}
 
 function readText(v: unknown, max: number): string {
   return typeof v === 'string' ? v.slice(0, max) : '';

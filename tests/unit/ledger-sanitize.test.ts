@@ -24,6 +24,8 @@ const rows: Row[] = [
   ['day with time drops it', { ...BTC, date: '2025-01-15T10:00' }, null],
   ['btc as text 0.5 becomes the number', { ...BTC, btc: '0.5' }, { btc: 0.5 }],
   ['btc 0 drops it', { ...BTC, btc: 0 }, null],
+  ['btc given as any other value is read as its text', { ...BTC, btc: ['0.25'] }, { btc: 0.25 }],
+  ['a truth value reads as no number', { ...BTC, eur: true }, { eur: 0 }],
   ['btc as unreadable text drops it', { ...BTC, btc: 'lots' }, null],
   ['negative eur becomes 0', { ...BTC, eur: -20 }, { eur: 0 }],
   ['eur as text is read', { ...BTC, eur: '12.5 EUR' }, { eur: 12.5 }],
@@ -81,6 +83,9 @@ describe('sanitizeEntry', () => {
     expect(sanitizeEntry({ ...BTC, btc: bad, eur: bad, note: bad })).toBeNull();
     expect(sanitizeEntry({ ...BTC, eur: bad, eurRef: bad, cur: 'USD' })).toMatchObject({ eur: 0 });
     expect(sanitizeEntry(JSON.parse('{"__proto__": {"id": "ab"}, "type": "btc"}'))).toBeNull();
+    const deep = JSON.parse('['.repeat(200000) + '0.5' + ']'.repeat(200000));
+    expect(sanitizeEntry({ ...BTC, btc: deep })).toBeNull();
+    expect(sanitizeEntry({ ...BTC, eur: [bad] })).toMatchObject({ eur: 0 });
   });
 });
 
