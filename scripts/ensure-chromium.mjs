@@ -3,13 +3,22 @@
 import { execSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 
+const HOW = 'Install it with: sudo apt-get install chromium  (or set CHROMIUM_PATH to a Chromium binary)';
+
 if (!findChromium()) {
-  if (process.getuid?.() === 0) {
+  const set = process.env.CHROMIUM_PATH;
+  // a path given by hand that leads nowhere is the person's to mend, not a reason to install
+  if (!set && process.getuid?.() === 0) {
     console.log('Chromium not found: installing Debian package "chromium"…');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit' });
+    try {
+      execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit' });
+    } catch {
+      // no apt-get, no package lists, no network: the message below says what to do
+      console.error('Installing the "chromium" package failed.');
+    }
   }
   if (!findChromium()) {
-    console.error('No Chromium found. Install it with: sudo apt-get install chromium  (or set CHROMIUM_PATH)');
+    console.error(set ? `CHROMIUM_PATH points to nothing: ${set}. ${HOW}` : `No Chromium found. ${HOW}`);
     process.exit(1);
   }
 }

@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { resolve, extname, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -27,7 +28,8 @@ export function serve(dir, port = 0, host = '127.0.0.1') {
   return new Promise((ok) => server.listen(port, host, () => ok(server)));
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// compared as URLs: a checkout path with a space or umlaut is percent-encoded in import.meta.url
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.env.PORT ?? 5180);
   const server = await serve(dir, port);
