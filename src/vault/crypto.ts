@@ -89,7 +89,8 @@ export async function decryptBody(body: Sealed, dek: CryptoKey, kdf: Kdf): Promi
   } catch (e) {
     authOr(e);
   }
-  return JSON.parse(new TextDecoder().decode(plain));
+  // fatal: a body that is no valid UTF-8 is damaged, never silently mended with U+FFFD
+  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain));
 }
 
 export interface Generation {

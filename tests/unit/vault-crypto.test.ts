@@ -159,6 +159,18 @@ describe('authentication failure', () => {
     expect(isAuthFailure(e)).toBe(false);
   });
 
+  it('an intact body whose text is no valid UTF-8 fails, and is not an authentication failure', async () => {
+    const g = await makeGeneration(PASS, FAST);
+    const iv = rand(12);
+    // JSON around a lone 0xff byte: a lenient decoder would hand back {"note":"\ufffd"}
+    const plain = Uint8Array.from([...new TextEncoder().encode('{"note":"'), 0xff, ...new TextEncoder().encode('"}')]);
+    const ct = new Uint8Array(await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as BufferSource, additionalData: aad(g.kdf, 'body') as BufferSource }, g.dek, plain));
+    const e = await fail(decryptBody({ iv, ct }, g.dek, g.kdf));
+    expect(e).toBeInstanceOf(TypeError);
+    expect(isAuthFailure(e)).toBe(false);
+  });
+
   it.each<[string, unknown]>([
     ['a file code', codeErr('format')],
     ['a plain error', new Error('auth')],

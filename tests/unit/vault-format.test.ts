@@ -62,12 +62,16 @@ describe('parseFile checks in order', () => {
     ['ver 1e999', VALID.replace('"ver":1', '"ver":1e999'), 'format'],
     ['ver missing', text((d) => delete (d as Partial<Doc>).ver), 'format'],
     ['ver true', text((d) => ((d as Record<string, unknown>).ver = true)), 'format'],
+    // ver comes before everything below it
+    ['ver 2 and no kdf', text((d) => ((d.ver = 2), delete (d as Partial<Doc>).kdf)), 'newer'],
+    ['ver 2 and m out of bounds', text((d) => ((d.ver = 2), (d.kdf.m = 1))), 'newer'],
     // 6. kdf and its name
     ['kdf missing', text((d) => delete (d as Partial<Doc>).kdf), 'format'],
     ['kdf an array', text((d) => ((d as Record<string, unknown>).kdf = [])), 'format'],
     ['kdf a text', text((d) => ((d as Record<string, unknown>).kdf = 'argon2id')), 'format'],
     ['kdf name argon2i', text((d) => (d.kdf.name = 'argon2i')), 'format'],
     ['kdf name missing', text((d) => delete d.kdf.name), 'format'],
+    ['kdf name argon2i and m out of bounds', text((d) => ((d.kdf.name = 'argon2i'), (d.kdf.m = 1))), 'format'],
     // 7. salt, before the bounds
     ['salt of 15 bytes', text((d) => (d.kdf.salt = b64(bytes(15)))), 'format'],
     ['salt of 17 bytes', text((d) => (d.kdf.salt = b64(bytes(17)))), 'format'],
