@@ -258,6 +258,25 @@ test.describe('what a lock leaves in the page', () => {
   });
 });
 
+test.describe('message lines after a lock', () => {
+  test('lines that showed text before the lock are empty in the markup', async ({ page }) => {
+    await openApp(page, vaultDoc({ autolock: 1, entries: [ENTRY] }));
+    await page.click('.tabs [data-arg="add"]');
+    await page.fill('#f-eur', '');
+    await page.click('#add-btn');
+    await page.click('.tabs [data-arg="dash"]');
+    await page.fill('#price-gold', '2645.505');
+    await page.fill('#price-paste', 'TOLVA-KURSE/1 kaputt und falsch');
+    const lines = ['add-err', 'price-msg', 'price-paste-msg'];
+    for (const id of lines) await expect(page.locator(`#${id}`), id).not.toBeEmpty();
+    await page.clock.runFor(MIN);
+    await lockedWithNotice(page);
+    for (const id of lines) expect(await page.locator(`#${id}`).innerHTML(), id).toBe('');
+    await expect(page.locator('#price-paste')).toHaveValue('');
+    await expect(page.locator('#price-gold')).toHaveValue('');
+  });
+});
+
 test.describe('passphrase eyes', () => {
   test('revealing a focused field with part selected leaves a cursor at its end; hiding gives the selection back', async ({ page }) => {
     await seedVault(page);
