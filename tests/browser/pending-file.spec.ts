@@ -66,7 +66,10 @@ test.describe('a file chosen while locked', () => {
     test(`an unlock ${what} ${lands === 'export' ? 'hands it over in the export tab' : 'drops it silently'}`, async ({ page }) => {
       const at = await lockedOnExport(page);
       await chooseWhileLocked(page, 'csv-file');
-      await page.clock.runFor(9000);
+      // a notice to be read: 8 seconds
+      await page.clock.runFor(7999);
+      await expect(notice(page)).toHaveText(DEFERRED);
+      await page.clock.runFor(1);
       await expect(page.locator('#toast')).toBeHidden();
       await page.clock.setSystemTime(at + shift);
       await unlock(page);
