@@ -27,11 +27,25 @@ export function bioProbe(_auto: boolean): void {
   // no plugin yet
 }
 
-/** Removes the slot, with `native` also its keystore part. */
+function forget(key: string): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // storage off: there is nothing this page could read back either
+  }
+}
+
+/** Removes the slot (blob, re-arm and hold markers; the alert marker stays), with `native` also
+ *  its keystore part once the plugin exists. */
 export function bioDrop(_native: boolean): void {
-  bioAdvance();
+  forget(BIO_KEY);
+  forget(BIO_REARM_KEY);
+  forget(BIO_HOLD_KEY);
   S.bioNeedsRearm = false;
   S.bioRearmDek = null;
+  // running enrolments and unlocks expire
+  bioAdvance();
+  renderBioGate();
 }
 
 /** Shows or hides the lock screen's fingerprint button; disabled while a passphrase unlock runs. */

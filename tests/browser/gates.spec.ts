@@ -33,6 +33,40 @@ const keyWork = (page: Page) =>
     return { kdf: w.__kdf, unwrap: w.__unwrap };
   });
 
+// Stands between the page and its Argon2id worker: with __kw.hold the answers wait until
+// __kw.release(); with `spoil` every output comes back with one byte changed (a broken Argon2id).
+async function steerKeyWork(page: Page, spoil = false): Promise<void> {
+  await page.addInitScript((bad) => {
+    const Real = window.Worker;
+    const kw = {
+      hold: false,
+      queue: [] as Array<() => void>,
+      release() {
+        kw.hold = false;
+        const q = kw.queue;
+        kw.queue = [];
+        q.forEach((f) => f());
+      },
+    };
+    (window as unknown as { __kw: typeof kw }).__kw = kw;
+    window.Worker = function (url: string | URL, o?: WorkerOptions) {
+      const w = new Real(url, o);
+      let own: ((ev: MessageEvent) => void) | null = null;
+      w.addEventListener('message', (ev) => {
+        const out = (ev.data as { out?: Uint8Array } | null)?.out;
+        if (bad && out) out[0] ^= 1;
+        const deliver = () => own?.call(w, ev);
+        if (kw.hold) kw.queue.push(deliver);
+        else deliver();
+      });
+      Object.defineProperty(w, 'onmessage', { get: () => own, set: (f) => { own = f; } });
+      return w;
+    } as unknown as typeof Worker;
+  }, spoil);
+}
+const holdKeyWork = (page: Page) => page.evaluate(() => { (window as unknown as { __kw: { hold: boolean } }).__kw.hold = true; });
+const releaseKeyWork = (page: Page) => page.evaluate(() => (window as unknown as { __kw: { release(): void } }).__kw.release());
+
 const lockErr = (page: Page) => page.locator('#lock-err');
 const lockEntry = (page: Page) => page.evaluate((k) => localStorage.getItem(k), LOCK_KEY);
 
@@ -95,18 +129,103 @@ test.describe('setup and unlock', () => {
     expect(await storedText(page)).toBeNull();
   });
 
-  test('two quick Enter presses unlock once', async ({ page }) => {
-    await countKeyWork(page);
-    // the default parameters: the derivation is still running at the second press
-    await seedVault(page, vaultDoc(), PASS, { kdf: { m: 65536, t: 3, p: 1 } });
+  for (const desk of [false, true]) {
+    test(`two quick Enter presses unlock once${desk ? ' (desktop)' : ''}`, async ({ page }) => {
+      await countKeyWork(page);
+      // the default parameters: the derivation is still running at the second press
+      await seedVault(page, vaultDoc(), PASS, { kdf: { m: 65536, t: 3, p: 1 }, desk });
+      await gotoApp(page);
+      const before = await keyWork(page);
+      await page.fill('#lock-pass', PASS);
+      await page.press('#lock-pass', 'Enter');
+      await page.press('#lock-pass', 'Enter');
+      await expect(page.locator('#screen-app')).toBeVisible();
+      const after = await keyWork(page);
+      expect(after.kdf - before.kdf).toBe(1); // one derivation started
+    });
+  }
+
+  test('while a key is derived the buttons show their busy labels, and the page still answers', async ({ page }) => {
+    await steerKeyWork(page);
     await gotoApp(page);
-    const before = await keyWork(page);
-    await page.fill('#lock-pass', PASS);
-    await page.press('#lock-pass', 'Enter');
-    await page.press('#lock-pass', 'Enter');
+    await page.fill('#setup-pass1', PASS);
+    await page.fill('#setup-pass2', PASS);
+    await holdKeyWork(page);
+    await page.click('#setup-btn');
+    await expect(page.locator('#setup-btn')).toHaveText('Erstelle…');
+    await expect(page.locator('#setup-btn')).toBeDisabled();
+    await releaseKeyWork(page);
     await expect(page.locator('#screen-app')).toBeVisible();
-    const after = await keyWork(page);
-    expect(after.kdf - before.kdf).toBe(1); // one derivation started
+    await expect(page.locator('#setup-btn')).toHaveText('Tresor erstellen');
+
+    await page.reload();
+    await page.fill('#lock-pass', PASS);
+    await holdKeyWork(page);
+    await page.press('#lock-pass', 'Enter');
+    const btn = page.locator('#unlock-btn');
+    await expect(btn).toHaveText('Entschlüssele…');
+    await expect(btn).toBeDisabled();
+    expect(await page.locator('#bio-btn').evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    // the main thread is free: the language switch works, and relabels the busy button too
+    await page.click('#lang-btn');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(btn).toHaveText('Decrypting…');
+    await releaseKeyWork(page);
+    await expect(page.locator('#screen-app')).toBeVisible();
+    await expect(btn).toHaveText('Unlock');
+    await expect(btn).toBeEnabled();
+  });
+
+  test('a broken Argon2id is reported at start and stops setup and unlock before any vault is touched', async ({ page }) => {
+    const NO_ARGON = 'Die Verschlüsselung (Argon2id) lässt sich hier nicht starten. Am Tresor wurde nichts verändert.';
+    await steerKeyWork(page, true);
+    await gotoApp(page);
+    await expect(page.locator('#setup-err')).toHaveText(NO_ARGON);
+    await page.fill('#setup-pass1', PASS);
+    await page.fill('#setup-pass2', PASS);
+    await page.click('#setup-btn');
+    await expect(page.locator('#setup-err')).toHaveText(NO_ARGON);
+    await expect(page.locator('#setup-btn')).toBeEnabled();
+    await expect(page.locator('#screen-setup')).toBeVisible();
+    expect(await storedText(page)).toBeNull();
+  });
+
+  test('a broken Argon2id never counts as a wrong passphrase', async ({ page }) => {
+    const NO_ARGON = 'Die Verschlüsselung (Argon2id) lässt sich hier nicht starten. Am Tresor wurde nichts verändert.';
+    await steerKeyWork(page, true);
+    const text = await seedVault(page);
+    await gotoApp(page);
+    await expect(lockErr(page)).toHaveText(NO_ARGON);
+    for (let i = 0; i < 3; i++) {
+      await unlockWith(page, PASS);
+      await expect(lockErr(page)).toHaveText(NO_ARGON);
+      await expect(page.locator('#unlock-btn')).toBeEnabled();
+    }
+    await expect(page.locator('#lock-pass')).toHaveValue('');
+    await expect(page.locator('#screen-lock')).toBeVisible();
+    expect(await lockEntry(page)).toBeNull();
+    expect(await storedText(page)).toBe(text);
+  });
+
+  test('without a vault the start removes a fingerprint slot left behind; with one it stays', async ({ page, context }) => {
+    const SLOT = ['tl-kernhort-bio', 'tl-kernhort-bio-rearm', 'tl-kernhort-bio-hold'];
+    const ALERT = 'tl-kernhort-bio-alert';
+    const seed = (keys: string[]) => {
+      for (const k of keys) localStorage.setItem(k, k === 'tl-kernhort-bio' ? '{"v":1}' : '1');
+    };
+    const stored = (p: Page) => p.evaluate((keys) => keys.map((k) => localStorage.getItem(k) !== null), [...SLOT, ALERT]);
+
+    await page.addInitScript(seed, [...SLOT, ALERT]);
+    await gotoApp(page);
+    await expect(page.locator('#screen-setup')).toBeVisible();
+    expect(await stored(page)).toEqual([false, false, false, true]); // the alert marker stays
+
+    const other = await context.newPage();
+    await seedVault(other);
+    await other.addInitScript(seed, [...SLOT, ALERT]);
+    await gotoApp(other);
+    await expect(other.locator('#screen-lock')).toBeVisible();
+    expect(await stored(other)).toEqual([true, true, true, true]);
   });
 
   test('a document of a newer app version opens with a note', async ({ page }) => {
@@ -131,11 +250,11 @@ test.describe('setup and unlock', () => {
 });
 
 test.describe('fail throttle', () => {
-  test('three wrong passphrases make the fourth attempt wait, with no key derived; then the right one opens', async ({ page }) => {
+  for (const desk of [false, true]) test(`three wrong passphrases make the fourth attempt wait, with no key derived; then the right one opens${desk ? ' (desktop)' : ''}`, async ({ page }) => {
     const t0 = new Date('2025-03-01T10:00:00Z').getTime();
     await page.clock.install({ time: t0 });
     await countKeyWork(page);
-    await seedVault(page);
+    await seedVault(page, vaultDoc(), PASS, { desk });
     await gotoApp(page);
     await page.clock.pauseAt(t0 + 5000);
 
@@ -156,6 +275,35 @@ test.describe('fail throttle', () => {
     await unlockWith(page, PASS);
     await expect(page.locator('#screen-app')).toBeVisible();
     expect(await lockEntry(page)).toBeNull(); // an opened session clears the count
+  });
+
+  test('attempts counted by another instance hold back the next passphrase and the next code', async ({ page }) => {
+    const t0 = new Date('2025-03-01T10:00:00Z').getTime();
+    const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+    await page.clock.install({ time: t0 });
+    await countKeyWork(page);
+    await seedVault(page, vaultDoc({ totp: { enabled: true, secret: SECRET } }));
+    await gotoApp(page);
+    await page.clock.pauseAt(t0 + 5000);
+    // another tab of the app writes its count and its wait, ending `at` ms after t0
+    const otherCounts = (f: number, at: number) =>
+      page.evaluate(([k, v]) => localStorage.setItem(k, v), [LOCK_KEY, JSON.stringify({ f, u: t0 + at })] as const);
+
+    await otherCounts(4, 9000);
+    const before = await keyWork(page);
+    await unlockWith(page, PASS);
+    await expect(lockErr(page)).toHaveText('Zu viele Fehlversuche — bitte 4 s warten.');
+    expect(await keyWork(page)).toEqual(before);
+
+    await page.clock.runFor(4000);
+    await unlockWith(page, PASS);
+    await expect(page.locator('#screen-totp')).toBeVisible();
+    await otherCounts(5, 15000);
+    await page.fill('#totp-code', await totp(SECRET, (t0 + 9000) / 1000));
+    await page.press('#totp-code', 'Enter');
+    await expect(page.locator('#totp-err')).toHaveText('Zu viele Fehlversuche — bitte 6 s warten.');
+    await expect(page.locator('#totp-code')).toHaveValue('');
+    await expect(page.locator('#screen-totp')).toBeVisible();
   });
 
   test('a reload keeps the count and the running wait', async ({ page }) => {
