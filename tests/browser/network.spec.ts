@@ -1,5 +1,15 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { PASS, appUrl, gotoApp, setupVault } from './helpers';
+
+// Every refusal of the page's Content-Security-Policy, as the page reports it.
+async function watchPolicy(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __csp: string[] };
+    w.__csp = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.__csp.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+}
+const refusals = (page: Page) => page.evaluate(() => (window as unknown as { __csp: string[] }).__csp);
 
 test('a whole session asks for nothing outside the page\'s own files', async ({ page, context }) => {
   const own = appUrl();
@@ -10,6 +20,7 @@ test('a whole session asks for nothing outside the page\'s own files', async ({ 
     if (!r.url().startsWith(own)) foreign.push(r.url());
   });
   page.on('websocket', (ws) => foreign.push(ws.url()));
+  await watchPolicy(page);
 
   await gotoApp(page);
   await setupVault(page);
@@ -21,4 +32,57 @@ test('a whole session asks for nothing outside the page\'s own files', async ({ 
 
   expect(foreign).toEqual([]);
   expect(seen.length).toBeGreaterThan(0);
+  // the page works under its own policy: its scripts, styles, worker and WebAssembly are allowed
+  expect(await refusals(page)).toEqual([]);
+});
+
+test('the page\'s policy allows only its own files and refuses every connection', async ({ page }) => {
+  await watchPolicy(page);
+  const finished: string[] = [];
+  page.on('requestfinished', (r) => finished.push(r.url()));
+  await gotoApp(page);
+
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const rules = new Map((policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([k, ...v]) => [k, v]));
+  expect(rules.get('default-src')).toEqual(["'none'"]);
+  expect(rules.get('connect-src')).toEqual(["'none'"]);
+  // no other host, no inline script or style, no eval beyond compiling WebAssembly
+  for (const [name, sources] of rules) {
+    for (const src of sources) expect(["'self'", "'none'", "'wasm-unsafe-eval'", 'data:', 'blob:'], `${name} ${src}`).toContain(src);
+  }
+
+  // probes aimed at the page's own server: refused by the policy before any connection
+  const probe = appUrl('probe=1');
+  const outcome = await page.evaluate(async (url) => {
+    const got: string[] = [];
+    await fetch(url).then(() => got.push('fetch answered'), () => got.push('fetch refused'));
+    await new Promise<void>((done) => {
+      try {
+        const ws = new WebSocket(url.replace(/^http/, 'ws'));
+        ws.onopen = () => { got.push('socket open'); done(); };
+        ws.onerror = () => { got.push('socket refused'); done(); };
+      } catch {
+        got.push('socket refused');
+        done();
+      }
+    });
+    await new Promise<void>((done) => {
+      const x = new XMLHttpRequest();
+      x.onload = () => { got.push('xhr answered'); done(); };
+      x.onerror = () => { got.push('xhr refused'); done(); };
+      try {
+        x.open('GET', url);
+        x.send();
+      } catch {
+        got.push('xhr refused');
+        done();
+      }
+    });
+    return got;
+  }, probe);
+  expect(outcome).toEqual(['fetch refused', 'socket refused', 'xhr refused']);
+  const refused = await refusals(page);
+  expect(refused.length).toBeGreaterThanOrEqual(3);
+  expect(refused.every((r) => r.startsWith('connect-src '))).toBe(true);
+  expect(finished.filter((u) => u.includes('probe=1'))).toEqual([]);
 });
