@@ -20,9 +20,18 @@ export default {
       }
       const w = /** @type {any} */ (window);
       w.__long = [];
+      w.__frames = [];
       new PerformanceObserver((l) => {
         for (const e of l.getEntries()) w.__long.push({ start: e.startTime, dur: e.duration });
       }).observe({ type: 'longtask', buffered: true });
+      // long animation frames also hold the style, layout and paint after a task
+      try {
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) w.__frames.push({ start: e.startTime, dur: e.duration, block: e.blockingDuration });
+        }).observe({ type: 'long-animation-frame', buffered: true });
+      } catch {
+        // an older Chromium without the entry type
+      }
     }, [text]);
     await page.goto(ctx.appUrl);
     await page.locator('#screen-lock').waitFor({ state: 'visible' });
@@ -50,8 +59,13 @@ export default {
       const w = /** @type {any} */ (window);
       clearInterval(w.__beat);
       const t1 = performance.now();
-      const during = w.__long.filter((e) => e.start + e.dur >= w.__t0 && e.start <= t1);
-      return { longest: Math.max(0, ...during.map((e) => e.dur)), count: during.length, took: t1 - w.__t0, gap: w.__gap, gapAt: w.__gapAt };
+      const inUnlock = (e) => e.start + e.dur >= w.__t0 && e.start <= t1;
+      const during = w.__long.filter(inUnlock);
+      const frames = w.__frames.filter(inUnlock);
+      return {
+        longest: Math.max(0, ...during.map((e) => e.dur)), count: during.length, took: t1 - w.__t0, gap: w.__gap, gapAt: w.__gapAt,
+        frame: Math.max(0, ...frames.map((e) => e.dur)), frameBlock: Math.max(0, ...frames.map((e) => e.block)),
+      };
     });
     await page.context().close();
     return [{
@@ -59,7 +73,8 @@ export default {
       figure: m.longest,
       unit: 'ms',
       aim: { max: 50 },
-      note: `${m.count} long tasks; unlock took ${m.took.toFixed(0)} ms; largest timer gap ${m.gap.toFixed(0)} ms at +${m.gapAt.toFixed(0)} ms`,
+      note: `${m.count} long tasks; unlock took ${m.took.toFixed(0)} ms; longest animation frame ${m.frame.toFixed(0)} ms `
+        + `(blocking ${m.frameBlock.toFixed(0)} ms); largest timer gap ${m.gap.toFixed(0)} ms at +${m.gapAt.toFixed(0)} ms`,
     }];
   },
 };
