@@ -115,6 +115,8 @@ export async function doUnlock(): Promise<void> {
   try {
     raw = vaultGet();
   } catch {
+    // a failed attempt never leaves the typed passphrase in the field
+    emptyLockPass();
     err('lock-err', tr('err.storeRead'));
     return;
   }

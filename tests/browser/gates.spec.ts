@@ -334,6 +334,7 @@ test.describe('storage that cannot be read', () => {
     await expect(lockErr(page)).toHaveText(STORE_READ);
     await unlockWith(page, PASS);
     await expect(lockErr(page)).toHaveText(STORE_READ);
+    await expect(page.locator('#lock-pass')).toHaveValue('');
     await expect(page.locator('#screen-setup')).toBeHidden();
     await expect(page.locator('#screen-app')).toBeHidden();
     // the named property bypasses the failing getItem
@@ -421,6 +422,7 @@ test.describe('desktop mode with the bridge', () => {
     await expect(lockErr(page)).toHaveText(STORE_READ);
     await unlockWith(page, PASS);
     await expect(lockErr(page)).toHaveText(STORE_READ);
+    await expect(page.locator('#lock-pass')).toHaveValue('');
     await expect(page.locator('#screen-setup')).toBeHidden();
     const ops = (await deskCalls(page)).map((c) => c.op);
     expect(ops).not.toContain('store.write');
