@@ -25,14 +25,24 @@ export function serve(dir, port = 0, host = '127.0.0.1') {
       res.end('not found');
     }
   });
-  return new Promise((ok) => server.listen(port, host, () => ok(server)));
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok(server);
+    });
+  });
 }
 
 // compared as URLs: a checkout path with a space or umlaut is percent-encoded in import.meta.url
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.env.PORT ?? 5180);
-  const server = await serve(dir, port);
+  // the usual port taken by something else: any free one will do, the address is printed
+  const server = await serve(dir, port).catch((e) => {
+    if (e?.code !== 'EADDRINUSE' || process.env.PORT) throw e;
+    return serve(dir, 0);
+  });
   const { port: p } = server.address();
   console.log(`Kernhort-Tresor: http://127.0.0.1:${p}/`);
 }
