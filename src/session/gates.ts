@@ -9,7 +9,7 @@ import { maskInputs } from '../ui/passfields';
 import { S, isOpen, setGeneration } from './state';
 import { vaultGet } from './storage';
 import { emptyVault } from './doc';
-import { persist } from './persist';
+import { isLocked, persist } from './persist';
 import { isWrongPass, openErrMsg, openVaultText } from './open';
 import { loadLockState, noteFail, waitMsg } from './throttle';
 import { bioDrop, bioProbe, bioReconcile, renderBioGate } from './bio';
@@ -78,12 +78,13 @@ export async function doSetup(): Promise<void> {
       setGeneration(g.dek, g.kdf, g.wrap, emptyVault());
       await persist();
       ok = true;
-    } catch {
+    } catch (e) {
       S.DEK = null;
       S.KDF = null;
       S.WRAP = null;
       S.VAULT = null;
-      err('setup-err', tr('err.setupFailed'));
+      // a lock during the first write (screen lock, suspend) ends the setup without a message
+      if (!isLocked(e)) err('setup-err', tr('err.setupFailed'));
     }
   } finally {
     S.busy.setup = false;

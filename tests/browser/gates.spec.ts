@@ -389,6 +389,35 @@ test.describe('second factor at unlock', () => {
 });
 
 test.describe('desktop mode with the bridge', () => {
+  test('a lock signal during the first write ends the setup: nothing stored, no message, no session', async ({ page }) => {
+    // the first encryption of the new vault waits until the test lets it go
+    await page.addInitScript(() => {
+      const w = window as unknown as { __encHold: Promise<void>; __encGo: () => void; __encWaiting: boolean };
+      w.__encHold = new Promise((go) => { w.__encGo = go; });
+      const enc = crypto.subtle.encrypt.bind(crypto.subtle);
+      crypto.subtle.encrypt = (async (...a: Parameters<SubtleCrypto['encrypt']>) => {
+        w.__encWaiting = true;
+        await w.__encHold;
+        return enc(...a);
+      }) as SubtleCrypto['encrypt'];
+    });
+    await gotoDesk(page);
+    await page.fill('#setup-pass1', PASS);
+    await page.fill('#setup-pass2', PASS);
+    await page.click('#setup-btn');
+    await page.waitForFunction(() => (window as unknown as { __encWaiting?: boolean }).__encWaiting === true);
+    await page.evaluate(() => {
+      const w = window as unknown as { __desk: { fire(h: string): void }; __encGo: () => void };
+      w.__desk.fire('lock');
+      w.__encGo();
+    });
+    await expect(page.locator('#setup-btn')).toBeEnabled();
+    await expect(page.locator('#screen-setup')).toBeVisible();
+    await expect(page.locator('#screen-app')).toBeHidden();
+    await expect(page.locator('#setup-err')).toBeHidden();
+    expect((await deskCalls(page)).filter((c) => c.op === 'store.write')).toHaveLength(0);
+  });
+
   test('setup writes the bridge store only; a reload shows the lock screen and the passphrase opens', async ({ page }) => {
     await gotoDesk(page);
     await expect(page.locator('html')).toHaveClass(/\bdesk\b/);
