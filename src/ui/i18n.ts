@@ -8,7 +8,7 @@ import { T_EXCHANGE, I18N_EXCHANGE } from '../exchange/texts';
 import { T_SECONDFACTOR, I18N_SECONDFACTOR } from '../secondfactor/texts';
 import { T_DESKTOP, I18N_DESKTOP } from '../desktop/texts';
 import { T_UI, I18N_UI, DONATE_DE, DONATE_EN } from './texts';
-import { T_FRAME, I18N_FRAME } from './texts-frame';
+import { I18N_FRAME } from './texts-frame';
 import { T_SETTINGS, I18N_SETTINGS } from './texts-settings';
 import { T_FORM, I18N_FORM } from '../ledger/texts-form';
 
@@ -17,7 +17,7 @@ export interface Text { de: string; en?: string }
 
 export const T: Record<string, Text> = Object.assign(
   Object.create(null) as Record<string, Text>,
-  T_SESSION, T_LEDGER, T_PRICES, T_EXCHANGE, T_SECONDFACTOR, T_DESKTOP, T_UI, T_FRAME, T_SETTINGS, T_FORM,
+  T_SESSION, T_LEDGER, T_PRICES, T_EXCHANGE, T_SECONDFACTOR, T_DESKTOP, T_UI, T_SETTINGS, T_FORM,
 );
 
 export const I18N: Record<string, string> = Object.assign(

@@ -1,15 +1,19 @@
-// Texts of the page frame: header, footer, tab bar, the gate screens and the estate overlay's
-// shell; and the warning card shown when the platform has no cryptography.
-import type { Text } from './i18n';
+// English texts of the page frame (header, footer, tab bar, tab titles, the gate screens, the
+// estate overlay's shell), and the card shown when the platform has no cryptography.
+import type { Lang } from './i18n';
 
-export const T_FRAME: Record<string, Text> = {
-  'nocrypto.missing': {
-    de: 'Verschlüsselung ist auf diesem Gerät nicht verfügbar ({s} fehlt).',
-    en: 'Encryption is not available on this device ({s} missing).',
+/**
+ * The card shown instead of the page when the platform has no cryptography. Chosen by the
+ * language where the card is built, not read from `T`: nothing else of the app runs then.
+ */
+export const NOCRYPTO: Record<Lang, { missing: string; nothing: string }> = {
+  de: {
+    missing: 'Verschlüsselung ist auf diesem Gerät nicht verfügbar ({s} fehlt).',
+    nothing: 'Am Tresor wurde nichts verändert. Bitte App und System aktualisieren.',
   },
-  'nocrypto.nothing': {
-    de: 'Am Tresor wurde nichts verändert. Bitte App und System aktualisieren.',
-    en: 'Nothing in the vault was changed. Please update the app and the system.',
+  en: {
+    missing: 'Encryption is not available on this device ({s} missing).',
+    nothing: 'Nothing in the vault was changed. Please update the app and the system.',
   },
 };
 
@@ -43,6 +47,8 @@ export const I18N_FRAME: Record<string, string> = {
   'totp.title': 'Second factor',
   'totp.intro': 'Enter the current 6-digit code from your <strong>Aegis 2FA manager</strong>.',
   'totp.confirm': 'Confirm',
+  // tab view titles not named by their tab
+  'verlauf.title': 'Wealth development',
   // estate overlay shell
   'nl.title': 'Estate appendix',
 };

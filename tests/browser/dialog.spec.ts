@@ -23,6 +23,13 @@ async function unlock(page: Page): Promise<void> {
   await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
 }
 
+/** The middle of an element on screen, for a click by position (no scrolling first). */
+async function centre(page: Page, sel: string): Promise<[number, number]> {
+  const b = await page.locator(sel).boundingBox();
+  if (!b) throw new Error(`${sel} not shown`);
+  return [b.x + b.width / 2, b.y + b.height / 2];
+}
+
 /** A new vault on the overview; a rate line typed by hand and confirmed with Enter asks. */
 async function rateQuestion(page: Page): Promise<void> {
   await gotoApp(page);
@@ -91,6 +98,21 @@ test.describe('the confirmation dialog', () => {
     }, OTHER_LINE);
     await expect(page.locator('#dlg-msg')).toHaveText(first ?? '');
     await page.click('#dlg-ok');
+    await expect(dialog(page)).toBeHidden();
+    expect((await readVault(page)).prices.btc).toBe('92000');
+  });
+
+  test('a long question on a small phone keeps both buttons on screen', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 420 });
+    await rateQuestion(page);
+    // the notice of the new vault lies above everything; wait until it has gone
+    await expect(page.locator('#toast')).toBeHidden({ timeout: 5000 });
+    const msg = page.locator('#dlg-msg');
+    // the question is taller than its box: it scrolls there, the buttons stay
+    expect(await msg.evaluate((m) => m.scrollHeight > m.clientHeight)).toBe(true);
+    await expect(page.locator('#dlg-cancel')).toBeInViewport({ ratio: 1 });
+    await expect(page.locator('#dlg-ok')).toBeInViewport({ ratio: 1 });
+    await page.mouse.click(...(await centre(page, '#dlg-ok')));
     await expect(dialog(page)).toBeHidden();
     expect((await readVault(page)).prices.btc).toBe('92000');
   });

@@ -103,7 +103,12 @@ test.describe('switching the language', () => {
 
   test('the chosen language holds after a reload, and the donation link follows it', async ({ page }) => {
     await open(page);
-    await expect(page.locator('#donate-link')).toHaveAttribute('href', 'https://tolva.example/spenden.html');
+    const link = page.locator('#donate-link');
+    await expect(link).toHaveAttribute('href', 'https://tolva.example/spenden.html');
+    // a new window that learns nothing about this page
+    await expect(link).toHaveAttribute('target', '_blank');
+    await expect(link).toHaveAttribute('rel', /\bnoreferrer\b/);
+    await expect(link).toHaveAttribute('rel', /\bnoopener\b/);
     await page.click('#lang-btn');
     await expect(page.locator('#donate-link')).toHaveAttribute('href', 'https://tolva.example/en/spenden.html');
     await page.reload();
