@@ -1,6 +1,7 @@
-// Screenshots of every screen, tab, the manual and the dialog, in both themes, at a phone and a
-// desktop width, into screenshots/ (not committed). Builds the page, serves it on loopback and
-// drives Debian's Chromium.
+// Screenshots of every screen, tab, the manual, the dialog and a notice, in both themes, at a
+// phone and a desktop width, into screenshots/ (not committed). Builds the page, serves it on
+// loopback and drives Debian's Chromium. The vaults shown are built here with the page's own
+// vault code, so every screen is reached by its real road.
 import { execSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,32 +13,74 @@ const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'screenshots');
 const BUILD = join(ROOT, '.build', 'shots');
 const PASS = 'korrekt pferd batterie';
+const VAULT_KEY = 'tl-kernhort-vault';
+// small Argon2id parameters (inside the bounds): the pictures do not need a slow unlock
+const FAST_KDF = { m: 8192, t: 1, p: 1 };
 const THEMES = ['dark', 'soft'];
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'desktop', width: 1440, height: 900 },
 ];
 const TABS = ['dash', 'add', 'list', 'verlauf', 'export', 'settings'];
+const RATE_LINE = 'TOLVA-KURSE/1 t=2025-11-04T09:10Z btc=99000 gold=2550.00 silver=31.2 usdeur=0.93';
+
+const ENTRIES = [
+  { id: 's1', type: 'btc', dir: 'buy', date: '2024-01-15', eur: 500, cur: 'EUR', btc: 0.012, note: 'Sparplan', source: 'Strike', kyc: true },
+  { id: 's2', type: 'btc', dir: 'buy', date: '2024-03-02', eur: 1250.5, cur: 'EUR', btc: 0.021, note: '', source: 'Bisq', kyc: false },
+  { id: 's3', type: 'btc', dir: 'sell', date: '2024-11-20', eur: 800, cur: 'EUR', btc: 0.009, note: '', source: 'Strike', noKyc: false },
+  {
+    id: 's4', type: 'gold', dir: 'buy', date: '2024-02-01', eur: 2100, cur: 'EUR', grams: 31.1034768, qty: 1, unit: 'oz',
+    count: 1, form: 'Münze', fineness: 999.9, note: 'Krügerrand', source: 'Pro Aurum',
+  },
+  {
+    id: 's5', type: 'silver', dir: 'buy', date: '2024-05-10', eur: 950, cur: 'EUR', grams: 1000, qty: 1, unit: 'kg',
+    count: 1, form: 'Barren', fineness: 999, note: '', source: 'Münzhändler',
+  },
+  { id: 's6', type: 'btc', dir: 'withdraw', date: '2025-01-06', eur: 0, cur: 'EUR', btc: 0.002, note: 'Geschenk', source: '' },
+];
+
+function doc(over = {}) {
+  return {
+    version: 1, entries: ENTRIES, totp: null,
+    prices: { btc: '92000', gold: '80.38', silver: '0.98' },
+    priceHistory: [
+      { d: '2024-03-01', btc: '58000', gold: '61.5', silver: '0.71' },
+      { d: '2024-09-01', btc: '53000', gold: '73.2', silver: '0.86' },
+      { d: '2025-03-01', btc: '81000', gold: '85.1', silver: '0.95' },
+    ],
+    unit: 'oz', btcUnit: 'btc', autolock: 5, lastBackup: '2025-03-01', lastBackupCount: 6,
+    ...over,
+  };
+}
+
+/** Vault texts of the shown documents, made by the page's own vault code (loaded through Vite). */
+async function vaultTexts() {
+  const { createServer } = await import('vite');
+  const vite = await createServer({
+    root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'error', appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const v = await vite.ssrLoadModule('/src/vault/index.ts');
+    const make = async (d) => {
+      const g = await v.makeGeneration(PASS, FAST_KDF);
+      return v.serializeFile(g.kdf, g.wrap, await v.encryptBody(d, g.dek, g.kdf));
+    };
+    return { plain: await make(doc()), totp: await make(doc({ totp: { enabled: true, secret: 'JBSWY3DPEHPK3PXPJBSWY3DP' } })) };
+  } finally {
+    await vite.close();
+  }
+}
 
 rmSync(BUILD, { recursive: true, force: true });
 execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit', env: { ...process.env, KT_OUT: BUILD } });
+const TEXTS = await vaultTexts();
+rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 const server = await serve(BUILD, 0);
 const url = `http://127.0.0.1:${server.address().port}/`;
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
-
-const forced = new Set();
-
-/** Shows one screen by hand, for a screen whose real road is not in place yet. */
-async function force(page, name) {
-  forced.add(name);
-  await page.evaluate((n) => {
-    for (const s of ['setup', 'lock', 'totp', 'app']) {
-      const el = document.getElementById('screen-' + s);
-      if (el) el.hidden = s !== n;
-    }
-  }, name);
-}
 
 async function shoot(page, file, full = true) {
   await page.waitForTimeout(250);
@@ -45,53 +88,32 @@ async function shoot(page, file, full = true) {
   console.log('  ' + file);
 }
 
-/** A few bookings and prices through the page's own controls, where they exist yet. */
-async function fill(page) {
-  const buys = [['2024-01-15', '500', '0.01'], ['2024-06-03', '1200', '0.02']];
-  try {
-    for (const [d, eur, btc] of buys) {
-      await page.click('.tabs [data-arg="add"]');
-      await page.fill('#f-date', d, { timeout: 2000 });
-      await page.fill('#f-eur', eur, { timeout: 2000 });
-      await page.fill('#f-btc', btc, { timeout: 2000 });
-      await page.click('#add-btn', { timeout: 2000 });
-    }
-  } catch {
-    // the entry form is not there yet
-  }
-  try {
-    await page.click('.tabs [data-arg="dash"]');
-    await page.fill('#price-paste', 'TOLVA-KURSE/1 t=2025-11-03T08:05Z btc=92000 gold=2500.00 silver=30.5 usdeur=0.92', { timeout: 2000 });
-    if (await page.locator('#dlg').isHidden()) await page.press('#price-paste', 'Enter');
-    await page.click('#dlg-ok', { timeout: 2000 });
-  } catch {
-    // no rate line yet
-  }
+/** Puts a vault text into storage and opens the page on its lock screen. */
+async function withVault(page, text) {
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [VAULT_KEY, text]);
+  await page.reload();
+  await page.locator('#screen-lock').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+async function unlock(page, screen) {
+  await page.fill('#lock-pass', PASS);
+  await page.click('#unlock-btn');
+  await page.locator(screen).waitFor({ state: 'visible', timeout: 20_000 });
+  await page.locator('#toast').waitFor({ state: 'hidden', timeout: 10_000 });
 }
 
 async function run(theme, size) {
   const ctx = await browser.newContext({ viewport: { width: size.width, height: size.height }, locale: 'de-DE' });
-  if (theme === 'soft') await ctx.addInitScript(() => localStorage.setItem('tolva-theme', 'soft'));
+  await ctx.addInitScript((t) => localStorage.setItem('tolva-theme', t), theme);
   const page = await ctx.newPage();
   const tag = `${theme}-${size.name}`;
   await page.goto(url);
-  await page.locator('.screen:not([hidden])').first().waitFor({ timeout: 5_000 }).catch(() => {});
-  if (await page.locator('#screen-setup').isHidden()) await force(page, 'setup');
+  await page.locator('#screen-setup').waitFor({ state: 'visible', timeout: 10_000 });
   await shoot(page, `${tag}-setup.png`);
 
-  // A real vault when the setup works; otherwise the app screen by hand.
-  let real = false;
-  try {
-    await page.fill('#setup-pass1', PASS);
-    await page.fill('#setup-pass2', PASS);
-    await page.click('#setup-btn');
-    await page.locator('#screen-app').waitFor({ state: 'visible', timeout: 20_000 });
-    real = true;
-  } catch {
-    await force(page, 'app');
-  }
-  if (real) await fill(page);
-  await page.locator('#toast').evaluate((t) => { t.hidden = true; });
+  await withVault(page, TEXTS.plain);
+  await shoot(page, `${tag}-lock.png`);
+  await unlock(page, '#screen-app');
   for (const t of TABS) {
     await page.click(`.tabs [data-arg="${t}"]`);
     await shoot(page, `${tag}-tab-${t}.png`);
@@ -103,43 +125,23 @@ async function run(theme, size) {
   await shoot(page, `${tag}-manual-mid.png`, false);
   await page.click('#help-overlay .overlay-head [data-action="closeHelp"]');
 
-  // A real question where the rate line asks one; else the dialog's look by hand.
-  let asked = false;
-  try {
-    await page.click('.tabs [data-arg="dash"]');
-    await page.fill('#price-paste', 'TOLVA-KURSE/1 t=2025-11-04T09:10Z btc=99000 gold=2550.00 silver=31.2 usdeur=0.93', { timeout: 2000 });
-    if (await page.locator('#dlg').isHidden()) await page.press('#price-paste', 'Enter');
-    await page.locator('#dlg').waitFor({ state: 'visible', timeout: 2000 });
-    asked = true;
-  } catch {
-    forced.add('dialog');
-  }
-  if (!asked) await page.evaluate(() => {
-    document.getElementById('dlg-msg').textContent = 'Diesen Eintrag wirklich löschen?\n\nDas lässt sich nur kurz rückgängig machen.';
-    const ok = document.getElementById('dlg-ok');
-    ok.textContent = 'Löschen';
-    ok.classList.add('danger');
-    document.getElementById('dlg').hidden = false;
-  });
+  // the rate line's question, then a deletion's question in the danger style and its undo notice
+  await page.click('.tabs [data-arg="dash"]');
+  await page.fill('#price-paste', RATE_LINE);
+  if (await page.locator('#dlg').isHidden()) await page.press('#price-paste', 'Enter');
+  await page.locator('#dlg').waitFor({ state: 'visible', timeout: 5000 });
   await shoot(page, `${tag}-dialog.png`, false);
-  if (asked) await page.click('#dlg-cancel');
-  else await page.evaluate(() => { document.getElementById('dlg').hidden = true; });
-
-  await page.evaluate(() => {
-    const box = document.getElementById('toast');
-    document.getElementById('toast-msg').textContent = 'Kauf eingetragen.';
-    box.hidden = false;
-  });
+  await page.click('#dlg-cancel');
+  await page.click('.tabs [data-arg="list"]');
+  await page.locator('#tab-list [data-action="delEntry"]').first().click();
+  await page.locator('#dlg').waitFor({ state: 'visible', timeout: 5000 });
+  await shoot(page, `${tag}-dialog-delete.png`, false);
+  await page.click('#dlg-ok');
+  await page.locator('#toast-btn').waitFor({ state: 'visible', timeout: 5000 });
   await shoot(page, `${tag}-notice.png`, false);
 
-  if (real) {
-    await page.reload();
-    await page.locator('#screen-lock').waitFor({ state: 'visible', timeout: 10_000 }).catch(() => force(page, 'lock'));
-  } else {
-    await force(page, 'lock');
-  }
-  await shoot(page, `${tag}-lock.png`);
-  await force(page, 'totp');
+  await withVault(page, TEXTS.totp);
+  await unlock(page, '#screen-totp');
   await shoot(page, `${tag}-totp.png`);
   await ctx.close();
 }
@@ -150,5 +152,4 @@ try {
   await browser.close();
   server.close();
 }
-if (forced.size) console.log(`Shown by hand (their road is not built yet): ${[...forced].join(', ')}`);
 console.log(`Screenshots in ${OUT}`);

@@ -7,6 +7,7 @@ import { missingCrypto } from './attrs';
 import { lang } from './i18n';
 import { NOCRYPTO } from './texts-frame';
 import { installUndoGuard } from './undo';
+import { installSymbolsFont } from './symbols-font';
 import { installPriceWatchers } from '../prices/prices';
 import { installLockWatchers } from '../session/lock';
 
@@ -53,6 +54,7 @@ export function start(): void {
     onReady(() => showCryptoCard(missing));
     return;
   }
+  installSymbolsFont();
   // App's page-wide watchers, then the dispatcher's
   installLockWatchers();
   installUndoGuard();

@@ -158,6 +158,23 @@ test.describe('theme', () => {
   });
 });
 
+test.describe('the built-in symbols font', () => {
+  test('the browser takes it and draws the Bitcoin sign, the wide plus and minus and the lock with it', async ({ page }) => {
+    await gotoApp(page);
+    const widths = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'KT Symbols');
+      const ctx = document.createElement('canvas').getContext('2d');
+      if (!ctx) return null;
+      ctx.font = '100px "KT Symbols"';
+      return { status: faces.map((f) => f.status), w: ['₿', '＋', '－', '🔒'].map((c) => ctx.measureText(c).width) };
+    });
+    expect(widths?.status).toEqual(['loaded']);
+    // the advances the font gives these four characters, at 100 px
+    [66.5, 64, 64, 76].forEach((want, i) => expect(Math.abs((widths?.w[i] ?? 0) - want)).toBeLessThan(1));
+  });
+});
+
 test.describe('host visibility', () => {
   const fixture = () => {
     const box = document.createElement('div');
