@@ -34,7 +34,7 @@ function showCryptoCard(missing: string[]): void {
   h.textContent = 'Kernhort-Tresor';
   const text = NOCRYPTO[lang()];
   const p1 = document.createElement('p');
-  p1.textContent = text.missing.replace('{s}', missing.join(', '));
+  p1.textContent = text.missing(missing);
   const p2 = document.createElement('p');
   p2.textContent = text.nothing;
   card.append(h, p1, p2);

@@ -6,13 +6,13 @@ import type { Lang } from './i18n';
  * The card shown instead of the page when the platform has no cryptography. Chosen by the
  * language where the card is built, not read from `T`: nothing else of the app runs then.
  */
-export const NOCRYPTO: Record<Lang, { missing: string; nothing: string }> = {
+export const NOCRYPTO: Record<Lang, { missing: (names: string[]) => string; nothing: string }> = {
   de: {
-    missing: 'Verschlüsselung ist auf diesem Gerät nicht verfügbar ({s} fehlt).',
+    missing: (names) => `Verschlüsselung ist auf diesem Gerät nicht verfügbar (${names.join(', ')} ${names.length > 1 ? 'fehlen' : 'fehlt'}).`,
     nothing: 'Am Tresor wurde nichts verändert. Bitte App und System aktualisieren.',
   },
   en: {
-    missing: 'Encryption is not available on this device ({s} missing).',
+    missing: (names) => `Encryption is not available on this device (${names.join(', ')} missing).`,
     nothing: 'Nothing in the vault was changed. Please update the app and the system.',
   },
 };

@@ -12,6 +12,87 @@ function watchErrors(page: Page): string[] {
 
 const shownTab = (page: Page) => page.locator('.tabview:not([hidden])');
 
+test.describe('the page frame', () => {
+  const ORDER = ['header', '#screen-setup', '#screen-lock', '#screen-totp', '#screen-app', 'footer',
+    '#help-overlay', '#nachlass-overlay', '#dlg', '#toast'];
+  const TABS: Array<[string, string, string]> = [
+    ['dash', 'Übersicht', 'Overview'], ['add', 'Erfassen', 'Add'], ['list', 'Bestände', 'Holdings'],
+    ['verlauf', 'Verlauf', 'History'], ['export', 'Export & Sync', 'Export & Sync'], ['settings', 'Einstellungen', 'Settings'],
+  ];
+  // what a person sees and hears of the header and footer, per language
+  const TEXTS = {
+    de: {
+      tagline: 'Bitcoin · Gold · Silber — lokal & verschlüsselt', helpTitle: 'Handbuch',
+      line1: 'Tolva Investor · Kernhort-Tresor · 100 % lokal · keine Cloud · keine Telemetrie',
+      line2: 'Verschlüsselung: AES-256-GCM · Argon2id (64 MiB) · WebCrypto · TOTP RFC 6238', donate: 'Energie aufladen · Spenden',
+    },
+    en: {
+      tagline: 'Bitcoin · Gold · Silver — local & encrypted', helpTitle: 'Manual',
+      line1: 'Tolva Investor · Kernhort-Tresor · 100% local · no cloud · no telemetry',
+      line2: 'Encryption: AES-256-GCM · Argon2id (64 MiB) · WebCrypto · TOTP RFC 6238', donate: 'Charge energy · Donate',
+    },
+  };
+
+  test('stands in document order with its header, footer, tab bar and tab views, in both languages', async ({ page }) => {
+    await gotoApp(page);
+    const order = await page.evaluate((sels) => {
+      const els = sels.map((s) => document.querySelectorAll(s));
+      if (els.some((l) => l.length !== 1)) return 'not one each';
+      return els.every((l, i) => i === 0 || !!(els[i - 1][0].compareDocumentPosition(l[0]) & Node.DOCUMENT_POSITION_FOLLOWING));
+    }, ORDER);
+    expect(order).toBe(true);
+    for (const id of ['dlg-msg', 'dlg-cancel', 'dlg-ok']) await expect(page.locator(`#dlg #${id}`)).toHaveCount(1);
+    for (const id of ['toast-msg', 'toast-btn']) await expect(page.locator(`#toast #${id}`)).toHaveCount(1);
+    await expect(page).toHaveTitle('Kernhort-Tresor — Bitcoin · Gold · Silber');
+
+    const help = page.locator('header [data-action="openHelp"]');
+    const lang = page.locator('header #lang-btn');
+    await expect(help).toHaveText('?');
+    await expect(lang).toHaveAttribute('data-action', 'toggleLang');
+    await expect(lang).toHaveAttribute('title', 'Sprache / Language');
+    await expect(page.locator('header h1')).toHaveText('Kernhort-Tresor');
+    // the tab bar: six buttons in order, each naming its view
+    const buttons = page.locator('#screen-app .tabs [data-action="tab"]');
+    await expect(buttons).toHaveCount(6);
+    for (const [i, [name]] of TABS.entries()) {
+      await expect(buttons.nth(i)).toHaveAttribute('data-arg', name);
+      await expect(page.locator(`#screen-app > #tab-${name}.tabview`)).toHaveCount(1);
+    }
+
+    for (const l of ['de', 'en'] as const) {
+      if (l === 'en') await lang.click();
+      const t = TEXTS[l];
+      await expect(lang).toHaveText(l.toUpperCase());
+      await expect(help).toHaveAttribute('title', t.helpTitle);
+      await expect(help).toHaveAttribute('aria-label', l === 'de' ? 'Handbuch öffnen' : 'Open manual');
+      await expect(page.locator('header .tagline')).toHaveText(t.tagline);
+      const foot = page.locator('footer p');
+      await expect(foot.nth(0)).toHaveText(t.line1);
+      await expect(foot.nth(1)).toHaveText(t.line2);
+      await expect(page.locator('footer #donate-link')).toHaveText(t.donate);
+      for (const [i, [, de, en]] of TABS.entries()) await expect(buttons.nth(i)).toHaveText(l === 'de' ? de : en);
+      // the window title stays German
+      await expect(page).toHaveTitle('Kernhort-Tresor — Bitcoin · Gold · Silber');
+    }
+  });
+
+  test('each tab view has its title', async ({ page }) => {
+    await gotoApp(page);
+    await setupVault(page);
+    const titles: Array<[string, string, string]> = [
+      ['dash', 'Übersicht', 'Overview'], ['list', 'Bestände', 'Holdings'], ['verlauf', 'Vermögensentwicklung', 'Wealth development'],
+      ['export', 'Export & Sync', 'Export & Sync'], ['settings', 'Einstellungen', 'Settings'], ['add', 'Kauf erfassen', 'Add buy'],
+    ];
+    for (const l of ['de', 'en'] as const) {
+      if (l === 'en') await page.click('#lang-btn');
+      for (const [name, de, en] of titles) {
+        await page.click(`.tabs [data-arg="${name}"]`);
+        await expect(page.locator(`#tab-${name} .tab-title`)).toHaveText(l === 'de' ? de : en);
+      }
+    }
+  });
+});
+
 test.describe('tabs', () => {
   test('a click on the text inside a tab button switches to that tab', async ({ page }) => {
     await gotoApp(page);

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { T, I18N, tr, fmtDay, setLangValue } from '../../src/ui/i18n';
 import { pickLang } from '../../src/ui/lang';
 import { T_UI, I18N_UI, DONATE_DE, DONATE_EN } from '../../src/ui/texts';
+import { NOCRYPTO } from '../../src/ui/texts-frame';
 
 const ROOT = resolve(__dirname, '../..');
 
@@ -191,4 +192,15 @@ it('the donation pages differ only by "en/" before the page name', () => {
   expect(DONATE_EN).toBe(DONATE_DE.replace(/\/([^/]+)$/, '/en/$1'));
   const footer = readFileSync(join(ROOT, 'src/ui/html/footer.html'), 'utf8');
   expect(footer).toContain(`href="${DONATE_DE}"`);
+});
+
+describe('the card without cryptography', () => {
+  it.each([
+    ['de', ['WebCrypto'], 'Verschlüsselung ist auf diesem Gerät nicht verfügbar (WebCrypto fehlt).'],
+    ['de', ['WebCrypto', 'WebAssembly'], 'Verschlüsselung ist auf diesem Gerät nicht verfügbar (WebCrypto, WebAssembly fehlen).'],
+    ['en', ['WebAssembly'], 'Encryption is not available on this device (WebAssembly missing).'],
+    ['en', ['WebCrypto', 'WebAssembly'], 'Encryption is not available on this device (WebCrypto, WebAssembly missing).'],
+  ] as const)('%s, %j', (l, names, want) => {
+    expect(NOCRYPTO[l].missing([...names])).toBe(want);
+  });
 });
