@@ -105,13 +105,20 @@ async function main() {
     const pageIds = files.filter((f) => f.endsWith('.page.ts')).map((f) => f.replace(/\.page\.ts$/, ''));
     const nodeFiles = files.filter((f) => f.endsWith('.node.mjs'));
     for (const id of pageIds) {
+      // each page case in a browser of its own: the teardown of the last case's heap and
+      // layout would otherwise land in the next case's figures
+      const own = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
       try {
-        const p = await benchPage();
+        const p = await (await own.newContext()).newPage();
+        p.on('pageerror', (e) => console.error(`bench page: ${e.message}`));
+        await p.goto(bench.url);
+        await p.waitForFunction(() => 'bench' in window);
         record(id, [await p.evaluate((i) => window.bench.run(i), id)]);
-        await p.context().close();
+        await own.close();
       } catch (e) {
         bad = true;
         rows.push({ id, name: id, figure: null, unit: '', verdict: 'ERROR', note: String(e?.message ?? e).split('\n')[0] });
+        await own.close();
       }
     }
     for (const f of nodeFiles) {
