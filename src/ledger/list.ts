@@ -9,8 +9,8 @@ import { FILTERS, dupFlags, listHeadHtml, listOrder, rowsHtml, type ListFilter }
 
 export { FILTERS, listBodyHtml, listHeadHtml, listOrder, listRows, type ListFilter } from './list-rows';
 
-/** Rows drawn at once. */
-export const LIST_BATCH = 200;
+/** Rows drawn at once: well over a screenful, and laid out in well under a frame budget of 100 ms. */
+export const LIST_BATCH = 100;
 /** A redraw keeps at most this many rows of what was scrolled to; more would freeze the page. */
 const KEEP_MAX = 1000;
 

@@ -116,21 +116,22 @@ test('an empty vault shows only the empty text', async ({ page }) => {
 });
 
 test('a long list is drawn in batches as the person scrolls, and by "Weitere anzeigen"', async ({ page }) => {
-  const many: Entry[] = Array.from({ length: 450 }, (_, i) => ({
+  const many: Entry[] = Array.from({ length: 250 }, (_, i) => ({
     id: (0x1000 + i).toString(16), type: 'btc', dir: 'buy',
     date: `2024-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`,
     eur: 10 + i, cur: 'EUR', note: `Nr. ${i}`, source: '', btc: (i + 1) / 1e6, kyc: true,
   }));
   await openList(page, many);
-  await expect(rows(page)).toHaveCount(200);
+  // batches of 100 rows
+  await expect(rows(page)).toHaveCount(100);
   const more = page.locator('#list-more button');
   await expect(more).toHaveText('Weitere anzeigen');
   // nearing the end of the table draws the next batch by itself
   await rows(page).last().scrollIntoViewIfNeeded();
-  await expect(rows(page)).toHaveCount(400);
+  await expect(rows(page)).toHaveCount(200);
   await page.evaluate(() => window.scrollTo(0, 0));
   await more.click();
-  await expect(rows(page)).toHaveCount(450);
+  await expect(rows(page)).toHaveCount(250);
   await expect(page.locator('#list-more')).toBeHidden();
   // newest day first across the batches; the oldest entry ends the table
   const days = await rows(page).locator('td:first-child').allTextContents();
@@ -140,56 +141,57 @@ test('a long list is drawn in batches as the person scrolls, and by "Weitere anz
   await expect(page.locator('#list-empty')).toBeVisible();
   await expect(page.locator('#list-more')).toBeHidden();
   await filter(page, 'btc').click();
-  await expect(rows(page)).toHaveCount(200);
+  await expect(rows(page)).toHaveCount(100);
 });
 
 test('a long list keeps its marks and the place after a deletion, its undo and an edit', async ({ page }) => {
-  const many: Entry[] = Array.from({ length: 450 }, (_, i) => ({
+  const many: Entry[] = Array.from({ length: 250 }, (_, i) => ({
     id: (0x2000 + i).toString(16), type: 'btc', dir: 'buy',
     // one entry per day, newest last in the list and first in the table
     date: new Date(Date.UTC(2020, 0, 1 + i)).toISOString().slice(0, 10),
     eur: 10 + i, cur: 'EUR', note: `Nr. ${i}`, source: '', btc: (i + 1) / 1e6, kyc: true,
   }));
   // two equal buys on one day fall on the two sides of the first batch's end
-  many[249] = { ...many[249], date: many[250].date, btc: many[250].btc };
+  many[149] = { ...many[149], date: many[150].date, btc: many[150].btc };
   await openList(page, many);
-  await expect(rows(page)).toHaveCount(200);
-  await expect(rows(page).last()).toContainText('Nr. 249');
+  // batches of 100 rows
+  await expect(rows(page)).toHaveCount(100);
+  await expect(rows(page).last()).toContainText('Nr. 149');
   await expect(rows(page).last()).toHaveClass(/\bdup\b/);
   await expect(rows(page).last()).toContainText('Dublette?');
   await expect(page.locator('#list-tbl tbody tr.dup')).toHaveCount(1);
 
-  // scrolled down until 400 rows are drawn; the person deletes row 300
+  // scrolled down until 200 rows are drawn; the person deletes row 150
   await rows(page).last().scrollIntoViewIfNeeded();
-  await expect(rows(page)).toHaveCount(400);
-  const target = rows(page).filter({ hasText: 'Nr. 149' });
+  await expect(rows(page)).toHaveCount(200);
+  const target = rows(page).filter({ hasText: 'Nr. 99' });
   await expect(target).toHaveCount(1);
   await target.scrollIntoViewIfNeeded();
   const before = await page.evaluate(() => window.scrollY);
   await target.locator('[data-action="delEntry"]').click();
   await page.click('#dlg-ok');
   await expect(page.locator('#toast-msg')).toHaveText('Gelöscht');
-  await expect(rows(page).filter({ hasText: 'Nr. 149' })).toHaveCount(0);
+  await expect(rows(page).filter({ hasText: 'Nr. 99' })).toHaveCount(0);
   // still drawn as far as before, and the view stays where it was
-  expect(await rows(page).count()).toBeGreaterThanOrEqual(399);
+  expect(await rows(page).count()).toBeGreaterThanOrEqual(199);
   expect(Math.abs((await page.evaluate(() => window.scrollY)) - before)).toBeLessThan(200);
-  await expect(rows(page).filter({ hasText: 'Nr. 148' })).toBeInViewport();
+  await expect(rows(page).filter({ hasText: 'Nr. 98' })).toBeInViewport();
 
   await page.click('#toast-btn');
   await expect(page.locator('#toast-msg')).toHaveText('Eintrag wiederhergestellt');
-  await expect(rows(page).filter({ hasText: 'Nr. 149' })).toHaveCount(1);
-  expect(await rows(page).count()).toBeGreaterThanOrEqual(400);
-  await expect(rows(page).filter({ hasText: 'Nr. 149' })).toBeInViewport();
+  await expect(rows(page).filter({ hasText: 'Nr. 99' })).toHaveCount(1);
+  expect(await rows(page).count()).toBeGreaterThanOrEqual(200);
+  await expect(rows(page).filter({ hasText: 'Nr. 99' })).toBeInViewport();
 
   // an edit far down comes back to a list drawn as far as before, the entry at its day
-  await rows(page).filter({ hasText: 'Nr. 120' }).locator('[data-action="editEntry"]').click();
+  await rows(page).filter({ hasText: 'Nr. 60' }).locator('[data-action="editEntry"]').click();
   await expect(page.locator('#add-title')).toHaveText('Eintrag bearbeiten');
-  await page.fill('#f-note', 'Nr. 120 geändert');
+  await page.fill('#f-note', 'Nr. 60 geändert');
   await page.click('#add-btn');
   await expect(page.locator('#toast-msg')).toHaveText('Eintrag aktualisiert');
-  expect(await rows(page).count()).toBeGreaterThanOrEqual(400);
+  expect(await rows(page).count()).toBeGreaterThanOrEqual(200);
   const edited = rows(page).filter({ hasText: 'geändert' });
   await expect(edited).toHaveCount(1);
-  await expect(edited.locator('td').first()).toHaveText(many[120].date);
+  await expect(edited.locator('td').first()).toHaveText(many[60].date);
   await expect(page.locator('#list-tbl tbody tr.dup')).toHaveCount(2);
 });
