@@ -9,7 +9,7 @@ import { FILTERS, dupFlags, listHeadHtml, listOrder, rowsHtml, type ListFilter }
 
 export { FILTERS, listBodyHtml, listHeadHtml, listOrder, listRows, type ListFilter } from './list-rows';
 
-/** Rows drawn at once: well over a screenful, and laid out in well under a frame budget of 100 ms. */
+/** Rows drawn at once: more than a screenful, few enough to lay out quickly on a phone. */
 export const LIST_BATCH = 100;
 /** A redraw keeps at most this many rows of what was scrolled to; more would freeze the page. */
 const KEEP_MAX = 1000;
