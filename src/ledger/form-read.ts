@@ -2,7 +2,7 @@
 // order, and the texts built from an entry. Nothing here touches the page.
 import type { AssetType, Cur, Dir, Entry } from '../types';
 import { tr } from '../ui/i18n';
-import { OZ_G, SATS, entryCur, numOr0, toGrams } from './entry';
+import { OZ_G, SATS, csvDay, entryCur, numOr0, toGrams } from './entry';
 import { fmtBtc, fmtMoney, fmtNum } from './format';
 import { decText, roundText } from '../prices/calc';
 
@@ -207,7 +207,8 @@ export function checkForm(f: FormInput): Checked {
   // unchanged text from the entry being edited is not checked for separators
   const typed = (id: string, raw: string): string => (f.pre && f.pre[id] === raw ? '' : readNum(raw));
   const eurText = readNum(f.eur);
-  if (!f.date) return { ok: false, key: 'err.dateMissing' };
+  // a date field holds years of five and more digits; such a date is no day of the entry record
+  if (!csvDay(f.date)) return { ok: false, key: 'err.dateMissing' };
   if (!wd && decimals(typed('f-eur', f.eur)) > 2) return { ok: false, key: 'err.amountDots', field: 'f-eur', clear: true };
   if (cur !== 'EUR' && decimals(typed('f-eurref', f.eurRef)) > 2) {
     return { ok: false, key: 'err.amountDots', field: 'f-eurref', clear: true };

@@ -7,7 +7,7 @@ import { anyCur, escapeHtml, fmtBtc, fmtByCur, fmtEur, fmtNum } from '../ledger/
 import { $, $in } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import type { AssetType } from '../types';
-import { PRICE_KEYS, metalUnit, priceNum, shownPrice, type MetalUnit } from './calc';
+import { PRICE_KEYS, metalUnit, priceNum, roundText, shownPrice, type MetalUnit } from './calc';
 import { bioAlertHtml, backupHintHtml } from './dash-warn';
 
 const FIELD: Readonly<Record<AssetType, string>> = { btc: 'price-btc', gold: 'price-gold', silver: 'price-silver' };
@@ -60,7 +60,15 @@ function holdingsCards(t: Totals, u: MetalUnit, count: number): string {
 
 const NOW_KEY: Readonly<Record<AssetType, string>> = { btc: 'val.btcNow', gold: 'val.goldNow', silver: 'val.silverNow' };
 
-/** Profit or loss: "+" for 0 or more, the format's minus otherwise. */
+/**
+ * An amount rounded to the cents it is shown with: sign and colour follow what the person reads,
+ * not the binary remainder of a sum (0.3 − 0.1 BTC is 0.19999999999999998).
+ */
+function cents(n: number): number {
+  return Number(roundText(n, 2)) + 0; // + 0 turns −0 into 0
+}
+
+/** Profit or loss in cents: "+" for 0 or more, the format's minus otherwise. */
 function signed(n: number): string {
   return (n >= 0 ? '+' : '') + fmtEur(n);
 }
@@ -74,15 +82,16 @@ function valueCards(t: Totals, price: Record<AssetType, number>): string {
     if (!(price[k] > 0)) continue;
     const value = t[k] * price[k];
     sum += value;
-    if (!(value > 0)) continue;
+    // what a sale leaves of a class in binary remainders is no holding
+    if (!(cents(value) > 0)) continue;
     const base = t.eurBase[k];
-    const profit = value - base;
-    const pct = base > 0 ? (profit >= 0 ? '+' : '') + fmtNum((profit / base) * 100, 1) + '%' : '–';
+    const profit = cents(value - base);
+    const pct = base > 0 ? (profit >= 0 ? '+' : '-') + fmtNum(Math.abs(profit / base) * 100, 1) + '%' : '–';
     const sub = (t.noBase[k] > 0 ? '≈ ' : '') + signed(profit) + ' (' + pct + ')';
     html += card(tr(NOW_KEY[k]), fmtEur(value), sub, '', profit >= 0 ? 'c-ok' : 'c-bad');
     cards++;
   }
-  const diff = sum - t.eurBaseTotal;
+  const diff = cents(sum - t.eurBaseTotal);
   const totSub = (t.noBaseTotal > 0 ? '≈ ' : '') + signed(diff) + ' ' + tr('val.vsInvested');
   html += card(tr('val.totalNow'), fmtEur(sum), totSub, '', diff >= 0 ? 'c-ok' : 'c-bad');
   if (cards > 0 && t.noBaseTotal > 0) {

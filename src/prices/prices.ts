@@ -1,8 +1,9 @@
 // The three price fields of the overview: saved on every keystroke, snapshots and redraw after a
-// 400 ms pause, and a guard against thousands separators that the number fields turn into points.
+// 400 ms pause, and a guard against thousands separators, which the number reading turns into points.
 import { S, isOpen } from '../session/state';
 import { persist } from '../session/persist';
 import { csvDay } from '../ledger/entry';
+import { readNum } from '../ledger/form-read';
 import { $, $in } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import type { Prices } from '../types';
@@ -35,12 +36,14 @@ export function savePrices(): void {
   let focusedBad = false;
   for (const k of PRICE_KEYS) {
     const el = $in(PRICE_FIELD[k]);
-    const text = el ? el.value : '';
+    const raw = el ? el.value : '';
+    // read like every number field: a comma is the decimal sign too, a second sign is dropped
+    const text = readNum(raw);
     if (el && rejectedText(k, text, u)) {
       bad.add(k);
       if (el === focused) focusedBad = true;
       next[k] = base.prices[k];
-    } else if (el && el !== focused && S.priceShown[k] === text) {
+    } else if (el && el !== focused && S.priceShown[k] === raw) {
       // an untouched field shows a rounded price; reading it back would change the stored one
       next[k] = old[k];
     } else {

@@ -56,6 +56,15 @@ function oldPrice(k: PriceKey, stored: Prices): number {
   return k === 'btc' ? n : n * OZ_G;
 }
 
+/**
+ * True when the line's price is below the stored one. Compared in the stored unit: an ounce price
+ * read back from the price per gram is off in the last binary place (62.21 comes back as
+ * 62.21000000000001), while the line's price per gram is computed just as it was when stored.
+ */
+function isFall(k: PriceKey, stored: Prices, next: number): boolean {
+  return (k === 'btc' ? next : next / OZ_G) < priceNum(stored[k]);
+}
+
 export function rateQuestion(r: RateLine, stored: Prices, now: number): string {
   const paras: string[] = [];
   const t = r.t ?? NaN;
@@ -73,7 +82,8 @@ export function rateQuestion(r: RateLine, stored: Prices, now: number): string {
       continue;
     }
     const pct = pctChange(old, next);
-    const sign = pct < 0 ? '−' : '+';
+    // the sign tells a fall from a rise even where the rounded change reads 0,0
+    const sign = isFall(k, stored, next) ? '−' : '+';
     lines.push(`${label}: ${fmtNum(old, 2)} → ${fmtEur(next)}${SUFFIX[k]} (${sign}${fmtNum(Math.abs(pct), 1)} %)`);
     if (Math.abs(pct) >= RATE_JUMP) jumps.push(label);
   }

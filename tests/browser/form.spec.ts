@@ -96,6 +96,34 @@ test('money typed with a thousands point is refused and emptied; a comma amount 
   await expect(field(page, 'f-date')).toHaveValue(e.date);
 });
 
+test('a date field never books a five-digit year; a date that is no calendar day is refused as missing', async ({ page }) => {
+  await openForm(page);
+  const date = field(page, 'f-date');
+  await expect(date).toHaveAttribute('min', '0001-01-01');
+  await expect(date).toHaveAttribute('max', '9999-12-31');
+  // the year is the last segment in every order of the field
+  await date.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.type('20255');
+  await expect(date).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+
+  // a value put in by a script or an autofill is not held to the field's range
+  await typeInto(page, 'f-btc', '0.01');
+  await typeInto(page, 'f-eur', '250');
+  await date.evaluate((el: HTMLInputElement) => { el.value = '20255-01-12'; });
+  await expect(date).toHaveValue('20255-01-12');
+  await page.click('#add-btn');
+  await expect(page.locator('#add-err')).toHaveText('Datum fehlt.');
+  await expect(toastMsg(page)).not.toHaveText('Kauf eingetragen');
+  expect(await storedEntries(page)).toEqual([]);
+
+  await page.fill('#f-date', '2025-01-12');
+  await page.click('#add-btn');
+  await expect(toastMsg(page)).toHaveText('Kauf eingetragen');
+  expect((await storedEntries(page))[0]?.date).toBe('2025-01-12');
+});
+
 test('sats are stored as BTC and must be typed without separators', async ({ page }) => {
   await openForm(page);
   await page.click('#f-btcu-sat');

@@ -10,10 +10,10 @@ const DAY1 = new Date('2026-03-10T10:00:00+01:00');
 const DAY2 = new Date('2026-03-11T10:00:00+01:00');
 
 /** Seeds a vault, opens the page on a fake clock and unlocks it. */
-async function openVault(page: Page, doc: VaultDoc, now = DAY1): Promise<void> {
+async function openVault(page: Page, doc: VaultDoc, now = DAY1, query = ''): Promise<void> {
   await page.clock.install({ time: now });
   await seedVault(page, doc);
-  await gotoApp(page);
+  await gotoApp(page, query);
   await page.fill('#lock-pass', PASS);
   await page.press('#lock-pass', 'Enter');
   await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
@@ -47,6 +47,10 @@ function btcBuy(btc: number, eur: number): Entry {
   return { id: 'a1b2c3d4e5f60718', type: 'btc', dir: 'buy', date: '2026-01-02', eur, cur: 'EUR', note: '', source: '', btc, kyc: true };
 }
 
+function btcSell(btc: number, eur: number, id: string): Entry {
+  return { id, type: 'btc', dir: 'sell', date: '2026-01-03', eur, cur: 'EUR', note: '', source: '', btc, noKyc: false };
+}
+
 test.describe('price fields', () => {
   test('74.091,07 typed into the Bitcoin price is refused and never reaches a snapshot', async ({ page }) => {
     await openVault(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' } }));
@@ -65,9 +69,9 @@ test.describe('price fields', () => {
     await page.keyboard.type(',07');
     await expect(page.locator('#price-msg')).toHaveText(
       'Kurs nicht übernommen: Feld leeren und ohne Tausenderpunkt neu eingeben, z. B. 92000.');
-    await expect(page.locator('#price-btc')).toHaveValue('74.09107');
+    await expect(page.locator('#price-btc')).toHaveValue('74.091,07');
     await pause(page);
-    await expect(page.locator('#price-btc')).toHaveValue('74.09107');
+    await expect(page.locator('#price-btc')).toHaveValue('74.091,07');
 
     const v = await stored(page, (d) => d.prices.btc === '50000' && d.priceHistory.every((s) => s.btc === '50000'));
     expect(v.priceHistory).toEqual([{ d: '2026-03-10', btc: '50000', gold: '', silver: '' }]);
@@ -201,6 +205,74 @@ test.describe('price fields', () => {
   });
 });
 
+/** Pastes through the real clipboard and Ctrl+V into the focused field. */
+async function pasteInto(page: Page, id: string, text: string): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.click(`#${id}`);
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.press('Backspace');
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await page.keyboard.press('ControlOrMeta+v');
+}
+
+test.describe('decimal signs in the price fields', () => {
+  // field, typed or pasted, text, stored price (metals per ounce, converted to per gram)
+  const ROWS: [string, 'type' | 'paste', string, string][] = [
+    ['price-btc', 'type', '50000,5', '50000.5'],
+    ['price-btc', 'type', '50000.5', '50000.5'],
+    ['price-btc', 'paste', '92000,50', '92000.50'],
+    ['price-btc', 'paste', '92000.50', '92000.50'],
+    ['price-gold', 'type', '2312,10', String(2312.1 / OZ_G)],
+    ['price-gold', 'type', '2312.10', String(2312.1 / OZ_G)],
+    ['price-gold', 'paste', '2312,10', String(2312.1 / OZ_G)],
+    ['price-gold', 'paste', '2312.1', String(2312.1 / OZ_G)],
+    ['price-silver', 'type', '1,5', String(1.5 / OZ_G)],
+    ['price-silver', 'type', '1.5', String(1.5 / OZ_G)],
+    ['price-silver', 'paste', '28,75', String(28.75 / OZ_G)],
+    ['price-silver', 'paste', '28.75', String(28.75 / OZ_G)],
+  ];
+  const KEY = { 'price-btc': 'btc', 'price-gold': 'gold', 'price-silver': 'silver' } as const;
+
+  for (const lang of ['de', 'en']) {
+    test(`a point or a comma is the decimal sign, typed or pasted (${lang})`, async ({ page }) => {
+      await openVault(page, vaultDoc({ entries: [btcBuy(1, 50000)] }), DAY1, `lang=${lang}`);
+      for (const [id, how, text, want] of ROWS) {
+        if (how === 'type') await typeInto(page, id, text);
+        else await pasteInto(page, id, text);
+        // the field keeps what the person typed
+        await expect(page.locator(`#${id}`)).toHaveValue(text);
+        await expect(page.locator('#price-msg')).toHaveText('');
+        const k = KEY[id as keyof typeof KEY];
+        await stored(page, (d) => d.prices[k] === want);
+      }
+      await pause(page);
+      const v = await stored(page, (d) => d.priceHistory.length === 1);
+      expect(v.priceHistory[0]).toEqual({ d: '2026-03-10', btc: '92000.50', gold: String(2312.1 / OZ_G), silver: String(28.75 / OZ_G) });
+      const card = page.locator('#dash-value .stat').first();
+      await expect(card.locator('.stat-value')).toHaveText(lang === 'en' ? '92,000.50 €' : '92.000,50 €');
+    });
+  }
+
+  test('a thousands point is still refused, typed or pasted, in English too', async ({ page }) => {
+    await openVault(page, vaultDoc({ prices: { btc: '50000', gold: String(2300 / OZ_G), silver: '' } }), DAY1, 'lang=en');
+    await pasteInto(page, 'price-btc', '74.091,07');
+    await expect(page.locator('#price-msg')).toHaveText(
+      'Price not applied: clear the field and re-enter it without a thousands separator, e.g. 92000.');
+    await expect(page.locator('#price-btc')).toHaveValue('74.091,07');
+    await typeInto(page, 'price-gold', '2.312,10');
+    await pause(page);
+    const v = await stored(page, (d) => d.priceHistory.length > 0);
+    expect(v.prices).toEqual({ btc: '50000', gold: String(2300 / OZ_G), silver: '' });
+    expect(JSON.stringify(v)).not.toMatch(/74\.09107|2\.31210/);
+    // the message stays while any field is refused
+    await typeInto(page, 'price-gold', '2312,10');
+    await expect(page.locator('#price-msg')).not.toHaveText('');
+    await typeInto(page, 'price-btc', '74091,07');
+    await expect(page.locator('#price-msg')).toHaveText('');
+    await stored(page, (d) => d.prices.gold === String(2312.1 / OZ_G) && d.prices.btc === '74091.07');
+  });
+});
+
 test.describe('overview', () => {
   test('0.5 BTC at 50000 with a basis of 20000 is worth 25.000,00 € and 5.000,00 € more', async ({ page }) => {
     await openVault(page, vaultDoc({ entries: [btcBuy(0.5, 20000)], prices: { btc: '50000', gold: '', silver: '' } }));
@@ -214,6 +286,31 @@ test.describe('overview', () => {
     await page.click('#btc-unit-seg [data-arg="sat"]');
     await expect(page.locator('#dash-stats .stat').first()).toContainText('50.000.000 sats');
     await stored(page, (d) => d.btcUnit === 'sat');
+  });
+
+  test('a break-even after a sale reads +0,00 € in green on its card and the total', async ({ page }) => {
+    // 0.3 − 0.1 is 0.19999999999999998 in binary: the profit computes a hair below 0
+    await openVault(page, vaultDoc({ entries: [btcBuy(0.3, 9000), btcSell(0.1, 3000, 'b1b2c3d4e5f60718')] }));
+    await typeInto(page, 'price-btc', '30000');
+    await pause(page);
+    const card = page.locator('#dash-value .stat').filter({ hasText: 'Bitcoin aktuell' });
+    await expect(card.locator('.stat-value')).toHaveText('6.000,00 €');
+    await expect(card.locator('.stat-sub')).toHaveText('+0,00 € (+0,0%)');
+    await expect(card.locator('.stat-sub')).toHaveClass(/\bc-ok\b/);
+    const total = page.locator('#dash-value .stat').filter({ hasText: 'Gesamt aktuell' }).locator('.stat-sub');
+    await expect(total).toHaveText('+0,00 € ggü. netto investiert');
+    await expect(total).toHaveClass(/\bc-ok\b/);
+  });
+
+  test('0.1 + 0.2 bought and 0.3 sold holds nothing and has no value card', async ({ page }) => {
+    // 0.1 + 0.2 − 0.3 leaves 5.6e-17 BTC, worth a trillionth of a cent
+    const entries = [btcBuy(0.1, 1000), { ...btcBuy(0.2, 2000), id: 'c1b2c3d4e5f60718' }, btcSell(0.3, 3500, 'b1b2c3d4e5f60718')];
+    await openVault(page, vaultDoc({ entries, prices: { btc: '30000', gold: '', silver: '' } }));
+    await expect(page.locator('#dash-stats .stat').first()).toContainText('0,00000000 ₿');
+    await expect(page.locator('#dash-value .stat')).toHaveCount(1);
+    const total = page.locator('#dash-value .stat').filter({ hasText: 'Gesamt aktuell' });
+    await expect(total.locator('.stat-value')).toHaveText('0,00 €');
+    await expect(total.locator('.stat-sub')).toHaveText('+500,00 € ggü. netto investiert');
   });
 
   test('the holdings grid shows each class with its money, and the total with the entry count', async ({ page }) => {
@@ -332,6 +429,13 @@ test.describe('rate line', () => {
     expect(text).not.toContain('12:32');
     await expect(page.locator('#price-btc')).toHaveValue('92000');
     await expect(page.locator('#price-gold')).toHaveValue('2645');
+  });
+
+  test('a fall too small to show in the change still reads −', async ({ page }) => {
+    const prices = { btc: '100000', gold: '', silver: '' };
+    await openVault(page, vaultDoc({ prices, priceHistory: [{ d: '2026-09-01', ...prices }] }), FETCHED);
+    await pasteText(page, 'TOLVA-KURSE/1 t=2026-10-08T12:32Z btc=99990');
+    await expect(page.locator('#dlg-msg')).toContainText('Bitcoin: 100.000,00 → 99.990,00 €/BTC (−0,0 %)');
   });
 
   test('a line typed by hand only says it is valid; Enter opens the question', async ({ page }) => {

@@ -108,6 +108,9 @@ const metal = (over: Partial<FormInput>): FormInput => form({ type: 'gold', ...o
 describe('checking a booking', () => {
   it.each([
     ['no date', form({ date: '' }), 'err.dateMissing', undefined],
+    ['a five-digit year', form({ date: '20255-01-12' }), 'err.dateMissing', undefined],
+    ['a day the calendar lacks', form({ date: '2025-02-30' }), 'err.dateMissing', undefined],
+    ['a date not of the form YYYY-MM-DD', form({ date: '2025-1-12' }), 'err.dateMissing', undefined],
     ['thousands point in the money field', form({ eur: '2.500' }), 'err.amountDots', 'f-eur'],
     ['point and comma in the money field', form({ eur: '2.500,00' }), 'err.amountDots', 'f-eur'],
     ['the date is checked before the money', form({ date: '', eur: '2.500' }), 'err.dateMissing', undefined],

@@ -37,6 +37,11 @@ describe('the question of a rate line', () => {
     ['a fall of 15 % warns', stored('100000'), 'btc=85000', 'Bitcoin: 100.000,00 → 85.000,00 €/BTC (−15,0 %)',
       'Achtung: großer Sprung bei Bitcoin (ab 15 %) — Kurszeile vor dem Übernehmen prüfen.'],
     ['an unchanged price reads +0,0 %', stored('92000'), 'btc=92000', 'Bitcoin: 92.000,00 → 92.000,00 €/BTC (+0,0 %)', undefined],
+    ['a fall too small to show still reads −', stored('100000'), 'btc=99990', 'Bitcoin: 100.000,00 → 99.990,00 €/BTC (−0,0 %)', undefined],
+    ['a rise too small to show reads +', stored('100000'), 'btc=100010', 'Bitcoin: 100.000,00 → 100.010,00 €/BTC (+0,0 %)', undefined],
+    // 62.21 / OZ_G × OZ_G is 62.21000000000001
+    ['a metal price read back from grams is unchanged, not a fall', stored('', 2300, 62.21), 'gold=2300 silver=62.21',
+      'Gold: 2.300,00 → 2.300,00 €/oz (+0,0 %)\nSilber: 62,21 → 62,21 €/oz (+0,0 %)', undefined],
     ['a stored price of 0 counts as none', stored('0'), 'btc=92000', 'Bitcoin: 92.000,00 €/BTC', undefined],
   ])('%s', (_what, p, tokens, priceLine, jump) => {
     const q = paras(line(tokens), p);
