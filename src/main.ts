@@ -1,5 +1,5 @@
 // Start-up. Theme and desktop mark were set by early.js before the first paint.
 import './ui/style.css';
-import { start } from './ui/start';
+import { start } from './app/start';
 
 start();

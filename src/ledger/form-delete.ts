@@ -6,7 +6,7 @@ import { persist, isLocked } from '../session/persist';
 import { tr } from '../ui/i18n';
 import { toast, UNDO_MS } from '../ui/notice';
 import { ask } from '../ui/dialog';
-import { renderDash } from '../prices/dash';
+import { drawTotalsViews } from './views';
 import { renderList } from './list';
 import { deleteQuestion } from './form-read';
 
@@ -32,7 +32,7 @@ export async function delEntry(id: unknown): Promise<void> {
   }
   if (!isOpen() || S.VAULT !== doc) return;
   renderList();
-  renderDash();
+  drawTotalsViews();
   toast(tr('toast.deletedShort'), {
     action: { label: tr('toast.undo'), fn: () => undoDelete(rec, pos) },
     ms: UNDO_MS,
@@ -66,6 +66,6 @@ export async function undoDelete(rec: Entry, pos: number): Promise<void> {
   }
   if (!isOpen() || S.VAULT !== doc) return;
   renderList();
-  renderDash();
+  drawTotalsViews();
   toast(tr('toast.restored'));
 }

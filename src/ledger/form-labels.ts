@@ -5,7 +5,7 @@ import { S } from '../session/state';
 import { tr } from '../ui/i18n';
 import { $, $in, setText, show } from '../ui/dom';
 import { err } from '../ui/notice';
-import { metalUnit } from '../prices/calc';
+import { metalUnit } from './format';
 import { TYPES, DIRS } from './entry';
 import { comboValue, holder, syncCombos } from './combo';
 import { freshFields, markSeg, val, setVal } from './form-fields';

@@ -4,7 +4,7 @@ import type { AssetType, Cur, Dir, Entry } from '../types';
 import { tr } from '../ui/i18n';
 import { OZ_G, SATS, csvDay, entryCur, numOr0, toGrams } from './entry';
 import { fmtBtc, fmtMoney, fmtNum } from './format';
-import { decText, roundText } from '../prices/calc';
+import { decText, roundText } from './numtext';
 
 export type Unit = 'g' | 'oz' | 'kg';
 

@@ -8,8 +8,8 @@ import { $, $in, show } from '../ui/dom';
 import { err, toast } from '../ui/notice';
 import { ask } from '../ui/dialog';
 import { tab } from '../ui/screens';
-import { renderDash } from '../prices/dash';
-import { decText, localDay } from '../prices/calc';
+import { drawTotalsViews } from './views';
+import { decText, localDay } from './numtext';
 import { cryptoId, entryCur, entryDir, findDuplicate, numOr0 } from './entry';
 import { btcUnit } from './format';
 import { closeMenus, comboValue, setCombo, syncCombos } from './combo';
@@ -191,14 +191,14 @@ async function book(doc: VaultDoc): Promise<void> {
       const i = doc.entries.indexOf(entry);
       if (i >= 0) doc.entries.splice(i, 1);
     }
-    renderDash();
+    drawTotalsViews();
     return;
   }
   if (!isOpen() || S.VAULT !== doc) return;
   if (S.editId !== editId) {
     // the form now holds another entry; the write stands, the form is left alone
     toast(tr(editId !== null ? 'toast.updated' : toastKey(entry.dir ?? 'buy')));
-    renderDash();
+    drawTotalsViews();
     return;
   }
   resetAddForm();
@@ -208,6 +208,6 @@ async function book(doc: VaultDoc): Promise<void> {
     tab('list');
   } else {
     toast(tr(toastKey(entry.dir ?? 'buy')));
-    renderDash();
+    drawTotalsViews();
   }
 }

@@ -124,6 +124,13 @@ export function fmtFine(v: unknown): string {
   return fmtDec(x, 0, 3, false) ?? nf(0, 3, false).format(numText(x));
 }
 
+export type MetalUnit = 'oz' | 'g';
+
+/** Display unit of metal weights and prices: grams when stored so, troy ounces otherwise. */
+export function metalUnit(u: unknown): MetalUnit {
+  return u === 'g' ? 'g' : 'oz';
+}
+
 /** Display unit of Bitcoin amounts. */
 export function btcUnit(): 'btc' | 'sat' {
   return S.VAULT?.btcUnit === 'sat' ? 'sat' : 'btc';

@@ -7,7 +7,9 @@ import { anyCur, escapeHtml, fmtBtc, fmtByCur, fmtEur, fmtNum } from '../ledger/
 import { $, $in } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import type { AssetType } from '../types';
-import { PRICE_KEYS, metalUnit, priceNum, roundText, shownPrice, type MetalUnit } from './calc';
+import { metalUnit, type MetalUnit } from '../ledger/format';
+import { roundText } from '../ledger/numtext';
+import { PRICE_KEYS, priceNum, shownPrice } from './calc';
 import { bioAlertHtml, backupHintHtml } from './dash-warn';
 
 const FIELD: Readonly<Record<AssetType, string>> = { btc: 'price-btc', gold: 'price-gold', silver: 'price-silver' };

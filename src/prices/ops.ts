@@ -1,9 +1,13 @@
 // Page operations of this subsystem, merged into App; and what it redraws after a language change.
 import type { OpTable } from '../types';
 import { onRelabel } from '../ui/i18n';
+import { onEnterApp } from '../session/enter';
 import { savePrices } from './prices';
 import { setBtcUnit, setMetalUnit } from './units';
 import { pasteRates, pasteRatesEnter, relabelPriceMsgs } from './rateline-ui';
+import { adoptPrices } from './snap';
+import { renderDash } from './dash';
+import { onTotalsView } from '../ledger/views';
 
 export const pricesOps: OpTable = {
   savePrices,
@@ -15,3 +19,8 @@ export const pricesOps: OpTable = {
 
 // Both message lines come back in the new language from their remembered keys.
 onRelabel(relabelPriceMsgs);
+
+// a vault with prices but no history gets its first dated point when it is first opened
+onEnterApp('opened', adoptPrices);
+// a booking or a deletion redraws the overview
+onTotalsView(renderDash);

@@ -1,7 +1,5 @@
 // The paste rule of the rate-line field: the clipboard's line replaces the whole field, so a
-// rejected rest never stays in front of or behind it.
-import { $in } from '../ui/dom';
-import { pasteRates } from './rateline-ui';
+// rejected rest never stays in front of or behind it. Pure: no page.
 
 /** Longest pasted text taken from the clipboard. */
 export const PASTE_MAX = 2000;
@@ -21,14 +19,4 @@ export function insertedPart(before: string, now: string): string {
   let tail = 0;
   while (tail < room && before.charCodeAt(before.length - 1 - tail) === now.charCodeAt(now.length - 1 - tail)) tail++;
   return now.slice(head, now.length - tail);
-}
-
-export function handleRatePaste(ev: ClipboardEvent): void {
-  const field = $in('price-paste');
-  const raw = ev.clipboardData?.getData('text/plain');
-  // no plain text: the paste goes on normally and arrives as an input event
-  if (!field || !raw) return;
-  ev.preventDefault();
-  field.value = pasteLine(raw);
-  void pasteRates(true);
 }

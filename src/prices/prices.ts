@@ -7,7 +7,9 @@ import { readNum } from '../ledger/form-read';
 import { $, $in } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import type { Prices } from '../types';
-import { PRICE_KEYS, localDay, metalUnit, priceTexts, rejectedText, storedPrice, type PriceKey } from './calc';
+import { metalUnit } from '../ledger/format';
+import { localDay } from '../ledger/numtext';
+import { PRICE_KEYS, priceTexts, rejectedText, storedPrice, type PriceKey } from './calc';
 import { snapPrices } from './snap';
 import { renderDash } from './dash';
 

@@ -8,10 +8,11 @@ import { tr } from '../ui/i18n';
 import { ask } from '../ui/dialog';
 import { toast } from '../ui/notice';
 import type { Prices } from '../types';
-import { decText, localDay, priceTexts } from './calc';
+import { decText, localDay } from '../ledger/numtext';
+import { priceTexts } from './calc';
 import { parseRateLine, type RateLine } from './rateline';
 import { rateLabel, rateQuestion } from './question';
-import { insertedPart } from './paste';
+import { insertedPart, pasteLine } from './paste';
 import { dropPriceBad, markPricesDay, setPriceMsg, stopPriceDebounce } from './prices';
 import { snapPrices } from './snap';
 import { renderDash } from './dash';
@@ -118,4 +119,15 @@ export function setPasteMsg(key: string | null | undefined, arg?: string | null)
 export function relabelPriceMsgs(): void {
   setPasteMsg(S.pasteMsgKey, S.pasteMsgArg);
   setPriceMsg(S.priceMsgKey);
+}
+
+/** A paste into the rate-line field: its plain text replaces the whole field and is evaluated. */
+export function handleRatePaste(ev: ClipboardEvent): void {
+  const field = $in('price-paste');
+  const raw = ev.clipboardData?.getData('text/plain');
+  // no plain text: the paste goes on normally and arrives as an input event
+  if (!field || !raw) return;
+  ev.preventDefault();
+  field.value = pasteLine(raw);
+  void pasteRates(true);
 }

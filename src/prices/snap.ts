@@ -4,7 +4,8 @@ import { S, isOpen } from '../session/state';
 import { persist } from '../session/persist';
 import { csvDay } from '../ledger/entry';
 import type { PriceSnap, Prices } from '../types';
-import { localDay, priceTexts, samePrices, txt } from './calc';
+import { localDay } from '../ledger/numtext';
+import { priceTexts, samePrices, txt } from './calc';
 
 export const PRICE_HIST_MAX = 2000;
 
@@ -40,4 +41,11 @@ export function snapPrices(): void {
   v.priceHistory = next;
   // a failed write keeps the snapshot in memory; it goes out with the next write
   persist().catch(() => {});
+}
+
+/** A vault with prices but no history gets its first dated point on the day it is first opened. */
+export function adoptPrices(): void {
+  const v = S.VAULT;
+  if (!v) return;
+  if (!Array.isArray(v.priceHistory) || v.priceHistory.length === 0) snapPrices();
 }

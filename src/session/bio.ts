@@ -27,6 +27,11 @@ export function bioProbe(_auto: boolean): void {
   // no plugin yet
 }
 
+/** The fingerprint prompt of the lock screen. */
+export function doBio(): void {
+  // no plugin yet
+}
+
 function forget(key: string): void {
   try {
     localStorage.removeItem(key);

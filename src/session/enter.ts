@@ -1,35 +1,25 @@
-// After a gate has passed: the TOTP gate, the opening of the session and the entry into the app.
+// After a gate has passed: the opening of the session and the entry into the app.
 import type { Pending } from '../types';
-import { totpValid } from '../secondfactor/totp';
 import { err, toast } from '../ui/notice';
-import { $in, setText, focusLater } from '../ui/dom';
+import { emptyField, setText, focusLater } from '../ui/dom';
 import { tr } from '../ui/i18n';
-import { screen, tab } from '../ui/screens';
-import { renderAll } from '../ui/render';
-import { snapPrices } from '../prices/snap';
-import { isDesk } from '../desktop/bridge';
-import { clearOwnClip } from '../desktop/clip';
+import { screen } from '../ui/screens';
 import { S, setGeneration } from './state';
 import { VAULT_VERSION } from './doc';
 import { isLocked } from './persist';
-import { clearFails, loadLockState, noteFail, waitMsg } from './throttle';
+import { clearFails } from './throttle';
 import { bioClearHold, bioRearmOnEnter } from './bio';
 import { dropPre3, migrateToV2 } from './legacy';
-import { lock, resetIdle, runPendingFile } from './lock';
+import { lock, resetIdle } from './lock';
+import { runPendingFile } from './lock-file';
 import { busyOff, busyOn } from './busy';
 
 const NEWER_NOTE_MS = 600;
 const MIGRATED_NOTE_MS = 300;
-const TOTP_RE = /^[0-9]{6}$/;
 
 function clearLine(id: string): void {
   setText(id, '');
   err(id);
-}
-
-function emptyField(id: string): void {
-  const f = $in(id);
-  if (f) f.value = '';
 }
 
 /** Common step after the passphrase or fingerprint gate passed. */
@@ -57,47 +47,6 @@ export function afterGate(): void {
     return;
   }
   void openSession();
-}
-
-export async function doTotp(): Promise<void> {
-  const p = S.pendingUnlock;
-  if (!p || S.busy.totp || S.busy.open) return;
-  err('totp-err');
-  const code = ($in('totp-code')?.value ?? '').trim();
-  loadLockState();
-  const wait = waitMsg();
-  if (wait) {
-    emptyField('totp-code');
-    err('totp-err', wait);
-    return;
-  }
-  if (!TOTP_RE.test(code)) {
-    err('totp-err', tr('err.totp6'));
-    return;
-  }
-  S.busy.totp = true;
-  let valid = false;
-  try {
-    valid = await totpValid(p.vault.totp?.secret ?? '', code);
-  } catch {
-    valid = false;
-  } finally {
-    S.busy.totp = false;
-  }
-  if (S.pendingUnlock !== p) return; // locked meanwhile
-  emptyField('totp-code');
-  if (!valid) {
-    noteFail();
-    err('totp-err', tr('err.totpBad'));
-    return;
-  }
-  void openSession();
-}
-
-/** Back to the lock screen, which must not prompt for the fingerprint at once. */
-export function cancelTotp(): void {
-  S.bioAuto = false;
-  lock();
 }
 
 /** Moves the pending unlock into the session. */
@@ -146,22 +95,32 @@ async function openMigrated(p: Extract<Pending, { legacy: true }>): Promise<void
   }, MIGRATED_NOTE_MS);
 }
 
-/** Shows the app screen and runs what waited for an open session. */
-export function enterApp(): void {
-  // a passphrase copied on a gate screen must not stay available into the session
-  if (isDesk()) clearOwnClip();
-  screen('app');
-  tab('dash');
-  renderAll();
-  resetIdle();
-  adoptPrices();
-  runPendingFile();
-  bioRearmOnEnter();
+// ---- entering the app ----
+
+/**
+ * The steps of entering the app that belong to the layers above, in their order:
+ *   leaveGate  nothing of the gate screens follows into the session (the desktop clipboard)
+ *   show       the app screen and its first view
+ *   opened     after the idle timer started: what waited for an open session (the first price point)
+ */
+export type EnterStep = 'leaveGate' | 'show' | 'opened';
+
+const enterHooks: Record<EnterStep, Array<() => void>> = { leaveGate: [], show: [], opened: [] };
+
+export function onEnterApp(step: EnterStep, fn: () => void): void {
+  enterHooks[step].push(fn);
 }
 
-/** A vault with prices but no history gets its first dated point on the day it is first opened. */
-export function adoptPrices(): void {
-  const v = S.VAULT;
-  if (!v) return;
-  if (!Array.isArray(v.priceHistory) || v.priceHistory.length === 0) snapPrices();
+function runEnter(step: EnterStep): void {
+  for (const fn of enterHooks[step]) fn();
+}
+
+/** Shows the app screen and runs what waited for an open session. */
+export function enterApp(): void {
+  runEnter('leaveGate');
+  runEnter('show');
+  resetIdle();
+  runEnter('opened');
+  runPendingFile();
+  bioRearmOnEnter();
 }

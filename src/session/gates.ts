@@ -1,10 +1,9 @@
-// The start decision and the two gates that fill the session: setup and the passphrase.
+// The two gates that fill the session: setup and the passphrase.
 import type { Pending } from '../types';
 import { KDF_DEFAULT, argonCheck, codeErr, deriveKek, makeGeneration, passBytes, rand } from '../vault';
 import { err, toast } from '../ui/notice';
-import { $in, focusLater } from '../ui/dom';
+import { $in } from '../ui/dom';
 import { tr } from '../ui/i18n';
-import { screen } from '../ui/screens';
 import { maskInputs } from '../ui/passfields';
 import { S, isOpen, setGeneration } from './state';
 import { vaultGet } from './storage';
@@ -12,43 +11,13 @@ import { emptyVault } from './doc';
 import { isLocked, persist } from './persist';
 import { isWrongPass, openErrMsg, openVaultText } from './open';
 import { loadLockState, noteFail, waitMsg } from './throttle';
-import { bioDrop, bioProbe, bioReconcile, renderBioGate } from './bio';
-import { forgetPendingFile } from './lock';
+import { bioReconcile, renderBioGate } from './bio';
+import { forgetPendingFile } from './lock-file';
+import { boot } from './boot';
 import { busyOn, busyOff } from './busy';
 import { afterGate, enterApp } from './enter';
-import { markTheme } from '../ui/settings';
 
 const SETUP_MIN = 12;
-
-/** Decides the gate screen, at start and after every lock. */
-export function boot(): void {
-  let raw: string | null;
-  try {
-    raw = vaultGet();
-  } catch {
-    // never offer setup here: it would overwrite the real vault
-    screen('lock');
-    err('lock-err', tr('err.storeRead'));
-    loadLockState();
-    return;
-  }
-  const errLine = raw === null ? 'setup-err' : 'lock-err';
-  if (raw === null) {
-    screen('setup');
-    focusLater('setup-pass1');
-    bioDrop(true); // no fingerprint slot without a vault
-  } else {
-    screen('lock');
-    focusLater('lock-pass');
-    bioProbe(S.bioAuto);
-  }
-  loadLockState();
-  void argonCheck().then(
-    (ok) => { if (!ok) err(errLine, tr('err.noArgon2')); },
-    () => err(errLine, tr('err.noArgon2')),
-  );
-  markTheme();
-}
 
 export async function doSetup(): Promise<void> {
   if (S.busy.setup) return;

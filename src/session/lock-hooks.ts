@@ -9,12 +9,16 @@
 //               from the clipboard unless it is a copy
 //   blurClip    desktop, after a window switch emptied the gate fields
 //   bio         lock: clear the fingerprint flags (armed, needs re-arm, mismatch)
+//   clip        desktop, lock: clear what the app put into the clipboard and the selection
+//   views       lock: empty every view, field and overlay that shows decrypted data; its own
+//               steps run the form, chart, totp and backup hooks in their place
 //   form        lock: reset the entry form (its fields are already empty)
 //   chart       lock: drop the chart's drawing state
 //   totp        lock: forget the secret waiting for confirmation and the enrolment link
 //   backup      lock: forget a backup text waiting for its passphrase
 
-export type LockHookName = 'selection' | 'hiddenClip' | 'blurClip' | 'bio' | 'form' | 'chart' | 'totp' | 'backup';
+export type LockHookName =
+  | 'selection' | 'hiddenClip' | 'blurClip' | 'bio' | 'clip' | 'views' | 'form' | 'chart' | 'totp' | 'backup';
 
 const hooks = new Map<LockHookName, Array<(why?: string) => void>>();
 

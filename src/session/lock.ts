@@ -1,18 +1,15 @@
 // Locking, the idle lock and the background rules. A lock drops every key and decrypted value
 // in one step without waiting; every operation still running notices it by the changed session.
 import { S, clearSession, isOpen } from './state';
-import { bioAdvance, BIO_HOLD_KEY, BIO_KEY } from './bio';
-import { boot } from './gates';
-import { clearRendered } from './clear';
+import { bioAdvance, doBio, BIO_HOLD_KEY, BIO_KEY } from './bio';
+import { boot } from './boot';
 import { runLockHooks, safely } from './lock-hooks';
 import { activityDue, autolockMinutes, idleDelay, lockOnReturn } from './lock-rules';
 import { clearGateInputs } from '../ui/passfields';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
 import { $ } from '../ui/dom';
-import { opOf } from '../ui/app';
-import { desk, isDesk } from '../desktop/bridge';
-import { clearOwnClip } from '../desktop/clip';
+import { desk, isDesk } from '../host/bridge';
 
 export { deferFile, registerFileImport, runFileImport, runPendingFile, forgetPendingFile } from './lock-file';
 export { PENDING_FILE_MS } from './lock-rules';
@@ -27,8 +24,8 @@ export function lock(): void {
   S.bioRearmDek = null;
   S.bioNeedsRearm = false;
   runLockHooks('bio');
-  if (isDesk()) safely(clearOwnClip);
-  safely(clearRendered);
+  if (isDesk()) runLockHooks('clip');
+  runLockHooks('views');
   // typed passphrases and codes go too, and every revealed field is masked
   safely(clearGateInputs);
   boot();
@@ -120,7 +117,7 @@ function fingerprintArmed(): boolean {
 export function onShown(): void {
   S.bgAway = false;
   if (!isOpen() && !S.pendingUnlock) {
-    if (S.bioAuto && lockScreenShown() && fingerprintArmed()) opOf('doBio')?.();
+    if (S.bioAuto && lockScreenShown() && fingerprintArmed()) doBio();
     return;
   }
   const doc = currentDoc();

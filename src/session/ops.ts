@@ -1,14 +1,15 @@
 // Page operations of this subsystem, merged into App.
 import type { OpTable } from '../types';
-import { boot, doSetup, doUnlock } from './gates';
-import { afterGate, cancelTotp, doTotp, openSession } from './enter';
+import { boot } from './boot';
+import { doSetup, doUnlock } from './gates';
+import { afterGate, openSession } from './enter';
+import { doBio } from './bio';
 
 export const sessionOps: OpTable = {
   boot,
   doSetup,
   doUnlock,
   afterGate,
-  doTotp,
-  cancelTotp,
+  doBio,
   openSession,
 };

@@ -1,5 +1,6 @@
 // The one place that holds session state. Everything here is emptied by a lock.
 import type { AssetType, Dir, Kdf, Pending, Sealed, VaultDoc } from '../types';
+import { setOpenCheck } from '../ui/vault-open';
 
 export const S = {
   // key generation: always replaced together, never changed in place
@@ -70,6 +71,8 @@ export const S = {
 export function isOpen(): boolean {
   return S.VAULT !== null && S.DEK !== null;
 }
+
+setOpenCheck(isOpen);
 
 /** Puts a whole key generation and its document into the session in one step. */
 export function setGeneration(dek: CryptoKey, kdf: Kdf, wrap: Sealed, vault: VaultDoc): void {

@@ -1,6 +1,6 @@
 // The storage slot of the vault file. Nothing else reads or writes it.
 // A failed read throws: it must never look like "no vault", which would offer setup over it.
-import { desk } from '../desktop/bridge';
+import { desk } from '../host/bridge';
 
 export const LS_KEY = 'tl-kernhort-vault';
 

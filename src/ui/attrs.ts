@@ -1,6 +1,5 @@
 // Every attribute, marker and key name the dispatcher and the page frame read, in one place,
 // and the pure rules that turn what they read into a call. Nothing here touches the page.
-import type { ScreenName, TabName } from './screens';
 
 /** Attributes by role. */
 export const ATTR = {
@@ -38,6 +37,9 @@ export const KEY = { escape: 'Escape', enter: 'Enter' } as const;
 export const ROOT = { soft: 'soft', desk: 'desk' } as const;
 
 export const THEME_KEY = 'tolva-theme';
+
+export type ScreenName = 'setup' | 'lock' | 'totp' | 'app';
+export type TabName = 'dash' | 'add' | 'list' | 'verlauf' | 'export' | 'settings';
 
 export const SCREENS: readonly ScreenName[] = ['setup', 'lock', 'totp', 'app'];
 export const TABS: readonly TabName[] = ['dash', 'add', 'list', 'verlauf', 'export', 'settings'];

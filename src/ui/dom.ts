@@ -27,3 +27,9 @@ export function focusLater(id: string): void {
     $in(id)?.focus();
   }, FOCUS_MS);
 }
+
+/** Empties a field's value; nothing when the page has no such field. */
+export function emptyField(id: string): void {
+  const f = $in(id);
+  if (f) f.value = '';
+}

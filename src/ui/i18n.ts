@@ -1,31 +1,25 @@
 // The two languages: `T` holds run-time texts (both languages per key), `I18N` the English
-// texts of the page's static German texts. Each subsystem keeps its own keys in its texts.ts.
-import { isOpen } from '../session/state';
-import { T_SESSION, I18N_SESSION } from '../session/texts';
-import { T_LEDGER, I18N_LEDGER } from '../ledger/texts';
-import { T_PRICES, I18N_PRICES } from '../prices/texts';
-import { T_EXCHANGE, I18N_EXCHANGE } from '../exchange/texts';
-import { T_SECONDFACTOR, I18N_SECONDFACTOR } from '../secondfactor/texts';
-import { T_DESKTOP, I18N_DESKTOP } from '../desktop/texts';
-import { T_UI, I18N_UI, DONATE_DE, DONATE_EN } from './texts';
-import { I18N_FRAME } from './texts-frame';
-import { T_SETTINGS, I18N_SETTINGS } from './texts-settings';
-import { T_FORM, I18N_FORM } from '../ledger/texts-form';
+// texts of the page's static German texts. Each subsystem keeps its own keys in its texts.ts;
+// the page top adds them all at start.
+import { vaultOpen } from './vault-open';
 
 export type Lang = 'de' | 'en';
 export interface Text { de: string; en?: string }
 
-export const T: Record<string, Text> = Object.assign(
-  Object.create(null) as Record<string, Text>,
-  T_SESSION, T_LEDGER, T_PRICES, T_EXCHANGE, T_SECONDFACTOR, T_DESKTOP, T_UI, T_SETTINGS, T_FORM,
-);
+export const T: Record<string, Text> = Object.create(null) as Record<string, Text>;
+export const I18N: Record<string, string> = Object.create(null) as Record<string, string>;
 
-export const I18N: Record<string, string> = Object.assign(
-  Object.create(null) as Record<string, string>,
-  I18N_SESSION, I18N_LEDGER, I18N_PRICES, I18N_EXCHANGE, I18N_SECONDFACTOR, I18N_DESKTOP, I18N_UI, I18N_FRAME, I18N_SETTINGS, I18N_FORM,
-);
+/** Adds one subsystem's tables; a later table's key replaces an earlier one's. */
+export function addTexts(t: Readonly<Record<string, Text>>, i18n: Readonly<Record<string, string>> = {}): void {
+  Object.assign(T, t);
+  Object.assign(I18N, i18n);
+}
 
 export const LANG_KEY = 'tl-tresor-lang';
+
+/** The maker's donation page; the English one sits under "en/". */
+export const DONATE_DE = 'https://tolva.example/spenden.html';
+export const DONATE_EN = 'https://tolva.example/en/spenden.html';
 
 let LANG: Lang = 'de';
 
@@ -146,7 +140,7 @@ export function onRelabel(fn: () => void, phase: RelabelPhase = 'open'): void {
 /** Re-renders everything that holds run-time texts in the current language. */
 export function relabel(): void {
   for (const h of relabelHooks) if (h.phase === 'always') h.fn();
-  if (!isOpen()) return;
+  if (!vaultOpen()) return;
   for (const h of relabelHooks) if (h.phase === 'open') h.fn();
 }
 

@@ -1,5 +1,5 @@
 // The notice line and the inline error lines.
-import { isOpen } from '../session/state';
+import { vaultOpen } from './vault-open';
 import { $ } from './dom';
 
 export const UNDO_MS = 6000;
@@ -46,7 +46,7 @@ export function hideToast(): void {
 export function toastAction(): void {
   const fn = pending;
   hideToast();
-  if (typeof fn === 'function' && isOpen()) fn();
+  if (typeof fn === 'function' && vaultOpen()) fn();
 }
 
 /** With a message: show it in the error line. Without: hide the line, keeping its old text. */

@@ -1,10 +1,6 @@
 // Texts of the application shell: run-time texts in both languages, and English for static page texts.
 import type { Text } from './i18n';
 
-/** The maker's donation page; the English one sits under "en/". */
-export const DONATE_DE = 'https://tolva.example/spenden.html';
-export const DONATE_EN = 'https://tolva.example/en/spenden.html';
-
 export const T_UI: Record<string, Text> = {
   'dlg.ok': { de: 'OK', en: 'OK' },
   'dlg.delete': { de: 'Löschen', en: 'Delete' },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OZ_G } from '../../src/ledger/entry';
-import { decText, localDay, rejectedText, roundText, shownPrice, storedPrice } from '../../src/prices/calc';
+import { rejectedText, shownPrice, storedPrice } from '../../src/prices/calc';
+import { decText, localDay, roundText } from '../../src/ledger/numtext';
 
 describe('price fields', () => {
   it.each<[string, 'btc' | 'gold' | 'silver', string, 'oz' | 'g', boolean]>([

@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { T, I18N, tr, fmtDay, setLangValue } from '../../src/ui/i18n';
+import { T, I18N, tr, fmtDay, setLangValue, DONATE_DE, DONATE_EN } from '../../src/ui/i18n';
 import { pickLang } from '../../src/ui/lang';
-import { T_UI, I18N_UI, DONATE_DE, DONATE_EN } from '../../src/ui/texts';
+import { T_UI, I18N_UI } from '../../src/ui/texts';
 import { NOCRYPTO } from '../../src/ui/texts-frame';
 
 const ROOT = resolve(__dirname, '../..');

@@ -1,6 +1,7 @@
 // The bench page: collects every cases/*.page.ts and offers them, with a vault maker, to run.mjs.
 import type { BenchRow, PageCase } from '../types';
 import { encryptBody, makeGeneration, serializeFile } from '../../../src/vault';
+import '../../../src/app/texts';
 
 const mods = import.meta.glob<{ default: PageCase }>('../cases/*.page.ts', { eager: true });
 const cases = new Map<string, PageCase>();

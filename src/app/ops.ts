@@ -1,6 +1,7 @@
 // Page operations of the page frame, merged into App.
 import type { OpTable } from '../types';
-import { tab, openHelp, closeHelp, pickFile, theme } from './screens';
+import { tab } from '../ui/screens';
+import { openHelp, closeHelp, pickFile, theme } from './screens';
 
 export const uiOps: OpTable = {
   tab,

@@ -3,7 +3,7 @@
 // whenever the step would change a field other than the focused one (the browser keeps one
 // undo history for the whole page).
 import { isOpen } from '../session/state';
-import { dialogOpen } from './dialog';
+import { dialogOpen } from '../ui/dialog';
 
 let installed = false;
 

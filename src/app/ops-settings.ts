@@ -2,8 +2,8 @@
 import type { OpTable } from '../types';
 import { lock, lockNow } from '../session/lock';
 import { renderSettings, setAutolock } from './settings';
-import { onRelabel } from './i18n';
-import { enhancePassFields, togglePass } from './passfields';
+import { onRelabel } from '../ui/i18n';
+import { enhancePassFields, togglePass } from '../ui/passfields';
 
 export const settingsOps: OpTable = {
   lock,

@@ -3,24 +3,13 @@ import { S, isOpen } from '../session/state';
 import { persist } from '../session/persist';
 import { resetIdle } from '../session/lock';
 import { AUTOLOCK_DEFAULT, readAutolock } from '../session/lock-rules';
-import { isDesk } from '../desktop/bridge';
-import { $, setText, show } from './dom';
-import { tr } from './i18n';
-import { toast } from './notice';
-import { isSoft } from './screens';
+import { isDesk } from '../host/bridge';
+import { $, setText, show } from '../ui/dom';
+import { tr } from '../ui/i18n';
+import { toast } from '../ui/notice';
+import { markTheme } from '../ui/theme';
 
 export const APP_VERSION = '3.12';
-
-/** Marks the theme switch to match the root (also run by boot, before any vault is open). */
-export function markTheme(): void {
-  const soft = isSoft();
-  for (const [id, on] of [['th-dark', !soft], ['th-soft', soft]] as const) {
-    const b = $(id);
-    if (!b) continue;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-pressed', on ? 'true' : 'false');
-  }
-}
 
 function setChoice(id: string, value: string): void {
   const sel = $(id);

@@ -1,15 +1,21 @@
 // Start-up order of the page. Theme and desktop mark were set by early.js before the first paint.
+import './texts';
 import { opOf } from './app';
-import { chooseLang, applyI18n } from './lang';
-import { enhancePassFields } from './passfields';
+import { chooseLang, applyI18n } from '../ui/lang';
+import { enhancePassFields } from '../ui/passfields';
 import { installDispatcher, installBackdropRule, installNoticeRule } from './dispatch';
-import { missingCrypto } from './attrs';
-import { lang } from './i18n';
-import { NOCRYPTO } from './texts-frame';
+import { missingCrypto } from '../ui/attrs';
+import { lang } from '../ui/i18n';
+import { NOCRYPTO } from '../ui/texts-frame';
 import { installUndoGuard } from './undo';
-import { installSymbolsFont } from './symbols-font';
+import { installSymbolsFont } from '../ui/symbols-font';
 import { installPriceWatchers } from '../prices/prices';
 import { installLockWatchers } from '../session/lock';
+import { onEnterApp } from '../session/enter';
+import { installTabs } from './screens';
+import { installClear } from './clear';
+import { showApp } from './render';
+import { installRelabel } from './relabel';
 
 function onReady(run: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
@@ -55,6 +61,12 @@ export function start(): void {
     return;
   }
   installSymbolsFont();
+  // what the lower layers leave to the page: each tab's view, the first view after a gate, the
+  // lock's emptying of every view and what a language change draws again
+  installTabs();
+  onEnterApp('show', showApp);
+  installClear();
+  installRelabel();
   // App's page-wide watchers, then the dispatcher's
   installLockWatchers();
   installUndoGuard();

@@ -1,13 +1,14 @@
 // Emptying everything drawn from the vault, visible or not, when it locks. An element that is not
 // in the page is skipped, so views that come later are covered by their ids already.
-import { S } from './state';
-import { runLockHooks, safely } from './lock-hooks';
+import { S } from '../session/state';
+import { onLockHook, runLockHooks, safely } from '../session/lock-hooks';
 import { $, $in } from '../ui/dom';
 import { dialogCancel, forgetDialogFocus } from '../ui/dialog';
 import { hideToast } from '../ui/notice';
-import { closeHelp } from '../ui/screens';
-import { opOf } from '../ui/app';
+import { closeMenus } from '../ledger/combo';
 import { clearPriceState } from '../prices/prices';
+import { closeHelp } from './screens';
+import { opOf } from './app';
 
 /** Views and message lines whose content is emptied. */
 export const CLEAR_CONTENT = [
@@ -46,7 +47,7 @@ function hide(id: string): void {
 }
 
 function closeAllMenus(): void {
-  opOf('closeMenus')?.();
+  closeMenus();
   for (const m of Array.from(document.querySelectorAll<HTMLElement>('.combo-menu'))) {
     m.hidden = true;
     m.replaceChildren();
@@ -116,4 +117,9 @@ export function clearRendered(): void {
   runLockHooks('totp');
   runLockHooks('backup');
   safely(() => CLEAR_HIDE.forEach(hide));
+}
+
+/** The lock's step that empties the views. */
+export function installClear(): void {
+  onLockHook('views', clearRendered);
 }

@@ -3,11 +3,11 @@
 // in App (its own operations, nothing inherited) and calls.
 import { opOf } from './app';
 import { deskKey } from '../desktop/keys';
-import { dialogKey, dialogCancel } from './dialog';
-import { handleRatePaste } from '../prices/paste';
+import { dialogKey, dialogCancel } from '../ui/dialog';
+import { handleRatePaste } from '../prices/rateline-ui';
 import { chartPoint, chartHideTip } from '../prices/chart';
-import { $ } from './dom';
-import { ATTR, SEL, argOf, changeArgs, keyRule } from './attrs';
+import { $ } from '../ui/dom';
+import { ATTR, SEL, argOf, changeArgs, keyRule } from '../ui/attrs';
 
 function elementOf(t: EventTarget | null): Element | null {
   if (t instanceof Element) return t;

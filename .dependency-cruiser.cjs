@@ -1,0 +1,54 @@
+// The map of the house. Every folder under src/ is a layer; a module imports from its own layer
+// and the layers below it, never from one above. From the bottom:
+const LAYERS = [
+  'vault', //        vault file format, key hierarchy, Argon2id: free functions
+  'host', //         the desktop bridge client and host detection
+  'ui', //           the kit: DOM helpers, texts and the language, notices, dialog, attribute table
+  'session', //      key generation, document, persist, gates, lock, fail throttle
+  'desktop', //      the features, each above those it may use: clipboard guard, desktop keys
+  'ledger', //         entries, entry form, totals, holdings list, number and day helpers
+  'prices', //         prices, overview, rate line, history chart
+  'exchange', //       CSV, backups, file output, estate sheet
+  'secondfactor', //   the TOTP gate and enrolment
+  'app', //          the page itself: App, dispatcher, screens, start order, what renders all
+];
+// src/types.ts holds the shared records and may be used by every layer; src/qr/ stands apart.
+// No import upward keeps cycles out between folders; inside a folder there are none either.
+
+const upward = LAYERS.slice(0, -1).map((layer, i) => ({
+  name: `${layer}-not-upward`,
+  severity: 'error',
+  from: { path: `^src/${layer}/` },
+  to: { path: `^src/(${LAYERS.slice(i + 1).join('|')})/` },
+}));
+
+module.exports = {
+  forbidden: [
+    ...upward,
+    {
+      name: 'qr-apart',
+      comment: 'The QR encoder imports nothing of ours.',
+      severity: 'error',
+      from: { path: '^src/qr/' },
+      to: { path: '^src/', pathNot: '^src/qr/' },
+    },
+    {
+      name: 'no-cycle',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'nothing-imports-main',
+      severity: 'error',
+      from: {},
+      to: { path: '^src/main\\.ts$' },
+    },
+  ],
+  options: {
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.(css|html|wasm)' },
+  },
+};

@@ -1,0 +1,34 @@
+// What the page draws again after a language change, beyond what each feature registers itself.
+import { isOpen } from '../session/state';
+import { onApplyI18n, onRelabel, tr } from '../ui/i18n';
+import { $, setText } from '../ui/dom';
+import { renderChart } from '../prices/chart';
+import { isEditing } from '../ledger/form';
+import { syncCombos } from '../ledger/combo';
+import { renderAll } from './render';
+import { opOf } from './app';
+
+function visible(id: string): boolean {
+  const el = $(id);
+  return !!el && !el.hidden;
+}
+
+export function installRelabel(): void {
+  // The selection controls read their labels again from their options, which carry keys too.
+  onApplyI18n(syncCombos);
+
+  // The setup strength meter speaks the new language even while locked.
+  onRelabel(() => {
+    opOf('meterSetup')?.();
+  }, 'always');
+
+  // With a vault open: the passphrase-change meter, the main button of the entry form, the views.
+  onRelabel(() => {
+    if (!isOpen()) return;
+    opOf('meterCp')?.();
+    if (!isEditing()) setText('add-btn', tr('add.btnAdd'));
+    renderAll();
+    if (visible('tab-verlauf')) renderChart();
+    if (visible('nachlass-overlay')) opOf('renderNachlass')?.();
+  });
+}

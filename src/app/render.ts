@@ -1,0 +1,18 @@
+// Re-render every view that shows the open vault, and the first view after a gate.
+import { screen, tab } from '../ui/screens';
+import { renderDash } from '../prices/dash';
+import { renderList } from '../ledger/list';
+import { renderSettings } from './settings';
+
+export function renderAll(): void {
+  renderDash();
+  renderList();
+  renderSettings();
+}
+
+/** The app screen on the overview, drawn from the document just opened. */
+export function showApp(): void {
+  screen('app');
+  tab('dash');
+  renderAll();
+}

@@ -1,0 +1,2 @@
+// The page adds every subsystem's texts when it loads; so do the unit tests.
+import '../../src/app/texts';
