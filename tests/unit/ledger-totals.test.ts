@@ -66,6 +66,30 @@ describe('totals', () => {
     expect(t.invTot).toEqual({ EUR: 5000, USD: 0, CHF: 800 });
   });
 
+  it('sales in every class at once, in several currencies, some without a euro basis', () => {
+    const t = totals([
+      e({ btc: 1, eur: 20000 }),
+      e({ dir: 'sell', btc: 0.25, eur: 9000 }),
+      e({ type: 'gold', grams: 100, eur: 6000 }),
+      e({ type: 'gold', dir: 'sell', grams: 10, eur: 700 }),
+      e({ type: 'gold', grams: 50, eur: 3000, cur: 'USD' }),
+      e({ type: 'silver', grams: 1000, eur: 900, cur: 'CHF', eurRef: 950 }),
+      e({ type: 'silver', dir: 'sell', grams: 200, eur: 250, cur: 'CHF' }),
+      e({ type: 'silver', dir: 'sell', grams: 100, eur: 120 }),
+    ]);
+    expect([t.btc, t.gold, t.silver]).toEqual([0.75, 140, 700]);
+    expect(t.rel).toEqual({
+      btc: { EUR: 9000, USD: 0, CHF: 0 }, gold: { EUR: 700, USD: 0, CHF: 0 }, silver: { EUR: 120, USD: 0, CHF: 250 },
+    });
+    expect(t.invTot).toEqual({ EUR: 26000, USD: 3000, CHF: 900 });
+    expect(t.relTot).toEqual({ EUR: 9820, USD: 0, CHF: 250 });
+    expect(t.netTot).toEqual({ EUR: 16180, USD: 3000, CHF: 650 });
+    expect(t.eurBase).toEqual({ btc: 11000, gold: 5300, silver: 830 });
+    expect(t.eurBaseTotal).toBe(17130);
+    expect(t.noBase).toEqual({ btc: 0, gold: 1, silver: 1 });
+    expect(t.noBaseTotal).toBe(2);
+  });
+
   it('an entry of an unknown type is left out instead of breaking the sums', () => {
     const t = totals([e({ type: 'platinum' as Entry['type'], btc: 1, eur: 10 }), e({ btc: 1, eur: 5 })]);
     expect(t.btc).toBe(1);

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  countFail, failWaitMs, mergeStored, storedForm, waitLeft, waitMsg, WAIT_CAP_MS, type FailState,
+  LOCK_KEY, clearFails, countFail, failWaitMs, loadLockState, mergeStored, noteFail, saveLockState, storedForm, waitLeft,
+  waitMsg, WAIT_CAP_MS, type FailState,
 } from '../../src/session/throttle';
 import { S } from '../../src/session/state';
 
@@ -71,5 +72,52 @@ describe('loading the stored entry', () => {
     const st: FailState = { failCount: c, lockedUntil: u };
     mergeStored(st, raw, NOW);
     expect(st).toEqual({ failCount: c2, lockedUntil: u2 });
+  });
+});
+
+describe('the entry in local storage', () => {
+  /** A storage holding `entry` under the throttle's key; `broken` makes reads or writes throw. */
+  function storage(entry: string | null, broken: '' | 'read' | 'write' = '') {
+    const m = new Map<string, string>();
+    if (entry !== null) m.set(LOCK_KEY, entry);
+    const fail = () => { throw new DOMException('no storage', 'SecurityError'); };
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => (broken === 'read' ? fail() : m.get(k) ?? null),
+      setItem: (k: string, v: string) => (broken === 'write' ? fail() : void m.set(k, v)),
+      removeItem: (k: string) => (broken === 'write' ? fail() : void m.delete(k)),
+    });
+    return () => m.get(LOCK_KEY) ?? null;
+  }
+  const keep = { c: S.failCount, u: S.lockedUntil };
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    S.failCount = keep.c;
+    S.lockedUntil = keep.u;
+  });
+
+  const run = { load: loadLockState, save: saveLockState, fail: noteFail, clear: clearFails };
+  const at = (f: number, u: number) => JSON.stringify({ f, u });
+  // [what, stored before, storage broken, count and until before, step, count and until after, stored after]
+  it.each<[string, string | null, '' | 'read' | 'write', [number, number], keyof typeof run, [number, number], string | null]>([
+    ['loading without an entry changes nothing', null, '', [0, 0], 'load', [0, 0], null],
+    ['loading the stored text null changes nothing', 'null', '', [0, 0], 'load', [0, 0], 'null'],
+    ['loading a running wait takes it', at(3, NOW + 2000), '', [0, 0], 'load', [3, NOW + 2000], at(3, NOW + 2000)],
+    ['loading from a storage that cannot be read keeps the own count', at(9, NOW + 9000), 'read', [2, 0], 'load', [2, 0], at(9, NOW + 9000)],
+    ['a first wrong attempt is stored without a wait', null, '', [0, 0], 'fail', [1, 0], at(1, 0)],
+    ['the third wrong attempt stores its wait', at(2, 0), '', [2, 0], 'fail', [3, NOW + 2000], at(3, NOW + 2000)],
+    ['a wrong attempt still counts when storage refuses the write', null, 'write', [4, 0], 'fail', [5, NOW + 6000], null],
+    ['an opened session clears the count and removes the entry', at(3, NOW + 2000), '', [3, NOW + 2000], 'clear', [0, 0], null],
+    ['clearing with a storage that refuses writes clears the count', at(3, 0), 'write', [3, 0], 'clear', [0, 0], at(3, 0)],
+    ['saving a count of 0 removes the entry', at(3, 0), '', [0, 0], 'save', [0, 0], null],
+    ['saving a count writes it with its wait', null, '', [4, NOW + 4000], 'save', [4, NOW + 4000], at(4, NOW + 4000)],
+  ])('%s', (_what, before, broken, [c, u], step, [c2, u2], after) => {
+    vi.useFakeTimers({ now: NOW });
+    const entry = storage(before, broken);
+    S.failCount = c;
+    S.lockedUntil = u;
+    expect(() => run[step]()).not.toThrow();
+    expect({ c: S.failCount, u: S.lockedUntil }).toEqual({ c: c2, u: u2 });
+    expect(entry()).toBe(after);
   });
 });

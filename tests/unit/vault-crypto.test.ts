@@ -54,6 +54,17 @@ describe('round trip', () => {
     expect(await decryptBody(await pending, g.dek, g.kdf)).toEqual({ entries: ['first'] });
   });
 
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['a function', () => 1],
+    ['a symbol', Symbol('doc')],
+    ['a big integer', 10n],
+  ])('a body of %s is refused, never sealed as an empty body', async (_what, doc) => {
+    const g = await makeGeneration(PASS, FAST);
+    const e = await fail(encryptBody(doc, g.dek, g.kdf));
+    expect(e).toBeInstanceOf(TypeError);
+  });
+
   it('every encryption draws a fresh IV', async () => {
     const g = await makeGeneration(PASS, FAST);
     const a = await encryptBody({ x: 1 }, g.dek, g.kdf);
@@ -171,6 +182,27 @@ describe('authentication failure', () => {
     expect(isAuthFailure(e)).toBe(false);
   });
 
+  // Only the tag failure means a wrong key; anything else WebCrypto or the engine throws while
+  // opening passes through unchanged, so it never feeds the fail throttle.
+  it.each<[string, 'unwrapKey' | 'decrypt', Error, boolean]>([
+    // what, failing call, its error, is the authentication failure
+    ['the tag failure while unwrapping', 'unwrapKey', new DOMException('tag', 'OperationError'), true],
+    ['the tag failure while decrypting', 'decrypt', new DOMException('tag', 'OperationError'), true],
+    ['an unsupported algorithm while unwrapping', 'unwrapKey', new DOMException('x', 'NotSupportedError'), false],
+    ['a key of the wrong kind while unwrapping', 'unwrapKey', new DOMException('x', 'InvalidAccessError'), false],
+    ['malformed key data while unwrapping', 'unwrapKey', new DOMException('x', 'DataError'), false],
+    ['an engine out of memory while decrypting', 'decrypt', new RangeError('Array buffer allocation failed'), false],
+    ['a broken argument while decrypting', 'decrypt', new TypeError('not a BufferSource'), false],
+  ])('%s', async (_what, call, err, auth) => {
+    const g = await makeGeneration(PASS, FAST);
+    const kek = await deriveKek(passBytes(PASS), g.kdf);
+    const body = await encryptBody({ a: 1 }, g.dek, g.kdf);
+    vi.spyOn(crypto.subtle, call).mockRejectedValue(err);
+    const e = await fail(call === 'unwrapKey' ? unwrapDek(g.wrap, kek, g.kdf, false) : decryptBody(body, g.dek, g.kdf));
+    expect(isAuthFailure(e)).toBe(auth);
+    if (!auth) expect(e).toBe(err);
+  });
+
   it.each<[string, unknown]>([
     ['a file code', codeErr('format')],
     ['a plain error', new Error('auth')],
@@ -215,6 +247,15 @@ describe('key handles', () => {
     const k = await newDek();
     expect(k.extractable).toBe(true);
     expect(new Uint8Array(await crypto.subtle.exportKey('raw', k))).toHaveLength(32);
+  });
+});
+
+describe('random bytes', () => {
+  // the source gives at most 64 KiB per call; each 16-byte run all zero would be a chunk left unfilled
+  it.each([0, 16, 65536, 65536 + 64, 200000])('%i bytes are drawn in full', (n) => {
+    const out = rand(n);
+    expect(out).toHaveLength(n);
+    for (let i = 0; i < n; i += 16) expect(out.subarray(i, i + 16).some((b) => b !== 0), `bytes ${i}…`).toBe(true);
   });
 });
 

@@ -195,6 +195,21 @@ describe('aad', () => {
     expect(str(aad({ m: 8192, t: 16, p: 4, salt }, 'bio'))).toMatch(/\|8192\|16\|4\|[A-Za-z0-9+/]{22}==\|bio$/);
   });
 
+  // a parameter that is not plain digits has no canonical AAD and is never written into a file
+  it.each<[string, Partial<{ m: number; t: number; p: number }>]>([
+    ['a negative m', { m: -65536 }],
+    ['a fractional t', { t: 2.5 }],
+    ['m in exponent form', { m: 1e21 }],
+    ['m beyond the safe integers', { m: 2 ** 53 }],
+    ['p not a number', { p: NaN }],
+    ['an endless t', { t: Infinity }],
+  ])('%s is refused with kdfbounds by the AAD and by the writer', (_what, over) => {
+    const kdf = { m: 65536, t: 3, p: 1, salt, ...over };
+    const sealed = { iv: bytes(12), ct: bytes(48) };
+    expect(() => aad(kdf, 'body')).toThrow('kdfbounds');
+    expect(() => serializeFile(kdf, sealed, sealed)).toThrow('kdfbounds');
+  });
+
   it('is the same for two spellings of one salt and of one m', () => {
     const padded = text((d) => ((d.kdf.salt = b64(salt)), (d.kdf.m = 65536)));
     // without padding, with other leftover bits in the last character, m written 65536.0
