@@ -16,6 +16,7 @@ import { installTabs } from './screens';
 import { installClear } from './clear';
 import { showApp } from './render';
 import { installRelabel } from './relabel';
+import { reportDropped } from '../exchange/output';
 
 function onReady(run: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
@@ -65,6 +66,7 @@ export function start(): void {
   // lock's emptying of every view and what a language change draws again
   installTabs();
   onEnterApp('show', showApp);
+  onEnterApp('reported', reportDropped);
   installClear();
   installRelabel();
   // App's page-wide watchers, then the dispatcher's

@@ -102,10 +102,12 @@ async function openMigrated(p: Extract<Pending, { legacy: true }>): Promise<void
  *   leaveGate  nothing of the gate screens follows into the session (the desktop clipboard)
  *   show       the app screen and its first view
  *   opened     after the idle timer started: what waited for an open session (the first price point)
+ *   reported   after the waiting file import: what a lock kept from the person (a dropped save,
+ *              then a late backup result)
  */
-export type EnterStep = 'leaveGate' | 'show' | 'opened';
+export type EnterStep = 'leaveGate' | 'show' | 'opened' | 'reported';
 
-const enterHooks: Record<EnterStep, Array<() => void>> = { leaveGate: [], show: [], opened: [] };
+const enterHooks: Record<EnterStep, Array<() => void>> = { leaveGate: [], show: [], opened: [], reported: [] };
 
 export function onEnterApp(step: EnterStep, fn: () => void): void {
   enterHooks[step].push(fn);
@@ -122,5 +124,6 @@ export function enterApp(): void {
   resetIdle();
   runEnter('opened');
   runPendingFile();
+  runEnter('reported');
   bioRearmOnEnter();
 }

@@ -1,0 +1,77 @@
+// What every save shares: the session pin, the two flags, the failure text and the dropped-save
+// report. A lock clears the key and the document, and a later unlock makes a new document
+// object, so a pinned document tells a save whether its own session is still the open one.
+import type { VaultDoc } from '../types';
+import { S, isOpen } from '../session/state';
+import { toast, READ_MS } from '../ui/notice';
+import { tr } from '../ui/i18n';
+
+export const exportFlags = {
+  /** a plain-text save dialog of the desktop bridge is open (CSV, estate text and PDF) */
+  deskExportBusy: false,
+  /** a desktop save was dropped by a lock and no session was open when its dialog returned */
+  exportDropped: false,
+};
+
+/** The current vault document, taken before a save's first await. */
+export function pinSession(): VaultDoc | null {
+  return S.VAULT;
+}
+
+export function deskAlive(s: VaultDoc | null): boolean {
+  return s !== null && isOpen() && S.VAULT === s;
+}
+
+function asText(v: unknown): string {
+  try {
+    return String(v);
+  } catch {
+    return '';
+  }
+}
+
+export function exportErr(e: unknown): string {
+  let msg: unknown;
+  try {
+    msg = (e as { message?: unknown } | null)?.message;
+  } catch {
+    msg = undefined;
+  }
+  return tr('exp.failPrefix') + (typeof msg === 'string' && msg ? msg : asText(e));
+}
+
+/** A save whose session ended while its dialog was open: say so now, or after the next unlock. */
+export function noteDropped(): void {
+  if (isOpen()) toast(tr('exp.dropped'), { ms: READ_MS });
+  else exportFlags.exportDropped = true;
+}
+
+/** Run when the app is entered after an unlock. */
+export function reportDropped(): void {
+  if (!exportFlags.exportDropped) return;
+  exportFlags.exportDropped = false;
+  toast(tr('exp.dropped'), { ms: READ_MS });
+}
+
+/** A bridge answer that must be a name or token; anything else is a failed call. */
+export function bridgeName(v: unknown): string {
+  if (typeof v !== 'string' || v === '') throw new Error('invalid');
+  return v;
+}
+
+/** A dialog's answer: a token, or '' when cancelled (nothing at all counts as cancelled too). */
+export function bridgeToken(v: unknown): string {
+  if (v === '' || v === undefined || v === null) return '';
+  return bridgeName(v);
+}
+
+/** Calls into a host interface; a throw at once becomes a rejection like a later one. */
+export function hostCall<T>(fn: () => T | Promise<T>): Promise<T> {
+  return new Promise<T>((ok, fail) => {
+    try {
+      Promise.resolve(fn()).then(ok, fail);
+    } catch (e) {
+      fail(e);
+    }
+  });
+}
