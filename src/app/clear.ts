@@ -92,7 +92,6 @@ export function clearRendered(): void {
     opOf('closeNachlass')?.();
     hide('nachlass-overlay');
     emptyContent('nl-sheet');
-    emptyContent('nachlass-body');
   });
   safely(closeHelp);
   // 6. no field behind the question gets the focus back; the question is answered no, and no

@@ -14,9 +14,11 @@ import { installLockWatchers } from '../session/lock';
 import { onEnterApp } from '../session/enter';
 import { installTabs } from './screens';
 import { installClear } from './clear';
-import { showApp } from './render';
+import { renderAll, showApp } from './render';
 import { installRelabel } from './relabel';
 import { reportDropped } from '../exchange/output';
+import { installCsvImport } from '../exchange/csv-import';
+import { onEntriesChanged } from '../exchange/hooks';
 
 function onReady(run: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
@@ -73,6 +75,8 @@ export function start(): void {
   installLockWatchers();
   installUndoGuard();
   installPriceWatchers();
+  installCsvImport();
+  onEntriesChanged(renderAll);
   installDispatcher();
   onReady(() => {
     enhancePassFields();

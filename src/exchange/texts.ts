@@ -2,6 +2,7 @@
 import type { Text } from '../ui/i18n';
 
 export const T_EXCHANGE: Record<string, Text> = {
+  // file output
   'toast.exported': { de: 'Exportiert', en: 'Exported' },
   'toast.failed': { de: 'Fehlgeschlagen', en: 'Failed' },
   'exp.savedShareSfx': { de: ' gespeichert — über „Teilen“ ablegen.', en: ' saved — share it via the Share dialog.' },
@@ -11,9 +12,116 @@ export const T_EXCHANGE: Record<string, Text> = {
     en: 'Not saved: the vault locked while the save dialog was open.',
   },
   'exp.failPrefix': { de: 'Export fehlgeschlagen: ', en: 'Export failed: ' },
+
+  // CSV export
+  'exp.noBuys': { de: 'Keine BTC-Käufe vorhanden.', en: 'No BTC buys.' },
+  'exp.noSales': { de: 'Keine BTC-Verkäufe vorhanden.', en: 'No BTC sells.' },
+  'exp.noMetals': { de: 'Keine Edelmetall-Buchungen vorhanden.', en: 'No precious-metal entries.' },
+  'exp.fxSkipped': {
+    de: '{n} USD/CHF-Buchung(en) ohne EUR-Gegenwert nicht im Export enthalten — Eintrag bearbeiten und EUR-Gegenwert ergänzen.',
+    en: '{n} USD/CHF entries without an EUR equivalent were left out — edit the entry and add the EUR value.',
+  },
+
+  // CSV import
+  'msg.readErr': { de: 'Datei konnte nicht gelesen werden — bitte erneut wählen.', en: 'File could not be read — please choose it again.' },
+  'msg.upToDate': { de: 'Bereits aktuell', en: 'Already up to date' },
+  'csv.failPre': { de: 'CSV-Import fehlgeschlagen: ', en: 'CSV import failed: ' },
+  'csv.errEmpty': { de: 'Datei leer oder ohne Datenzeilen.', en: 'File empty or without data rows.' },
+  'csv.errFormat': {
+    de: 'Unbekanntes Format. Erwarte Kopfzeile: date,btc_amount,eur_amount,note,kyc (oder …,no_kyc).',
+    en: 'Unknown format. Expected header: date,btc_amount,eur_amount,note,kyc (or …,no_kyc).',
+  },
+  'err.tooMany': {
+    de: 'Zu viele Zeilen oder Buchungen (höchstens 40.000 Zeilen, 10.000 Buchungen).',
+    en: 'Too many rows or entries (at most 40,000 rows, 10,000 entries).',
+  },
+  'csv.resultPre': { de: 'CSV-Import', en: 'CSV import' },
+  'lbl.buys': { de: 'Käufe', en: 'Buys' },
+  'lbl.sells': { de: 'Verkäufe', en: 'Sells' },
+  'csv.new': { de: 'neu', en: 'new' },
+  'csv.dupsSkipped': { de: 'Dubletten übersprungen', en: 'duplicates skipped' },
+  'csv.badRows': { de: 'fehlerhafte Zeilen', en: 'invalid rows' },
+  'csv.importedSfx': { de: ' importiert', en: ' imported' },
+
+  // estate sheet
+  'nl.sheetTitle': { de: 'Nachlass-Anhang – Bestandsliste', en: 'Estate appendix – holdings sheet' },
+  'nl.klasse': {
+    de: 'Klasse B – vertraulich – getrennt von Existenzhinweis und Zugangsanleitung verwahren',
+    en: 'Class B – confidential – keep separate from the existence notice and the access guide',
+  },
+  'nl.fassung': { de: 'Fassung', en: 'Version' },
+  'nl.stand': { de: 'Stand', en: 'As of' },
+  'nl.replaces': { de: 'Ersetzt Fassung vom', en: 'Replaces version dated' },
+  'nl.source': { de: 'Quelle', en: 'Source' },
+  'nl.sourceVal': {
+    de: 'Kernhort-Tresor (nur Mengen, keine Werte, keine Standorte)',
+    en: 'Kernhort-Tresor (quantities only, no values, no locations)',
+  },
+  'nl.netHold': { de: 'Netto-Bestand', en: 'Net holdings' },
+  'nl.netFine': { de: 'Netto-Feingewicht', en: 'Net fine weight' },
+  'nl.silver': { de: 'Silber', en: 'Silver' },
+  'nl.denomHead': {
+    de: 'Stückelung (Stückzahl × Gewicht je Stück, Form, Feinheit):',
+    en: 'Denominations (count × weight per piece, form, fineness):',
+  },
+  'nl.noDenom': {
+    de: 'Keine Stückelung ableitbar (Buchungen ohne Stückzahl).',
+    en: 'No denominations derivable (entries without piece count).',
+  },
+  'nl.heirHead': { de: 'Hinweise für den Erben', en: 'Notes for the heir' },
+  'nl.h1': {
+    de: 'Diese Liste ist eine Momentaufnahme zum angegebenen Stand, kein Nachweis. Maßgeblich ist, was an den Orten aus dem Erbordner tatsächlich vorliegt.',
+    en: 'This list is a snapshot as of the stated date, not proof. What counts is what is actually found at the locations listed in the Heir Folder.',
+  },
+  'nl.h2': {
+    de: 'Standorte, Geräte und Zugänge stehen absichtlich nicht auf diesem Blatt. Sie stehen handschriftlich im Erbordner (Bögen Wallet-Inventar, Standorte, Lagerung).',
+    en: 'Locations, devices and access details are deliberately not on this sheet. They are handwritten in the Heir Folder (wallet inventory, locations, storage sheets).',
+  },
+  'nl.h3': {
+    de: 'Bitcoin: Der Bestand liegt in den Wallets aus dem Inventar. Erst lesen, dann handeln. Nichts verschieben, bevor die Wiederherstellung verstanden ist.',
+    en: 'Bitcoin: the holdings sit in the wallets from the inventory. Read first, act later. Move nothing before recovery is understood.',
+  },
+  'nl.h4': {
+    de: 'Bewertung zum Stichtag (Tageskurs am Todestag) nimmt der Steuerberater vor. Anschaffungsdaten für die Steuer liegen im Tresor und im Steuertool-Export.',
+    en: 'Valuation as of the reference date (day of death) is done by the tax advisor. Acquisition data for tax purposes is in the vault and in the tax-tool export.',
+  },
+  'nl.h5': {
+    de: 'Liegt eine neuere Fassung vor, gilt nur diese. Ältere Blätter vernichten.',
+    en: 'If a newer version exists, only that one applies. Destroy older sheets.',
+  },
+  'nl.destroy': { de: 'Alte Fassung vernichtet am (Datum, Unterschrift):', en: 'Old version destroyed on (date, signature):' },
+  'nl.savedWeb': {
+    de: ' gespeichert. Ausdrucken, danach die Datei löschen (Klartext).',
+    en: ' saved. Print it, then delete the file (plain text).',
+  },
+  'nl.pdfSaved': {
+    de: ' gespeichert (PDF). Ausdrucken, danach die Datei löschen (Klartext).',
+    en: ' saved (PDF). Print it, then delete the file (plain text).',
+  },
 };
 
 export const I18N_EXCHANGE: Record<string, string> = {
+  // tax export card
+  'exp.taxTitle': 'Tax-tool export (BTC)',
+  'exp.taxIntro': '<code>manual_buys.csv</code> holds every Bitcoin purchase, <code>manual_sales.csv</code> every sale, in EUR. Withdrawals stay inside the vault. USD and CHF entries are included only with their EUR equivalent.',
+  // metals card
+  'exp.metalTitle': 'Precious-metal inventory (CSV)',
+  'exp.metalIntro': 'Gold & silver holdings as a table (date, form, fineness, weight, price, dealer).',
+  // estate appendix card
+  'exp.nlTitle': 'Estate appendix (holdings sheet for the heir package)',
+  'exp.nlIntro': 'One sheet of your net holdings with their denominations, laid out like the Heir Folder: version number, date and a line to confirm the destruction of the old sheet. Quantities only: no prices, values, dealers or locations. Attach it to the Heir Folder as a class B annex.',
+  'exp.nlWarn': '⚠ This sheet states holdings in plain text. Keep it confidential, separate from the existence notice and the access guide. Destroy the old version.',
+  'exp.nlOpen': 'Create holdings sheet',
+  // CSV import card
+  'exp.importTitle': 'CSV import (BTC buys / sells)',
+  'exp.importIntro': 'Imports Bitcoin purchases or sales in the format of <code>manual_buys.csv</code> and <code>manual_sales.csv</code>, header line <code>date,btc_amount,eur_amount,note,kyc</code> (or <code>…,no_kyc</code> for sales). Duplicates are skipped.',
   'exp.importBtn': 'Import CSV',
   'exp.backupRestore': 'Restore backup',
+  // estate overlay
+  'nl.warn': '⚠ Class B, confidential: this sheet states holdings in plain text. Keep it separate from the existence notice and the access guide, destroy the old version. Locations do not belong here; they go handwritten into the Heir Folder.',
+  'nl.fassungLbl': 'Version',
+  'nl.printDesk': 'Save as PDF',
+  'nl.save': 'Save as file (.txt)',
+  'nl.howtoDesk': 'The sheet is saved as a PDF via the save dialog (plain text): print it, then delete the file. Raise the version number before every printout.',
+  'nl.howto': '“Save as file” opens the Share dialog: pick a printer app (it prints the sheet directly) or a file target, print there and delete the file afterwards. Raise the version number before every printout.',
 };

@@ -26,6 +26,14 @@ export async function setupVault(page: Page, pass = PASS): Promise<void> {
   await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Unlocks from the lock screen with `pass` and waits for the app screen. */
+export async function unlock(page: Page, pass = PASS): Promise<void> {
+  await expect(page.locator('#screen-lock')).toBeVisible();
+  await page.fill('#lock-pass', pass);
+  await page.press('#lock-pass', 'Enter');
+  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+}
+
 // ---- vaults built and read in Node, with the page's own vault functions ----
 
 

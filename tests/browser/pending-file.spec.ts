@@ -1,7 +1,6 @@
 // A file chosen in the CSV or backup input while the app locked itself waits for the next unlock.
-// The imports themselves are not built yet, so what a person sees of the hand-over is the export
-// tab opening right after the unlock (instead of the overview); a file that is not handed over
-// leaves the overview showing.
+// A handed-over file opens the export tab right after the unlock (instead of the overview) and is
+// imported there; a file that is not handed over leaves the overview showing.
 import { test, expect, type Page } from '@playwright/test';
 import { PASS, VAULT_KEY, gotoApp, seedVault, setupVault, vaultDoc } from './helpers';
 
@@ -74,8 +73,9 @@ test.describe('a file chosen while locked', () => {
       await page.clock.setSystemTime(at + shift);
       await unlock(page);
       expect(await landedOn(page)).toBe(lands);
-      // dropped without a message
-      await expect(page.locator('#toast')).toBeHidden();
+      // imported, or dropped without a message
+      if (lands === 'export') await expect(notice(page)).toHaveText('1 importiert');
+      else await expect(page.locator('#toast')).toBeHidden();
     });
   }
 

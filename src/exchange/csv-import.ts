@@ -1,0 +1,97 @@
+// Importing Bitcoin purchases or sales from a tax-format CSV file into the open vault.
+import type { Entry, VaultDoc } from '../types';
+import { S, isOpen } from '../session/state';
+import { persist, isLocked } from '../session/persist';
+import { registerFileImport } from '../session/lock-file';
+import { MAX_FILE_BYTES } from '../vault/format';
+import { $in, setText } from '../ui/dom';
+import { toast } from '../ui/notice';
+import { tr } from '../ui/i18n';
+import { planCsvImport, type CsvFail, type CsvPlan } from './csv-plan';
+import { renderViews } from './hooks';
+
+const MSG = 'export-msg';
+
+const FAIL_KEY: Record<CsvFail, string> = { toomany: 'err.tooMany', empty: 'csv.errEmpty', format: 'csv.errFormat' };
+
+function emptyInput(): void {
+  const f = $in('csv-file');
+  if (f) f.value = '';
+}
+
+function resultLine(p: CsvPlan): string {
+  let s = `${tr('csv.resultPre')} (${tr(p.kind === 'buy' ? 'lbl.buys' : 'lbl.sells')}): `
+    + `${p.kept.length} ${tr('csv.new')}, ${p.dups} ${tr('csv.dupsSkipped')}`;
+  if (p.bad > 0) s += `, ${p.bad} ${tr('csv.badRows')}`;
+  return s + '.';
+}
+
+/** Imports a chosen file (also one kept across a lock). */
+export async function importCsvFile(file: File): Promise<void> {
+  try {
+    await importInto(file);
+  } finally {
+    // the same file may be chosen again
+    emptyInput();
+  }
+}
+
+async function importInto(file: File): Promise<void> {
+  const doc = S.VAULT;
+  if (!isOpen() || !doc) return;
+  if (file.size > MAX_FILE_BYTES) {
+    setText(MSG, tr('err.fileLarge'));
+    return;
+  }
+  let text: string;
+  try {
+    text = await file.text();
+  } catch {
+    if (isOpen()) setText(MSG, tr('msg.readErr'));
+    return;
+  }
+  if (!isOpen() || S.VAULT !== doc) return;
+  let plan: CsvPlan | { fail: CsvFail };
+  try {
+    plan = planCsvImport(text, doc.entries);
+  } catch {
+    setText(MSG, tr('csv.failPre') + 'Format?');
+    return;
+  }
+  if ('fail' in plan) {
+    setText(MSG, tr('csv.failPre') + tr(FAIL_KEY[plan.fail]));
+    return;
+  }
+  await commit(doc, plan);
+}
+
+/** Drops the entries of `ids` in place, keeping the order of the rest. */
+function takeOut(entries: Entry[], ids: Set<string>): void {
+  let w = 0;
+  for (const e of entries) if (!ids.has(e.id)) entries[w++] = e;
+  entries.length = w;
+}
+
+async function commit(doc: VaultDoc, plan: CsvPlan): Promise<void> {
+  const entries = doc.entries;
+  for (const e of plan.kept) entries.push(e);
+  try {
+    await persist();
+  } catch (e) {
+    if (isLocked(e) || S.VAULT !== doc) return;
+    // persist has said that the save failed; the vault takes nothing of the file
+    takeOut(entries, new Set(plan.kept.map((x) => x.id)));
+    renderViews();
+    return;
+  }
+  if (!isOpen() || S.VAULT !== doc) return;
+  renderViews();
+  setText(MSG, resultLine(plan));
+  const n = plan.kept.length;
+  toast(n > 0 ? n + tr('csv.importedSfx') : tr('msg.upToDate'));
+}
+
+/** Hands the file input's choices (and a kept one after an unlock) to the import. */
+export function installCsvImport(): void {
+  registerFileImport('csv-file', importCsvFile);
+}

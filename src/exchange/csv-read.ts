@@ -1,0 +1,116 @@
+// Reading a CSV file in the tax format. The file is outside input: the reader keeps no state,
+// bounds the row count while it reads and fails only with its code.
+import type { Entry } from '../types';
+import { csvDay } from '../ledger/entry';
+import { SOURCE_MAX } from '../ledger/sanitize';
+import { codeErr } from '../vault/format';
+
+/** Rows per file, header and blank rows included: duplicates and bad rows count too. */
+export const MAX_CSV_ROWS = 40000;
+
+const QUOTE = 34;
+const COMMA = 44;
+const LF = 10;
+
+/**
+ * Rows of cells. Only the comma separates; a double quote opens a quoted part anywhere in a cell.
+ * Fails with `toomany` as soon as a line feed ends row `maxRows + 1`. Blank rows are dropped.
+ */
+export function parseCsv(text: string, maxRows: number): string[][] {
+  let s = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  if (s.includes('\r')) s = s.replace(/\r\n?/g, '\n');
+  const n = s.length;
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let pending = false;
+  let i = 0;
+  while (i < n) {
+    pending = true;
+    // outside quotes: the plain run up to the next quote, comma or line feed
+    let j = i;
+    let c = 0;
+    while (j < n) {
+      c = s.charCodeAt(j);
+      if (c === QUOTE || c === COMMA || c === LF) break;
+      j++;
+    }
+    if (j > i) cell += s.slice(i, j);
+    if (j >= n) break;
+    i = j + 1;
+    if (c === COMMA) {
+      row.push(cell);
+      cell = '';
+    } else if (c === LF) {
+      row.push(cell);
+      rows.push(row);
+      if (rows.length > maxRows) throw codeErr('toomany');
+      row = [];
+      cell = '';
+      pending = false;
+    } else {
+      // in quotes: everything up to a single quote, a doubled quote standing for one
+      let j = i;
+      let end = n;
+      let doubled = false;
+      for (;;) {
+        const q = s.indexOf('"', j);
+        if (q < 0) break;
+        if (s.charCodeAt(q + 1) === QUOTE) {
+          doubled = true;
+          j = q + 2;
+          continue;
+        }
+        end = q;
+        break;
+      }
+      const part = s.slice(i, end);
+      cell += doubled ? part.replace(/""/g, '"') : part;
+      i = end + 1;
+    }
+  }
+  if (pending) {
+    row.push(cell);
+    rows.push(row);
+  }
+  return rows.filter((r) => r.some((x) => x.trim() !== ''));
+}
+
+export type CsvKind = 'buy' | 'sell';
+
+/** The file's direction from its header row, or null when it is no tax file. */
+export function csvKind(head: readonly string[] | undefined): CsvKind | null {
+  if (!head) return null;
+  const h = head.map((x) => x.trim().toLowerCase());
+  if (h[0] !== 'date' || h[1] !== 'btc_amount' || h[2] !== 'eur_amount') return null;
+  if (h.includes('no_kyc')) return 'sell';
+  return h.includes('kyc') ? 'buy' : null;
+}
+
+// The longest leading decimal number: sign, digits, then a point with digits, then an exponent.
+const LEAD_NUM = /^\s*([+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)/;
+
+/** The cell's leading decimal number ("2500,50" reads 2500); NaN when it has none. */
+export function leadNum(cell: string | undefined): number {
+  const m = LEAD_NUM.exec(cell ?? '');
+  return m?.[1] !== undefined ? Number(m[1]) : NaN;
+}
+
+const YES_BUY = new Set(['ja', 'kyc', 'true', '1']);
+const YES_SELL = new Set(['ja', 'no_kyc', 'true', '1']);
+
+/** One data row as a Bitcoin entry with identifier `id`, or null when the row is refused. */
+export function csvRowToEntry(kind: CsvKind, row: readonly string[], id: string): Entry | null {
+  const date = (row[0] ?? '').trim();
+  const btc = leadNum(row[1]);
+  // + 0 turns a read -0 into 0
+  const eur = leadNum(row[2]) + 0;
+  if (!csvDay(date) || !Number.isFinite(btc) || !(btc > 0) || !Number.isFinite(eur) || !(eur >= 0)) return null;
+  const source = (row[3] ?? '').trim().slice(0, SOURCE_MAX);
+  const flag = (row[4] ?? '').trim().toLowerCase();
+  // members in the order the import hardening writes them
+  const e: Entry = { id, type: 'btc', dir: kind, date, eur, cur: 'EUR', note: '', source, btc };
+  if (kind === 'buy') e.kyc = YES_BUY.has(flag);
+  else e.noKyc = YES_SELL.has(flag);
+  return e;
+}

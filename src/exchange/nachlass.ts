@@ -1,0 +1,136 @@
+// The estate sheet's overlay: opening, drawing and closing, and the version number it keeps.
+import { S, isOpen } from '../session/state';
+import type { VaultDoc } from '../types';
+import { persist, isLocked } from '../session/persist';
+import { $, $in, setText } from '../ui/dom';
+import { tr } from '../ui/i18n';
+import { localDay } from '../ledger/numtext';
+import {
+  HEIR_NOTES, btcLine, denomHint, fineLine, nlData, nlDenomLine, type MetalPart, type NlData,
+} from './nachlass-data';
+
+export const NL_MSG = 'nl-msg';
+
+/** Today as the device's local day, YYYY-MM-DD. */
+export function nlToday(): string {
+  return localDay();
+}
+
+/** The version text: the field trimmed, "1" when empty. */
+export function nlFassung(): string {
+  const v = ($in('nl-fassung')?.value ?? '').trim();
+  return v || '1';
+}
+
+/** The sheet of the open vault as it stands now; null without an open vault. */
+export function currentSheet(): NlData | null {
+  const doc = S.VAULT;
+  if (!isOpen() || !doc) return null;
+  return nlData(doc.entries, nlFassung(), nlToday());
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, text?: string, cls?: string): HTMLElementTagNameMap[K] {
+  const x = document.createElement(tag);
+  if (text !== undefined) x.textContent = text;
+  if (cls) x.className = cls;
+  return x;
+}
+
+/** A two-column table; an empty value is a line to fill in by hand. */
+function table(rows: ReadonlyArray<readonly [string, string]>): HTMLTableElement {
+  const t = el('table', undefined, 'nl-table');
+  const body = t.createTBody();
+  for (const [k, v] of rows) {
+    const tr = body.insertRow();
+    tr.append(el('th', k), el('td', v, v ? undefined : 'nl-fill'));
+  }
+  return t;
+}
+
+function list(items: readonly string[]): HTMLUListElement {
+  const ul = el('ul');
+  for (const s of items) ul.append(el('li', s));
+  return ul;
+}
+
+function metalBlock(head: string, m: MetalPart): HTMLElement[] {
+  const out: HTMLElement[] = [el('h2', head), table([[tr('nl.netFine'), fineLine(m)]])];
+  const hint = denomHint(m);
+  if (hint === 'list') out.push(el('p', tr('nl.denomHead'), 'nl-hint'), list(m.denoms.map(nlDenomLine)));
+  else if (hint === 'none') out.push(el('p', tr('nl.noDenom'), 'nl-hint'));
+  return out;
+}
+
+/** The sheet's elements, texts set as plain text only. */
+export function sheetNodes(d: NlData): HTMLElement[] {
+  const destroy = el('p', tr('nl.destroy') + ' ', 'nl-destroy');
+  destroy.append(el('span', undefined, 'nl-fill nl-sign'));
+  return [
+    el('h1', tr('nl.sheetTitle'), 'nl-title'),
+    el('p', tr('nl.klasse'), 'nl-klasse'),
+    table([
+      [tr('nl.fassung'), d.fassung],
+      [tr('nl.stand'), d.date],
+      [tr('nl.replaces'), ''],
+      [tr('nl.source'), tr('nl.sourceVal')],
+    ]),
+    el('h2', 'Bitcoin'),
+    table([[tr('nl.netHold'), btcLine(d.btc)]]),
+    ...metalBlock('Gold', d.gold),
+    ...metalBlock(tr('nl.silver'), d.silver),
+    el('h2', tr('nl.heirHead')),
+    list(HEIR_NOTES.map((k) => tr(k))),
+    destroy,
+  ];
+}
+
+/** Fills the sheet; also run on every keystroke in the version field. */
+export function renderNachlass(): void {
+  const sheet = $('nl-sheet');
+  const d = currentSheet();
+  if (!sheet || !d) return;
+  sheet.replaceChildren(...sheetNodes(d));
+}
+
+export function nachlassOpen(): boolean {
+  return $('nachlass-overlay')?.hidden === false;
+}
+
+export function openNachlass(): void {
+  const doc = S.VAULT;
+  const ov = $('nachlass-overlay');
+  if (!isOpen() || !doc || !ov) return;
+  const f = $in('nl-fassung');
+  if (f && f.value === '' && typeof doc.nlFassung === 'string') f.value = doc.nlFassung;
+  setText(NL_MSG, '');
+  renderNachlass();
+  ov.hidden = false;
+  ov.scrollTop = 0;
+  const body = ov.querySelector('.overlay-body');
+  if (body) body.scrollTop = 0;
+  ov.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+}
+
+export function closeNachlass(): void {
+  const ov = $('nachlass-overlay');
+  if (ov) ov.hidden = true;
+  $('nl-sheet')?.replaceChildren();
+}
+
+/**
+ * After a saved sheet: stores its version text in the vault when it changed. A failed write takes
+ * the change back and is not reported further (persist has given its notice).
+ */
+export async function nlRemember(doc: VaultDoc, v: string): Promise<void> {
+  if (!isOpen() || S.VAULT !== doc || doc.nlFassung === v) return;
+  const had = Object.hasOwn(doc, 'nlFassung');
+  const old = doc.nlFassung;
+  doc.nlFassung = v;
+  try {
+    await persist();
+  } catch (e) {
+    if (isLocked(e) || S.VAULT !== doc) return;
+    if (had) doc.nlFassung = old;
+    else delete doc.nlFassung;
+  }
+}

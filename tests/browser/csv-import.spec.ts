@@ -1,0 +1,121 @@
+// Importing Bitcoin purchases and sales from a CSV file in the tax format.
+import { test, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { gotoApp, unlock, readVault, seedVault, storedText, vaultDoc } from './helpers';
+import type { Entry } from '../../src/types';
+
+const fixture = (name: string) => readFileSync(new URL(`../unit/fixtures/csv/${name}`, import.meta.url));
+const csv = (text: string | Buffer, name = 'import.csv') =>
+  ({ name, mimeType: 'text/csv', buffer: typeof text === 'string' ? Buffer.from(text) : text });
+const HEAD = 'date,btc_amount,eur_amount,note,kyc\n';
+
+const msg = (page: Page) => page.locator('#export-msg');
+const notice = (page: Page) => page.locator('#toast-msg');
+
+async function openExport(page: Page, entries: Entry[] = []): Promise<void> {
+  await seedVault(page, vaultDoc({ entries }));
+  await gotoApp(page);
+  await unlock(page);
+  await page.click('.tabs [data-arg="export"]');
+}
+
+async function choose(page: Page, file: ReturnType<typeof csv>): Promise<void> {
+  await page.setInputFiles('#csv-file', file);
+}
+
+test('a tax file imports once: the second time every line is a duplicate', async ({ page }) => {
+  await openExport(page);
+  await choose(page, csv(fixture('manual_buys.csv'), 'manual_buys.csv'));
+  await expect(msg(page)).toHaveText('CSV-Import (Käufe): 4 neu, 0 Dubletten übersprungen.');
+  await expect(notice(page)).toHaveText('4 importiert');
+  // the input lets go of the file, so the same one can be chosen again
+  expect(await page.$eval('#csv-file', (f: HTMLInputElement) => f.files?.length ?? 0)).toBe(0);
+  const doc = await readVault(page);
+  expect(doc.entries.map((e) => [e.date, e.btc, e.eur, e.cur, e.source, e.kyc])).toEqual([
+    ['2024-12-31', 21, 1000000, 'EUR', 'P2P; bar', false],
+    ['2025-01-15', 0.00012345, 4000.5, 'EUR', "'=SUM(A1)", false],
+    ['2025-01-15', 1, 0.13, 'EUR', 'Notiz, mit "Zitat"', true],
+    ['2025-03-01', 0.5, 15000, 'EUR', 'Broker — Kauf 1', true],
+  ]);
+  await page.click('.tabs [data-arg="list"]');
+  await expect(page.locator('#list-tbl tbody tr')).toHaveCount(4);
+
+  await page.click('.tabs [data-arg="export"]');
+  await choose(page, csv(fixture('manual_buys.csv'), 'manual_buys.csv'));
+  await expect(msg(page)).toHaveText('CSV-Import (Käufe): 0 neu, 4 Dubletten übersprungen.');
+  await expect(notice(page)).toHaveText('Bereits aktuell');
+  expect((await readVault(page)).entries).toHaveLength(4);
+});
+
+test('a sales file with bad rows, in English', async ({ page }) => {
+  await openExport(page);
+  await page.click('#lang-btn');
+  await choose(page, csv('Date , BTC_Amount,eur_amount,Note,NO_KYC\r\n2025-01-01,0.5,100,"a\r\nb",ja\r\n2025-02-30,1,1,,\r\n2025-01-02,0,1,,\r\n, ,\r\n'));
+  await expect(msg(page)).toHaveText('CSV import (Sells): 1 new, 0 duplicates skipped, 2 invalid rows.');
+  await expect(notice(page)).toHaveText('1 imported');
+  const [e] = (await readVault(page)).entries;
+  expect(e).toMatchObject({ type: 'btc', dir: 'sell', source: 'a\nb', noKyc: true, btc: 0.5, eur: 100 });
+  expect(e && 'kyc' in e).toBe(false);
+});
+
+test('imported texts show as text, never as markup', async ({ page }) => {
+  await openExport(page);
+  const xss = '<img src=x onerror="document.title=1">';
+  await choose(page, csv(HEAD + `2025-01-01,0.5,100,"${xss.replace(/"/g, '""')}",\n`));
+  await expect(notice(page)).toHaveText('1 importiert');
+  await page.click('.tabs [data-arg="list"]');
+  await expect(page.locator('#list-tbl tbody tr')).toContainText(xss);
+  await expect(page.locator('#list-tbl img')).toHaveCount(0);
+});
+
+test.describe('an import that fails adds nothing', () => {
+  const have: Entry[] = [{ id: 'f1', type: 'btc', dir: 'buy', date: '2025-01-01', eur: 1, cur: 'EUR', note: '', source: '', btc: 1, kyc: false }];
+  for (const [what, text, want] of [
+    ['a header with semicolons', 'date;btc_amount;eur_amount;note;kyc\n2025-01-01;1;1;;\n',
+      'CSV-Import fehlgeschlagen: Unbekanntes Format. Erwarte Kopfzeile: date,btc_amount,eur_amount,note,kyc (oder …,no_kyc).'],
+    ['a header alone', HEAD, 'CSV-Import fehlgeschlagen: Datei leer oder ohne Datenzeilen.'],
+    ['40,001 rows', HEAD + '\n'.repeat(40000) + '2025-01-02,1,1,,\n',
+      'CSV-Import fehlgeschlagen: Zu viele Zeilen oder Buchungen (höchstens 40.000 Zeilen, 10.000 Buchungen).'],
+  ] as const) {
+    test(what, async ({ page }) => {
+      await openExport(page, have);
+      const before = await storedText(page);
+      await choose(page, csv(text));
+      await expect(msg(page)).toHaveText(want);
+      expect(await storedText(page)).toBe(before);
+    });
+  }
+
+  test('a file above 20 MiB is not read', async ({ page }) => {
+    await openExport(page, have);
+    await choose(page, csv(Buffer.alloc(20 * 1024 * 1024 + 1, 0x41)));
+    await expect(msg(page)).toHaveText('Die Datei ist zu groß.');
+    expect(await page.$eval('#csv-file', (f: HTMLInputElement) => f.files?.length ?? 0)).toBe(0);
+  });
+
+  test('storage that refuses the write: the entries are taken out again', async ({ page }) => {
+    await openExport(page, have);
+    const before = await storedText(page);
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => { throw new DOMException('full', 'QuotaExceededError'); };
+    });
+    await choose(page, csv(HEAD + '2025-01-02,1,1,,\n2025-01-03,1,1,,\n'));
+    await expect(notice(page)).toHaveText('SPEICHERN FEHLGESCHLAGEN — Änderung NICHT gesichert (Speicher voll oder Datei nicht schreibbar?)');
+    await page.click('.tabs [data-arg="list"]');
+    await expect(page.locator('#list-tbl tbody tr')).toHaveCount(1);
+    expect(await storedText(page)).toBe(before);
+  });
+});
+
+test('a file chosen while the vault locked in the picker is imported after the unlock', async ({ page }) => {
+  await openExport(page);
+  await page.click('.tabs [data-arg="settings"]');
+  await page.click('[data-action="lockNow"]');
+  await choose(page, csv(HEAD + '2025-01-02,0.25,1000,Kauf,ja\n'));
+  await expect(notice(page)).toHaveText('Datei gewählt — zum Importieren entsperren.');
+  expect((await readVault(page)).entries).toHaveLength(0);
+  await unlock(page);
+  await expect(page.locator('#tab-export')).toBeVisible();
+  await expect(msg(page)).toHaveText('CSV-Import (Käufe): 1 neu, 0 Dubletten übersprungen.');
+  expect((await readVault(page)).entries.map((e) => [e.btc, e.source, e.kyc])).toEqual([[0.25, 'Kauf', true]]);
+});

@@ -1,0 +1,74 @@
+// The estate sheet's model and text file: denominations, number forms by language, and that only
+// quantities reach it.
+import { afterEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Entry } from '../../src/types';
+import { setLangValue } from '../../src/ui/i18n';
+import { OZ_G } from '../../src/ledger/entry';
+import { denomHint, nachlassText, nlData, nlDenomLine, nlDenoms } from '../../src/exchange/nachlass-data';
+import { NL_ENTRIES, SECRET } from './fixtures/nachlass/entries';
+
+afterEach(() => setLangValue('de'));
+
+let k = 0;
+function metal(dir: Entry['dir'], count: number | undefined, qty: number, unit: 'g' | 'oz' | 'kg', over: Partial<Entry> = {}): Entry {
+  const f = unit === 'oz' ? OZ_G : unit === 'kg' ? 1000 : 1;
+  return {
+    id: 'm' + ++k, type: 'gold', dir, date: '2025-01-01', eur: 1, cur: 'EUR', note: '', source: '',
+    grams: (count ?? 1) * qty * f, qty, unit, ...(count === undefined ? {} : { count }), form: 'Münze', fineness: 999.9, ...over,
+  };
+}
+
+describe('nachlassText', () => {
+  for (const lang of ['de', 'en'] as const) {
+    it(`is the hand-written sheet (${lang}); no price, sum, source or note is on it`, () => {
+      setLangValue(lang);
+      const text = nachlassText(nlData(NL_ENTRIES, '4', '2026-03-10'));
+      expect(Buffer.from(text, 'utf8')).toEqual(readFileSync(resolve(__dirname, `fixtures/nachlass/nachlass-${lang}.txt`)));
+      for (const s of SECRET) expect(text).not.toContain(s);
+      expect(text).not.toMatch(/€|EUR|USD|CHF|\$/);
+    });
+  }
+});
+
+describe('denominations', () => {
+  it('purchases of 5 and 3 coins and a sale of 2 give one line of 6', () => {
+    const d = nlDenoms([metal('buy', 5, 1, 'oz'), metal('buy', 3, 1, 'oz'), metal('sell', 2, 1, 'oz')], 'gold');
+    expect(d.map(nlDenomLine)).toEqual(['6 × 1,0000 oz Münze · 999,9‰']);
+    setLangValue('en');
+    expect(d.map(nlDenomLine)).toEqual(['6 × 1.0000 oz Coin · 999.9‰']);
+  });
+
+  it('1 kg bars, 100 g bars and 1 oz coins in that order; a withdrawal counts down; other metals stay out', () => {
+    const list = [
+      metal('buy', 2, 1, 'oz'), metal('buy', 1, 100, 'g', { form: 'Barren', fineness: null }),
+      metal('buy', 2, 1, 'kg', { form: 'Barren' }), metal('withdraw', 1, 1, 'kg', { form: 'Barren' }),
+      metal('buy', 9, 1, 'oz', { type: 'silver' }),
+    ];
+    expect(nlDenoms(list, 'gold').map(nlDenomLine)).toEqual(['1 × 1,0000 kg Barren · 999,9‰', '1 × 100 g Barren', '2 × 1,0000 oz Münze · 999,9‰']);
+  });
+
+  it('equal weights keep the order their groups first came in; form, unit and fineness tell groups apart', () => {
+    const list = [
+      metal('buy', 1, 1, 'oz', { form: 'Barren' }), metal('buy', 1, 1, 'oz'), metal('buy', 1, 1, 'oz', { fineness: 916.7 }),
+      metal('buy', 1, 1, 'oz', { form: 'Barren' }),
+    ];
+    expect(nlDenoms(list, 'gold').map((d) => [d.form, d.fineness, d.count])).toEqual([['Barren', 999.9, 2], ['Münze', 999.9, 1], ['Münze', 916.7, 1]]);
+  });
+
+  it('an entry without a piece count is one piece; free forms and sub-gram pieces show as they are', () => {
+    const list = [metal('buy', undefined, 31.1, 'g', { form: '<b>Nugget</b>', fineness: null }), metal('buy', 10, 0.5, 'g', { form: '' })];
+    expect(nlDenoms(list, 'gold').map(nlDenomLine)).toEqual(['1 × 31,10 g <b>Nugget</b>', '10 × 0,50 g · 999,9‰']);
+  });
+
+  it('sold out: no line; weight left without pieces: the no-denominations hint; nothing: neither', () => {
+    const soldOut = [metal('buy', 2, 1, 'oz'), metal('sell', 2, 1, 'oz')];
+    expect(denomHint(nlData(soldOut, '1', '2026-01-01').gold)).toBeNull();
+    // a sale booked with less weight than its pieces had leaves weight but no pieces
+    const rest = [metal('buy', 1, 500, 'g'), metal('sell', 1, 500, 'g', { grams: 400 })];
+    const d = nlData(rest, '1', '2026-01-01');
+    expect([d.gold.denoms.length, denomHint(d.gold)]).toEqual([0, 'none']);
+    expect(nlData([], '1', '2026-01-01').silver).toEqual({ fine: 0, oz: 0, denoms: [] });
+  });
+});
