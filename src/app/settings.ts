@@ -1,6 +1,6 @@
 // The settings tab: filled from the open vault; the idle-lock choice and its notices.
 import { S, isOpen } from '../session/state';
-import { persist } from '../session/persist';
+import { commit } from '../session/commit';
 import { resetIdle } from '../session/lock';
 import { AUTOLOCK_DEFAULT, readAutolock } from '../session/lock-rules';
 import { isDesk } from '../host/bridge';
@@ -43,9 +43,13 @@ export function setAutolock(value: unknown): void {
   const v = S.VAULT;
   if (!v || !isOpen()) return;
   const n = readAutolock(value);
-  v.autolock = n;
-  // not awaited: a failed write brings its own notice, and the value holds for the open vault
-  persist().catch(() => {});
+  // kept when the write fails: the notice reports it, and the value holds for the open vault
+  void commit(v, {
+    apply: () => {
+      v.autolock = n;
+    },
+    undo: 'keep',
+  });
   resetIdle();
   toast(n > 0 ? tr('toast.autolockPrefix') + n + ' ' + tr('unit.min') : tr('toast.autolockOff'));
 }

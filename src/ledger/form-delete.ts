@@ -2,7 +2,7 @@
 // has no bin: the undo on the notice is the only way back.
 import type { Entry } from '../types';
 import { S, isOpen } from '../session/state';
-import { persist, isLocked } from '../session/persist';
+import { commit } from '../session/commit';
 import { tr } from '../ui/i18n';
 import { toast, UNDO_MS } from '../ui/notice';
 import { ask } from '../ui/dialog';
@@ -21,16 +21,15 @@ export async function delEntry(id: unknown): Promise<void> {
   const pos = doc.entries.findIndex((x) => x.id === id);
   if (pos < 0) return;
   const rec = doc.entries[pos];
-  doc.entries = doc.entries.filter((_, i) => i !== pos);
-  try {
-    await persist();
-  } catch (e) {
-    if (isLocked(e) || S.VAULT !== doc) return;
-    putBack(doc.entries, rec, pos);
-    renderList();
-    return;
-  }
-  if (!isOpen() || S.VAULT !== doc) return;
+  const done = await commit(doc, {
+    entries: true,
+    apply: () => {
+      doc.entries = doc.entries.filter((_, i) => i !== pos);
+    },
+    undo: () => putBack(doc.entries, rec, pos),
+  });
+  if (done === 'failed') renderList();
+  if (done !== 'saved') return;
   renderList();
   drawTotalsViews();
   toast(tr('toast.deletedShort'), {
@@ -52,19 +51,20 @@ export async function undoDelete(rec: Entry, pos: number): Promise<void> {
     toast(tr('toast.undoGone'));
     return;
   }
-  const next = doc.entries.slice();
-  putBack(next, rec, pos);
-  doc.entries = next;
-  try {
-    await persist();
-  } catch (e) {
-    if (isLocked(e) || S.VAULT !== doc) return;
-    const i = doc.entries.indexOf(rec);
-    if (i >= 0) doc.entries.splice(i, 1);
-    renderList();
-    return;
-  }
-  if (!isOpen() || S.VAULT !== doc) return;
+  const done = await commit(doc, {
+    entries: true,
+    apply: () => {
+      const next = doc.entries.slice();
+      putBack(next, rec, pos);
+      doc.entries = next;
+    },
+    undo: () => {
+      const i = doc.entries.indexOf(rec);
+      if (i >= 0) doc.entries.splice(i, 1);
+    },
+  });
+  if (done === 'failed') renderList();
+  if (done !== 'saved') return;
   renderList();
   drawTotalsViews();
   toast(tr('toast.restored'));

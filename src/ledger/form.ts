@@ -1,8 +1,8 @@
-// The entry form: booking, editing and resetting. Every change goes through persist and is
-// taken back in memory when the write fails, so the screen always shows what is stored.
-import type { Entry, VaultDoc } from '../types';
+// The entry form: booking, editing and resetting. Every change is committed and taken back in
+// memory when the write fails, so the screen always shows what is stored.
+import type { VaultDoc } from '../types';
 import { S, isOpen } from '../session/state';
-import { persist, isLocked } from '../session/persist';
+import { commit } from '../session/commit';
 import { tr } from '../ui/i18n';
 import { $, $in, show } from '../ui/dom';
 import { err, toast } from '../ui/notice';
@@ -170,31 +170,27 @@ async function book(doc: VaultDoc): Promise<void> {
     // a lock answered, or another entry came into the form meanwhile
     if (!isOpen() || S.VAULT !== doc || S.editId !== editId) return;
   }
-  let old: Entry | null = null;
-  if (editId !== null) {
-    const i = doc.entries.findIndex((x) => x.id === editId);
-    if (i < 0) return;
-    old = doc.entries[i];
-    doc.entries[i] = entry;
-  } else {
-    doc.entries.push(entry);
-  }
-  try {
-    await persist();
-  } catch (e) {
-    // locked while writing: the document is gone from memory, nothing to take back
-    if (isLocked(e) || S.VAULT !== doc) return;
-    if (old) {
-      const i = doc.entries.findIndex((x) => x.id === entry.id);
-      if (i >= 0) doc.entries[i] = old;
-    } else {
-      const i = doc.entries.indexOf(entry);
-      if (i >= 0) doc.entries.splice(i, 1);
-    }
-    drawTotalsViews();
-    return;
-  }
-  if (!isOpen() || S.VAULT !== doc) return;
+  const at = editId !== null ? doc.entries.findIndex((x) => x.id === editId) : -1;
+  if (editId !== null && at < 0) return;
+  const old = at >= 0 ? doc.entries[at] : null;
+  const done = await commit(doc, {
+    entries: true,
+    apply: () => {
+      if (at >= 0) doc.entries[at] = entry;
+      else doc.entries.push(entry);
+    },
+    undo: () => {
+      if (old) {
+        const i = doc.entries.findIndex((x) => x.id === entry.id);
+        if (i >= 0) doc.entries[i] = old;
+      } else {
+        const i = doc.entries.indexOf(entry);
+        if (i >= 0) doc.entries.splice(i, 1);
+      }
+    },
+  });
+  if (done === 'failed') drawTotalsViews();
+  if (done !== 'saved') return;
   if (S.editId !== editId) {
     // the form now holds another entry; the write stands, the form is left alone
     toast(tr(editId !== null ? 'toast.updated' : toastKey(entry.dir ?? 'buy')));

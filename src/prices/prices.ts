@@ -1,7 +1,7 @@
 // The three price fields of the overview: saved on every keystroke, snapshots and redraw after a
 // 400 ms pause, and a guard against thousands separators, which the number reading turns into points.
 import { S, isOpen } from '../session/state';
-import { persist } from '../session/persist';
+import { commit } from '../session/commit';
 import { csvDay } from '../ledger/entry';
 import { readNum } from '../ledger/form-read';
 import { $, $in } from '../ui/dom';
@@ -53,17 +53,19 @@ export function savePrices(): void {
     }
   }
   S.priceBad = bad;
-  v.prices = next;
-
-  if (PRICE_KEYS.some((k) => next[k] !== base.prices[k])) markPricesDay(localDay());
-  else if (base.day === undefined) delete v.pricesDay;
-  else v.pricesDay = base.day;
-
   setPriceMsg(bad.size ? 'price.dots' : null);
-  // replace an intermediate snapshot of today (taken in a pause after 74.09) before a lock keeps it
-  if (focusedBad) snapPrices();
-  // typed prices are not rolled back: persist reports a failure, the next write carries them
-  persist().catch(() => {});
+  // typed prices are kept when the write fails: the notice reports it, the next write carries them
+  void commit(v, {
+    apply: () => {
+      v.prices = next;
+      if (PRICE_KEYS.some((k) => next[k] !== base.prices[k])) markPricesDay(localDay());
+      else if (base.day === undefined) delete v.pricesDay;
+      else v.pricesDay = base.day;
+      // replace an intermediate snapshot of today (taken in a pause after 74.09) before a lock keeps it
+      if (focusedBad) snapPrices();
+    },
+    undo: 'keep',
+  });
 
   clearTimeout(S.priceTimer);
   S.priceTimer = setTimeout(() => {

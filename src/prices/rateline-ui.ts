@@ -1,7 +1,7 @@
 // The rate-line field: a pasted (or Enter-confirmed) usable line opens the question, and only its
 // confirming button writes the prices. Typing a line by hand never opens it on its own.
 import { S, isOpen } from '../session/state';
-import { persist } from '../session/persist';
+import { commit } from '../session/commit';
 import { OZ_G } from '../ledger/entry';
 import { $, $in } from '../ui/dom';
 import { tr } from '../ui/i18n';
@@ -83,22 +83,23 @@ async function applyRates(r: RateLine): Promise<void> {
   const oldPrices = v.prices;
   const hadDay = Object.hasOwn(v, 'pricesDay');
   const oldDay = v.pricesDay;
-  v.prices = next;
-  // the day of applying, not the day of the fetch
-  markPricesDay(localDay());
-  try {
-    await persist();
-  } catch {
-    // persist has reported the failure; put back what storage still holds
-    if (isOpen() && S.VAULT === v && v.prices === next) {
+  const done = await commit(v, {
+    apply: () => {
+      v.prices = next;
+      // the day of applying, not the day of the fetch
+      markPricesDay(localDay());
+    },
+    // the notice has reported the failure; put back what storage still holds, unless typing
+    // has replaced these prices meanwhile
+    undo: () => {
+      if (v.prices !== next) return;
       v.prices = oldPrices;
       if (hadDay) v.pricesDay = oldDay;
       else delete v.pricesDay;
       renderDash();
-    }
-    return;
-  }
-  if (!isOpen() || S.VAULT !== v) return;
+    },
+  });
+  if (done !== 'saved') return;
   dropPriceBad();
   snapPrices();
   renderDash();

@@ -1,7 +1,7 @@
 // Daily price snapshots: the value line of the history chart. One per local day, the day's last
 // prices win; unchanged prices never make a point.
 import { S, isOpen } from '../session/state';
-import { persist } from '../session/persist';
+import { commit } from '../session/commit';
 import { csvDay } from '../ledger/entry';
 import type { PriceSnap, Prices } from '../types';
 import { localDay } from '../ledger/numtext';
@@ -38,9 +38,13 @@ export function snapPrices(): void {
   if (!Array.isArray(v.priceHistory)) v.priceHistory = [];
   const next = nextHistory(v.priceHistory, prices, localDay());
   if (!next) return;
-  v.priceHistory = next;
   // a failed write keeps the snapshot in memory; it goes out with the next write
-  persist().catch(() => {});
+  void commit(v, {
+    apply: () => {
+      v.priceHistory = next;
+    },
+    undo: 'keep',
+  });
 }
 
 /** A vault with prices but no history gets its first dated point on the day it is first opened. */

@@ -1,7 +1,7 @@
-// The display unit switches of the overview. Unit settings are not rolled back on a failed write:
-// persist reports it, and the choice holds for the open vault.
+// The display unit switches of the overview. A unit is kept when the write fails: the notice
+// reports it, and the choice holds for the open vault.
 import { S, isOpen } from '../session/state';
-import { persist } from '../session/persist';
+import { commit } from '../session/commit';
 import { setInputBtcUnit } from '../ledger/form-labels';
 import { dropPriceBad } from './prices';
 import { renderDash } from './dash';
@@ -9,10 +9,14 @@ import { renderDash } from './dash';
 export function setMetalUnit(u: unknown): void {
   const v = S.VAULT;
   if (!v || !isOpen() || (u !== 'oz' && u !== 'g')) return;
-  v.unit = u;
+  void commit(v, {
+    apply: () => {
+      v.unit = u;
+    },
+    undo: 'keep',
+  });
   // a text rejected under ounces must not be read later as a price per gram
   dropPriceBad();
-  persist().catch(() => {});
   renderDash();
 }
 
@@ -20,9 +24,13 @@ export function setBtcUnit(u: unknown): void {
   const v = S.VAULT;
   if (!v || !isOpen()) return;
   const unit = u === 'sat' ? 'sat' : 'btc';
-  v.btcUnit = unit;
+  void commit(v, {
+    apply: () => {
+      v.btcUnit = unit;
+    },
+    undo: 'keep',
+  });
   // an amount already typed in the entry form is converted along instead of changing its meaning
   setInputBtcUnit(unit);
-  persist().catch(() => {});
   renderDash();
 }

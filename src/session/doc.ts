@@ -1,6 +1,6 @@
 // The vault document's top level and the forward guard against data from newer app versions.
 import type { VaultDoc } from '../types';
-import { codeErr } from '../vault/format';
+import { codeErr } from '../vault/errors';
 
 /** Schema version this app writes. */
 export const VAULT_VERSION = 1;

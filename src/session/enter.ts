@@ -6,7 +6,7 @@ import { tr } from '../ui/i18n';
 import { screen } from '../ui/screens';
 import { S, setGeneration } from './state';
 import { VAULT_VERSION } from './doc';
-import { isLocked } from './persist';
+import { errCode } from '../vault/errors';
 import { clearFails } from './throttle';
 import { bioClearHold, bioRearmOnEnter } from './bio';
 import { dropPre3, migrateToV2 } from './legacy';
@@ -74,7 +74,7 @@ async function openMigrated(p: Extract<Pending, { legacy: true }>): Promise<void
     g = await migrateToV2(p);
   } catch (e) {
     // a lock meanwhile already answered for this unlock
-    if (!isLocked(e) && S.pendingUnlock === p) {
+    if (errCode(e) !== 'locked' && S.pendingUnlock === p) {
       lock();
       toast(tr('err.migrateFailed'));
     }

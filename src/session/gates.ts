@@ -8,7 +8,8 @@ import { maskInputs } from '../ui/passfields';
 import { S, isOpen, setGeneration } from './state';
 import { vaultGet } from './storage';
 import { emptyVault } from './doc';
-import { isLocked, persist } from './persist';
+import { persist } from './persist';
+import { errCode } from '../vault/errors';
 import { isWrongPass, openErrMsg, openVaultText } from './open';
 import { loadLockState, noteFail, waitMsg } from './throttle';
 import { bioReconcile, renderBioGate } from './bio';
@@ -44,6 +45,8 @@ export async function doSetup(): Promise<void> {
     }
     try {
       const g = await makeGeneration(pass);
+      // the first write of a new vault, not a change to an open one: a failure drops the whole
+      // generation instead of taking a change back
       setGeneration(g.dek, g.kdf, g.wrap, emptyVault());
       await persist();
       ok = true;
@@ -53,7 +56,7 @@ export async function doSetup(): Promise<void> {
       S.WRAP = null;
       S.VAULT = null;
       // a lock during the first write (screen lock, suspend) ends the setup without a message
-      if (!isLocked(e)) err('setup-err', tr('err.setupFailed'));
+      if (errCode(e) !== 'locked') err('setup-err', tr('err.setupFailed'));
     }
   } finally {
     S.busy.setup = false;

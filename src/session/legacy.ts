@@ -1,6 +1,7 @@
 // The older vault format: the hooks the open path and the session opening call.
 // (The read path and the migration are filled out by the legacy-format work.)
 import type { Kdf, Sealed, VaultDoc } from '../types';
+import { codeErr } from '../vault/errors';
 
 export const PRE3_KEY = 'tl-kernhort-vault-pre3';
 
@@ -14,14 +15,9 @@ export async function openLegacy(_raw: string, _pass: string, formatErr: unknown
   throw formatErr;
 }
 
-/** The base64 decoding failure of the legacy read path. */
-export function isB64Fail(e: unknown): boolean {
-  return !!e && typeof e === 'object' && (e as { b64?: unknown }).b64 === true;
-}
-
 /** Builds, checks and stores the current-format file of a pending legacy unlock. */
 export async function migrateToV2(_p: { vault: VaultDoc; kdf: Kdf; kek: CryptoKey; raw: string }): Promise<{ dek: CryptoKey; kdf: Kdf; wrap: Sealed }> {
-  throw new Error('format');
+  throw codeErr('format');
 }
 
 /** Removes the safety copy of the legacy text, ignoring storage failures. */

@@ -1,10 +1,11 @@
 // Opening a vault text with a passphrase, and the texts its failures are shown with.
 // Touches no session state: the passphrase gate and the backup import both use it.
 import type { Kdf, Sealed, VaultDoc } from '../types';
-import { FILE_ERRS, codeErr, decryptBody, deriveKek, isAuthFailure, parseFile, passBytes, unwrapDek } from '../vault';
+import type { ErrCode } from '../vault';
+import { FILE_ERRS, codeErr, decryptBody, deriveKek, errCode, isAuthFailure, isFileErr, parseFile, passBytes, unwrapDek } from '../vault';
 import { tr } from '../ui/i18n';
 import { checkVault } from './doc';
-import { isB64Fail, openLegacy, type LegacyOpened } from './legacy';
+import { openLegacy, type LegacyOpened } from './legacy';
 
 export { FILE_ERRS };
 
@@ -20,16 +21,12 @@ export interface CurrentOpened {
 
 export type Opened = CurrentOpened | LegacyOpened;
 
-function codeOf(e: unknown): string {
-  return e instanceof Error ? e.message : '';
-}
-
 export async function openVaultText(raw: string, pass: string, wantX: boolean): Promise<Opened> {
   let file: ReturnType<typeof parseFile>;
   try {
     file = parseFile(raw);
   } catch (e) {
-    if (codeOf(e) === 'format') return openLegacy(raw, pass, e);
+    if (errCode(e) === 'format') return openLegacy(raw, pass, e);
     throw e;
   }
   const { kdf, wrap, body } = file;
@@ -55,7 +52,7 @@ export async function openVaultText(raw: string, pass: string, wantX: boolean): 
 
 // ---- failure texts ----
 
-const FILE_KEYS: Record<string, string> = {
+const FILE_KEYS: Readonly<Partial<Record<ErrCode, string>>> = {
   newer: 'err.fileNewer',
   body: 'err.fileBody',
   kdfbounds: 'err.fileBounds',
@@ -63,14 +60,10 @@ const FILE_KEYS: Record<string, string> = {
   noargon2: 'err.noArgon2',
 };
 
-function isFileErr(e: unknown): boolean {
-  return (FILE_ERRS as readonly string[]).includes(codeOf(e));
-}
-
 /** Text key of a file failure; every other code, `format` included, is "not a vault file". */
 export function fileErrKey(e: unknown): string {
-  const c = codeOf(e);
-  return Object.prototype.hasOwnProperty.call(FILE_KEYS, c) ? FILE_KEYS[c] : 'err.fileFormat';
+  const c = errCode(e);
+  return (c && FILE_KEYS[c]) ?? 'err.fileFormat';
 }
 
 export function fileErrMsg(e: unknown): string {
@@ -85,7 +78,7 @@ export function isWrongPass(e: unknown): boolean {
 export function openErrKey(e: unknown, wrongKey: string): string {
   if (isFileErr(e)) return fileErrKey(e);
   if (isWrongPass(e)) return wrongKey;
-  if (isB64Fail(e)) return 'err.fileFormat';
+  if (errCode(e) === 'b64') return 'err.fileFormat';
   return 'err.kdfFailed';
 }
 

@@ -7,15 +7,6 @@ import { S } from './state';
 import { newerVault } from './doc';
 import { vaultSet } from './storage';
 
-/** The vault was locked (or re-opened) while an operation waited. Never shown. */
-export function lockedErr(): Error {
-  return Object.assign(new Error('vault locked'), { locked: true });
-}
-
-export function isLocked(e: unknown): boolean {
-  return !!e && typeof e === 'object' && (e as { locked?: unknown }).locked === true;
-}
-
 export interface PersistDeps {
   encrypt(doc: VaultDoc, dek: CryptoKey, kdf: Kdf): Promise<Sealed>;
   serialize(kdf: Kdf, wrap: Sealed, body: Sealed): string;
@@ -40,7 +31,7 @@ export function makePersist(deps: PersistDeps): () => Promise<void> {
     const kdf = S.KDF;
     const wrap = S.WRAP;
     const doc = S.VAULT;
-    if (!dek || !kdf || !wrap || !doc) throw lockedErr();
+    if (!dek || !kdf || !wrap || !doc) throw codeErr('locked');
     // a vault this app could not open again is never stored
     if (newerVault(doc)) {
       deps.failed();
@@ -50,11 +41,11 @@ export function makePersist(deps: PersistDeps): () => Promise<void> {
     try {
       body = await deps.encrypt(doc, dek, kdf);
     } catch (e) {
-      if (!S.DEK || S.VAULT !== doc) throw lockedErr();
+      if (!S.DEK || S.VAULT !== doc) throw codeErr('locked');
       deps.failed();
       throw e;
     }
-    if (!S.DEK || S.VAULT !== doc) throw lockedErr();
+    if (!S.DEK || S.VAULT !== doc) throw codeErr('locked');
     // passphrase changed meanwhile: this body is bound to the old header
     if (S.DEK !== dek || S.KDF !== kdf || S.WRAP !== wrap) return run();
     if (seq < landed) return;

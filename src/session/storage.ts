@@ -1,6 +1,7 @@
 // The storage slot of the vault file. Nothing else reads or writes it.
 // A failed read throws: it must never look like "no vault", which would offer setup over it.
 import { desk } from '../host/bridge';
+import { codeErr } from '../vault/errors';
 
 export const LS_KEY = 'tl-kernhort-vault';
 
@@ -10,7 +11,7 @@ export function vaultGet(): string | null {
   if (!d) return localStorage.getItem(LS_KEY) || null;
   const s: unknown = d.store.read();
   // anything but text is a broken store, not an empty one
-  if (typeof s !== 'string') throw new Error('storeread');
+  if (typeof s !== 'string') throw codeErr('storeread');
   return s || null;
 }
 

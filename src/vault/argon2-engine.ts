@@ -4,7 +4,8 @@
 // byte count, which cuts off every non-ASCII passphrase; so only its .wasm is used.
 // The module is inlined into the script: the page may not fetch anything, not even its own wasm.
 import wasmUrl from '@phi-ag/argon2/argon2.wasm?url&inline';
-import { b64Bytes, codeErr } from './format';
+import { b64Bytes } from './format';
+import { codeErr } from './errors';
 
 interface Exports {
   memory: WebAssembly.Memory;

@@ -1,6 +1,6 @@
 // Client of the Argon2id worker. In the page every derivation runs in one module worker so the
 // main thread stays responsive; without a page (Node, tests) the engine is called directly.
-import { codeErr } from './format';
+import { codeErr } from './errors';
 import { KDF_FAILED, failCode } from './argon2-fail';
 
 interface Waiter {

@@ -2,7 +2,8 @@
 // Keys live only as WebCrypto handles; raw key and passphrase bytes are zeroed after use.
 import type { Kdf, Sealed } from '../types';
 import { argon2Run } from './argon2';
-import { KDF_DEFAULT, aad, codeErr, kdfOk, type Role } from './format';
+import { KDF_DEFAULT, aad, kdfOk, type Role } from './format';
+import { codeErr, errCode } from './errors';
 
 const subtle = (): SubtleCrypto => globalThis.crypto.subtle;
 const GCM = 'AES-GCM';
@@ -31,12 +32,12 @@ export async function argon2Raw(pass: Uint8Array, kdf: Kdf): Promise<Uint8Array>
 
 /** The tag failure of AES-GCM becomes the one error that means "wrong key"; the rest pass through. */
 function authOr(e: unknown): never {
-  if (e instanceof Error && e.name === 'OperationError') throw Object.assign(new Error('auth'), { auth: true });
+  if (e instanceof Error && e.name === 'OperationError') throw codeErr('auth');
   throw e;
 }
 
 export function isAuthFailure(e: unknown): boolean {
-  return e instanceof Error && (e as { auth?: unknown }).auth === true;
+  return errCode(e) === 'auth';
 }
 
 /** The KEK: a handle that can only wrap and unwrap keys and cannot be exported. */

@@ -1,6 +1,7 @@
 // The vault file QTRX2: constants, strict base64, parameter bounds, the AAD and the reader/writer.
 // Nothing here touches keys: every check runs before any key derivation is paid for.
 import type { Kdf, Sealed } from '../types';
+import { codeErr } from './errors';
 
 export const MAGIC = 'QTRX2';
 export const FILE_VER = 1;
@@ -9,19 +10,12 @@ export const KDF_BOUNDS = Object.freeze({
   mMin: 8192, mMax: 262144, tMin: 1, tMax: 16, pMin: 1, pMax: 4, budget: 786432,
 });
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
-/** Codes of a vault text that cannot be opened (besides a wrong passphrase). */
-export const FILE_ERRS: readonly string[] = Object.freeze(['format', 'newer', 'kdfbounds', 'toolarge', 'noargon2', 'body']);
 
 export type Role = 'wrap' | 'body' | 'bio';
 export interface ParsedFile {
   kdf: Kdf;
   wrap: Sealed;
   body: Sealed;
-}
-
-/** An Error whose message is the short code (also kept as `code`). */
-export function codeErr(code: string): Error {
-  return Object.assign(new Error(code), { code });
 }
 
 // ---- base64 ----

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { codeErr, encryptBody, isAuthFailure, makeGeneration, serializeFile, FILE_ERRS } from '../../src/vault';
+import { codeErr, encryptBody, isAuthFailure, makeGeneration, serializeFile, FILE_ERRS, type ErrCode } from '../../src/vault';
 import { fileErrKey, fileErrMsg, isWrongPass, openErrKey, openErrMsg, openVaultText } from '../../src/session/open';
 import { emptyVault } from '../../src/session/doc';
 
 const PASS = 'eine lange passphrase';
 const FAST = { m: 8192, t: 1, p: 1 };
-const auth = () => Object.assign(new Error('OperationError'), { auth: true });
+const auth = () => codeErr('auth');
 
 async function fileOf(doc: unknown, pass = PASS): Promise<string> {
   const g = await makeGeneration(pass, FAST);
@@ -30,9 +30,14 @@ describe('failure texts', () => {
     ['noargon2', 'err.noArgon2'],
     ['format', 'err.fileFormat'],
     ['selfcheck', 'err.fileFormat'],
-    ['anything', 'err.fileFormat'],
+    ['storeread', 'err.fileFormat'],
   ])('fileErrMsg of %s is %s', (code, key) => {
-    expect(fileErrKey(codeErr(code))).toBe(key);
+    expect(fileErrKey(codeErr(code as ErrCode))).toBe(key);
+  });
+
+  it('an error that is not ours is "not a vault file", whatever its message or code says', () => {
+    expect(fileErrKey(new Error('toolarge'))).toBe('err.fileFormat');
+    expect(fileErrKey(Object.assign(new Error('x'), { code: 'body' }))).toBe('err.fileFormat');
   });
 
   it('every file code has its own text, in German by default', () => {
@@ -44,7 +49,7 @@ describe('failure texts', () => {
     ['a file code', codeErr('body'), 'err.fileBody'],
     ['format', codeErr('format'), 'err.fileFormat'],
     ['the authentication failure', auth(), 'WRONG'],
-    ['the base64 failure of the older format', Object.assign(new Error('b64'), { b64: true }), 'err.fileFormat'],
+    ['the base64 failure of the older format', codeErr('b64'), 'err.fileFormat'],
     ['Argon2id out of memory', new RangeError('WebAssembly.Memory(): could not allocate memory'), 'err.kdfFailed'],
     ['anything else', new Error('x'), 'err.kdfFailed'],
     ['not even an error', 'x', 'err.kdfFailed'],
@@ -57,7 +62,7 @@ describe('failure texts', () => {
   });
 
   it('only the authentication failure is a wrong passphrase', () => {
-    expect([auth(), codeErr('body'), new Error('OperationError'), null].map(isWrongPass)).toEqual([true, false, false, false]);
+    expect([auth(), codeErr('body'), new Error('OperationError'), new Error('auth'), null].map(isWrongPass)).toEqual([true, false, false, false, false]);
     expect(openErrMsg(auth(), 'err.wrongPass')).toBe('Falsche Passphrase.');
   });
 });

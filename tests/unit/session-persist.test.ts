@@ -3,7 +3,7 @@ import type { Kdf, Sealed, VaultDoc } from '../../src/types';
 import { makePersist, type PersistDeps } from '../../src/session/persist';
 import { S, clearSession, setGeneration } from '../../src/session/state';
 import { emptyVault } from '../../src/session/doc';
-import { decryptBody, deriveKek, encryptBody, makeGeneration, parseFile, passBytes, serializeFile, unwrapDek } from '../../src/vault';
+import { decryptBody, deriveKek, encryptBody, errCode, makeGeneration, parseFile, passBytes, serializeFile, unwrapDek } from '../../src/vault';
 
 // A fake encryption that takes the document's content at the call and finishes when told.
 interface Pending { release(): void; fail(e: Error): void }
@@ -62,7 +62,7 @@ async function codeOf(p: Promise<void>): Promise<string> {
     await p;
     return 'ok';
   } catch (e) {
-    return (e as { locked?: boolean }).locked ? 'locked' : (e as Error).message;
+    return errCode(e) ?? (e as Error).message;
   }
 }
 

@@ -33,8 +33,8 @@ describe('argonCheck', () => {
   });
 
   // an engine that cannot be had is `noargon2`; running out of memory is a failed derivation
-  it.each<[string, () => Error, string]>([
-    ['engine missing', () => new Error('noargon2'), 'noargon2'],
+  it.each<[string, (V: typeof import('../../src/vault')) => Error, string]>([
+    ['engine missing', (V) => V.codeErr('noargon2'), 'noargon2'],
     ['out of memory', () => new RangeError('WebAssembly.Memory(): could not allocate memory'), 'kdffailed'],
   ])('%s: code %s, never a wrong passphrase, a failed self-test that stays failed', async (_name, fault, code) => {
     vi.resetModules();
@@ -45,7 +45,7 @@ describe('argonCheck', () => {
       return {
         argon2Compute: async (...a: Parameters<typeof real.argon2Compute>) => {
           calls++;
-          if (broken) throw fault();
+          if (broken) throw fault(await import('../../src/vault'));
           return real.argon2Compute(...a);
         },
       };

@@ -1,0 +1,61 @@
+// The one path of a change to the open document: the change and how to take it back travel
+// together. The change is made at once; then the whole document is written. A failed write takes
+// the change back, unless the vault locked meanwhile (its document is gone) or the change is
+// kept on purpose; the caller learns which of the three happened.
+import type { VaultDoc } from '../types';
+import { errCode } from '../vault/errors';
+import { S, isOpen } from './state';
+import { persist } from './persist';
+
+export interface Change {
+  /** Changes the document; runs at once, before the write starts. */
+  apply(): void;
+  /**
+   * Takes the change back after a failed write. 'keep' leaves it in memory: the notice says it
+   * is not saved, and the next write carries it.
+   */
+  undo: (() => void) | 'keep';
+  /** The change touches the entry list. */
+  entries?: boolean;
+}
+
+/** saved: written. failed: not written (and taken back unless kept). locked: the session ended. */
+export type Committed = 'saved' | 'failed' | 'locked';
+
+let entryEdits = 0;
+
+/** Advances with every change of the open document's entry list, its undo included. */
+export function entryEditCount(): number {
+  return entryEdits;
+}
+
+function edited(change: Change): void {
+  if (change.entries) entryEdits += 1;
+}
+
+function current(doc: VaultDoc): boolean {
+  return isOpen() && S.VAULT === doc;
+}
+
+/** The commit path over a write of the whole document (persist, or a stand-in in tests). */
+export function makeCommit(write: () => Promise<void>): (doc: VaultDoc, change: Change) => Promise<Committed> {
+  /** Applies `change` to `doc`, the open document the caller pinned, and writes it. */
+  return async function commit(doc, change) {
+    if (!current(doc)) return 'locked';
+    change.apply();
+    edited(change);
+    try {
+      await write();
+    } catch (e) {
+      if (errCode(e) === 'locked' || !current(doc)) return 'locked';
+      if (change.undo !== 'keep') {
+        change.undo();
+        edited(change);
+      }
+      return 'failed';
+    }
+    return current(doc) ? 'saved' : 'locked';
+  };
+}
+
+export const commit = makeCommit(persist);
