@@ -1,7 +1,7 @@
 // Importing Bitcoin purchases or sales from a tax-format CSV file into the open vault.
 import type { Entry, VaultDoc } from '../types';
 import { S, isOpen } from '../session/state';
-import { persist, isLocked } from '../session/persist';
+import { commit } from '../session/commit';
 import { registerFileImport } from '../session/lock-file';
 import { MAX_FILE_BYTES } from '../vault/format';
 import { $in, setText } from '../ui/dom';
@@ -62,7 +62,7 @@ async function importInto(file: File): Promise<void> {
     setText(MSG, tr('csv.failPre') + tr(FAIL_KEY[plan.fail]));
     return;
   }
-  await commit(doc, plan);
+  await book(doc, plan);
 }
 
 /** Drops the entries of `ids` in place, keeping the order of the rest. */
@@ -72,19 +72,18 @@ function takeOut(entries: Entry[], ids: Set<string>): void {
   entries.length = w;
 }
 
-async function commit(doc: VaultDoc, plan: CsvPlan): Promise<void> {
+async function book(doc: VaultDoc, plan: CsvPlan): Promise<void> {
   const entries = doc.entries;
-  for (const e of plan.kept) entries.push(e);
-  try {
-    await persist();
-  } catch (e) {
-    if (isLocked(e) || S.VAULT !== doc) return;
-    // persist has said that the save failed; the vault takes nothing of the file
-    takeOut(entries, new Set(plan.kept.map((x) => x.id)));
-    renderViews();
-    return;
-  }
-  if (!isOpen() || S.VAULT !== doc) return;
+  const done = await commit(doc, {
+    entries: true,
+    apply: () => {
+      for (const e of plan.kept) entries.push(e);
+    },
+    // the notice has said that the save failed; the vault takes nothing of the file
+    undo: () => takeOut(entries, new Set(plan.kept.map((x) => x.id))),
+  });
+  if (done === 'failed') renderViews();
+  if (done !== 'saved') return;
   renderViews();
   setText(MSG, resultLine(plan));
   const n = plan.kept.length;

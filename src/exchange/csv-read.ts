@@ -3,7 +3,7 @@
 import type { Entry } from '../types';
 import { csvDay } from '../ledger/entry';
 import { SOURCE_MAX } from '../ledger/sanitize';
-import { codeErr } from '../vault/format';
+import { codeErr } from '../vault/errors';
 
 /** Rows per file, header and blank rows included: duplicates and bad rows count too. */
 export const MAX_CSV_ROWS = 40000;

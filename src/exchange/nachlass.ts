@@ -1,7 +1,7 @@
 // The estate sheet's overlay: opening, drawing and closing, and the version number it keeps.
 import { S, isOpen } from '../session/state';
 import type { VaultDoc } from '../types';
-import { persist, isLocked } from '../session/persist';
+import { commit } from '../session/commit';
 import { $, $in, setText } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import { localDay } from '../ledger/numtext';
@@ -125,12 +125,13 @@ export async function nlRemember(doc: VaultDoc, v: string): Promise<void> {
   if (!isOpen() || S.VAULT !== doc || doc.nlFassung === v) return;
   const had = Object.hasOwn(doc, 'nlFassung');
   const old = doc.nlFassung;
-  doc.nlFassung = v;
-  try {
-    await persist();
-  } catch (e) {
-    if (isLocked(e) || S.VAULT !== doc) return;
-    if (had) doc.nlFassung = old;
-    else delete doc.nlFassung;
-  }
+  await commit(doc, {
+    apply: () => {
+      doc.nlFassung = v;
+    },
+    undo: () => {
+      if (had) doc.nlFassung = old;
+      else delete doc.nlFassung;
+    },
+  });
 }

@@ -2,6 +2,7 @@
 // report. A lock clears the key and the document, and a later unlock makes a new document
 // object, so a pinned document tells a save whether its own session is still the open one.
 import type { VaultDoc } from '../types';
+import { codeErr } from '../vault/errors';
 import { S, isOpen } from '../session/state';
 import { toast, READ_MS } from '../ui/notice';
 import { tr } from '../ui/i18n';
@@ -55,7 +56,7 @@ export function reportDropped(): void {
 
 /** A bridge answer that must be a name or token; anything else is a failed call. */
 export function bridgeName(v: unknown): string {
-  if (typeof v !== 'string' || v === '') throw new Error('invalid');
+  if (typeof v !== 'string' || v === '') throw codeErr('invalid');
   return v;
 }
 
