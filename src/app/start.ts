@@ -19,6 +19,7 @@ import { installRelabel } from './relabel';
 import { reportDropped } from '../exchange/output';
 import { installCsvImport } from '../exchange/csv-import';
 import { onEntriesChanged } from '../exchange/hooks';
+import { installSelGuard } from '../desktop/guard';
 
 function onReady(run: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
@@ -73,6 +74,7 @@ export function start(): void {
   installRelabel();
   // App's page-wide watchers, then the dispatcher's
   installLockWatchers();
+  installSelGuard();
   installUndoGuard();
   installPriceWatchers();
   installCsvImport();
