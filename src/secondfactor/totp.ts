@@ -45,9 +45,10 @@ export async function hotp(key: Uint8Array, counter: number, digits = 6): Promis
   view.setUint32(0, Math.floor(counter / 2 ** 32));
   view.setUint32(4, counter >>> 0);
   const k = await crypto.subtle.importKey('raw', key as BufferSource, { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
-  const h = new Uint8Array(await crypto.subtle.sign('HMAC', k, msg));
-  const off = h[h.length - 1] & 0x0f;
-  const value = ((h[off] & 0x7f) << 24) | (h[off + 1] << 16) | (h[off + 2] << 8) | h[off + 3];
+  const h = new DataView(await crypto.subtle.sign('HMAC', k, msg));
+  // dynamic truncation: 31 bits from the offset named by the last byte's low nibble
+  const off = h.getUint8(h.byteLength - 1) & 0x0f;
+  const value = h.getUint32(off) & 0x7fffffff;
   return String(value % 10 ** digits).padStart(digits, '0');
 }
 

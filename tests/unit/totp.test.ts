@@ -70,6 +70,16 @@ describe('base32', () => {
     );
   });
 
+  it('reads any text as its alphabet characters alone, 5 bits each, never failing', () => {
+    const alphabetOnly = (t: string) => [...t.toUpperCase()].filter((c) => /^[A-Z2-7]$/.test(c)).join('');
+    fc.assert(fc.property(fc.string({ unit: 'binary', maxLength: 80 }), (t) => {
+      const out = base32Decode(t);
+      const kept = alphabetOnly(t);
+      expect(out).toEqual(base32Decode(kept));
+      expect(out.length).toBe(Math.floor((kept.length * 5) / 8));
+    }));
+  });
+
   it('round-trips any bytes', () => {
     fc.assert(fc.property(fc.uint8Array({ maxLength: 64 }), (b) => {
       expect(base32Decode(base32Encode(b))).toEqual(b);

@@ -23,22 +23,16 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head.subarray(0, 4), body, crc]);
 }
 
-/** PNG of a module matrix (1 = dark) with a quiet zone of 4 modules, `scale` pixels per module. */
-export function matrixPng(modules: ArrayLike<number>[], scale = 4): Buffer {
-  const n = modules.length;
-  const side = (n + 8) * scale;
-  const raw = Buffer.alloc(side * (side + 1), 0xff);
-  for (let y = 0; y < side; y++) {
-    raw[y * (side + 1)] = 0; // filter: none
-    const r = Math.floor(y / scale) - 4;
-    for (let x = 0; x < side; x++) {
-      const c = Math.floor(x / scale) - 4;
-      if (r >= 0 && r < n && c >= 0 && c < n && modules[r]?.[c] === 1) raw[y * (side + 1) + 1 + x] = 0;
-    }
+/** PNG of 8-bit grey pixels, row by row. */
+export function greyPng(width: number, height: number, pixels: Uint8Array): Buffer {
+  const raw = Buffer.alloc(height * (width + 1));
+  for (let y = 0; y < height; y++) {
+    raw[y * (width + 1)] = 0; // filter: none
+    raw.set(pixels.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
   }
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(side, 0);
-  ihdr.writeUInt32BE(side, 4);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
   ihdr[9] = 0; // grey
   return Buffer.concat([
@@ -47,4 +41,17 @@ export function matrixPng(modules: ArrayLike<number>[], scale = 4): Buffer {
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', new Uint8Array(0)),
   ]);
+}
+
+/** PNG of a module matrix (1 = dark) with a quiet zone of 4 modules, `scale` pixels per module. */
+export function matrixPng(modules: ArrayLike<number>[], scale = 4): Buffer {
+  const n = modules.length;
+  const side = (n + 8) * scale;
+  const px = new Uint8Array(side * side).fill(0xff);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      if (modules[Math.floor(y / scale) - 4]?.[Math.floor(x / scale) - 4] === 1) px[y * side + x] = 0;
+    }
+  }
+  return greyPng(side, side, px);
 }

@@ -1,0 +1,148 @@
+// Enrolment and removal of the second factor, its card in the settings, and the copies of the
+// secret. The secret is written into the vault document only once a valid code proves that the
+// authenticator holds it; until then it lives here in memory.
+import type { TotpRec, VaultDoc } from '../types';
+import { rand } from '../vault';
+import { S, isOpen } from '../session/state';
+import { isLocked, persist } from '../session/persist';
+import { onLockHook } from '../session/lock-hooks';
+import { copy } from '../desktop/clip';
+import { $, $in, setText, show } from '../ui/dom';
+import { err, toast } from '../ui/notice';
+import { tr } from '../ui/i18n';
+import { ask } from '../ui/dialog';
+import { base32Encode, totpValid } from './totp';
+import { drawQR } from './qr-image';
+
+const SECRET_BYTES = 20;
+
+/** The enrolment in progress: its secret (base32) and link, both emptied by the lock. */
+export const enrolment = {
+  pendingSecret: null as string | null,
+  _otpauth: '',
+};
+
+/** The link an authenticator app reads; the secret is base32 and needs no escaping. */
+export function otpauthLink(secret: string): string {
+  return 'otpauth://totp/Kernhort-Tresor:Tolva%20Investor?secret=' + secret +
+    '&issuer=Kernhort-Tresor&algorithm=SHA1&digits=6&period=30';
+}
+
+export function totpActive(rec: TotpRec | null | undefined): boolean {
+  return !!rec && rec.enabled === true;
+}
+
+/** Shows the off or the on block by the document; an enrolment shown is abandoned. */
+export function renderTotpCard(): void {
+  const v = S.VAULT;
+  if (!v || !isOpen()) return;
+  const on = totpActive(v.totp);
+  show($('totp-on'), on);
+  show($('totp-off'), !on);
+  show($('totp-setup'), false);
+}
+
+function emptyVerify(): void {
+  const f = $in('totp-verify');
+  if (f) f.value = '';
+}
+
+export function totpStart(): void {
+  if (!isOpen()) return;
+  const secret = base32Encode(rand(SECRET_BYTES));
+  enrolment.pendingSecret = secret;
+  enrolment._otpauth = otpauthLink(secret);
+  setText('totp-secret', secret);
+  const canvas = $('totp-qr');
+  drawQR(canvas instanceof HTMLCanvasElement ? canvas : null, enrolment._otpauth);
+  show($('totp-off'), false);
+  show($('totp-on'), false);
+  show($('totp-setup'), true);
+  emptyVerify();
+  err('totp-setup-err');
+}
+
+/**
+ * Sets the document's record and saves it. False when the save failed (its notice is given and
+ * the record is back, unless a lock took the document) or the document is no longer open.
+ */
+async function saveTotp(doc: VaultDoc, rec: TotpRec | null): Promise<boolean> {
+  const before = doc.totp;
+  doc.totp = rec;
+  try {
+    await persist();
+  } catch (e) {
+    if (!isLocked(e) && S.VAULT === doc) doc.totp = before;
+    return false;
+  }
+  return S.VAULT === doc;
+}
+
+let confirming = false;
+
+/** Takes the pending secret into the vault once the typed code matches it. */
+export async function totpConfirm(): Promise<void> {
+  const doc = S.VAULT;
+  const secret = enrolment.pendingSecret;
+  if (confirming || !doc || !isOpen() || !secret) return;
+  err('totp-setup-err');
+  const code = ($in('totp-verify')?.value ?? '').trim();
+  // a code is typed for one attempt only
+  emptyVerify();
+  confirming = true;
+  try {
+    const ok = await totpValid(secret, code);
+    if (S.VAULT !== doc || enrolment.pendingSecret !== secret) return;
+    if (!ok) {
+      // not counted for the fail throttle: the vault is open already
+      err('totp-setup-err', tr('err.totpSetupBad'));
+      return;
+    }
+    // a failed save leaves the setup open for another try
+    if (!(await saveTotp(doc, { enabled: true, secret }))) return;
+    enrolment.pendingSecret = null;
+    enrolment._otpauth = '';
+    renderTotpCard();
+    toast(tr('toast.totpOn'));
+  } finally {
+    confirming = false;
+  }
+}
+
+export function totpCancel(): void {
+  enrolment.pendingSecret = null;
+  enrolment._otpauth = '';
+  renderTotpCard();
+}
+
+let disabling = false;
+
+export async function totpDisable(): Promise<void> {
+  const doc = S.VAULT;
+  if (disabling || !doc || !isOpen() || !doc.totp) return;
+  disabling = true;
+  try {
+    const yes = await ask(tr('confirm.totpDisable'), { ok: 'dlg.disable', danger: true });
+    // the vault may have locked while the question was open
+    if (!yes || S.VAULT !== doc || !isOpen() || !doc.totp) return;
+    if (!(await saveTotp(doc, null))) return;
+    renderTotpCard();
+    toast(tr('toast.totpOff'));
+  } finally {
+    disabling = false;
+  }
+}
+
+export function copySecret(): void {
+  const secret = enrolment.pendingSecret;
+  if (secret) void copy(secret, tr('msg.keyCopied'));
+}
+
+export function copyOtpauth(): void {
+  if (enrolment._otpauth) void copy(enrolment._otpauth, tr('msg.otpauthCopied'));
+}
+
+onLockHook('totp', () => {
+  enrolment.pendingSecret = null;
+  enrolment._otpauth = '';
+});
