@@ -5,6 +5,7 @@ import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { PASS, gotoApp, readVault, seedText, seedVault, storedText, vaultDoc } from './helpers';
 import { zbarBytes } from '../helpers/zbar';
+import { androidState, installFakeAndroid } from './fakes/android';
 
 const T0 = new Date('2026-05-04T10:00:00Z').getTime();
 // the clock stands still here, 15 s into a 30 s step
@@ -266,6 +267,31 @@ test.describe('disabling the second factor', () => {
     await expect(page.locator('#screen-lock')).toBeVisible();
     await expect(page.locator('#dlg')).toBeHidden();
     expect((await readVault(page)).totp).toEqual({ enabled: true, secret: SECRET });
+  });
+});
+
+test.describe('the QR image in the Android shell', () => {
+  test('goes into the app cache and the share sheet, with title and URI only', async ({ page }) => {
+    await installFakeAndroid(page);
+    await openSettings(page);
+    const secret = await startEnrol(page);
+    await page.getByRole('button', { name: 'QR als Bild speichern' }).click();
+    await expect(notice(page)).toHaveText('QR als Bild gespeichert');
+    const st = await androidState(page);
+    const data = String(st.calls[0]?.options.data ?? '');
+    expect(st.calls).toEqual([
+      { plugin: 'Filesystem', method: 'writeFile', options: { path: 'kernhort-tresor-2fa-qr.png', data, directory: 'CACHE', recursive: true } },
+      { plugin: 'Share', method: 'share', options: { title: 'kernhort-tresor-2fa-qr.png', url: 'file:///data/user/0/app.kernhort/cache/kernhort-tresor-2fa-qr.png' } },
+    ]);
+    expect(zbarBytes(Buffer.from(data, 'base64')).toString('utf8')).toBe(LINK_HEAD + secret + LINK_TAIL);
+  });
+
+  test('without the file writer the save fails with its notice', async ({ page }) => {
+    await installFakeAndroid(page, { writer: false });
+    await openSettings(page);
+    await startEnrol(page);
+    await page.getByRole('button', { name: 'QR als Bild speichern' }).click();
+    await expect(notice(page)).toHaveText('QR-Speichern fehlgeschlagen');
   });
 });
 
