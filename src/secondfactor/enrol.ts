@@ -4,7 +4,7 @@
 import type { TotpRec, VaultDoc } from '../types';
 import { rand } from '../vault';
 import { S, isOpen } from '../session/state';
-import { isLocked, persist } from '../session/persist';
+import { commit } from '../session/commit';
 import { onLockHook } from '../session/lock-hooks';
 import { copy } from '../desktop/clip';
 import { $, $in, setText, show } from '../ui/dom';
@@ -62,20 +62,14 @@ export function totpStart(): void {
   err('totp-setup-err');
 }
 
-/**
- * Sets the document's record and saves it. False when the save failed (its notice is given and
- * the record is back, unless a lock took the document) or the document is no longer open.
- */
+/** Sets the document's record through the commit path; true only when it is saved. */
 async function saveTotp(doc: VaultDoc, rec: TotpRec | null): Promise<boolean> {
   const before = doc.totp;
-  doc.totp = rec;
-  try {
-    await persist();
-  } catch (e) {
-    if (!isLocked(e) && S.VAULT === doc) doc.totp = before;
-    return false;
-  }
-  return S.VAULT === doc;
+  const done = await commit(doc, {
+    apply: () => { doc.totp = rec; },
+    undo: () => { doc.totp = before; },
+  });
+  return done === 'saved';
 }
 
 let confirming = false;
