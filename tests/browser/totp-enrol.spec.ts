@@ -303,9 +303,13 @@ test('desktop: the card offers no saving or copying of the QR image', async ({ p
   await unlock(page);
   await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
   await page.click('.tabs [data-arg="settings"]');
-  await startEnrol(page);
+  const secret = await startEnrol(page);
   await expect(page.locator('#totp-qr')).toBeVisible();
   await expect(page.getByRole('button', { name: 'QR als Bild speichern' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'QR kopieren' })).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Schlüssel kopieren' })).toBeVisible();
+  // the key goes to the clipboard only through the bridge
+  await page.getByRole('button', { name: 'Schlüssel kopieren' }).click();
+  await expect(notice(page)).toHaveText(/^Schlüssel kopiert/);
+  const calls = await page.evaluate(() => (window as unknown as { __desk: { calls: Array<{ op: string; args: unknown[] }> } }).__desk.calls);
+  expect(calls.filter((c) => c.op === 'clip.write')).toEqual([{ op: 'clip.write', args: [{ text: secret }] }]);
 });
