@@ -20,6 +20,7 @@ import { reportDropped } from '../exchange/output';
 import { installCsvImport } from '../exchange/csv-import';
 import { onEntriesChanged } from '../exchange/hooks';
 import { installSelGuard } from '../desktop/guard';
+import { installExchange } from '../exchange/ops';
 
 function onReady(run: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
@@ -79,6 +80,7 @@ export function start(): void {
   installPriceWatchers();
   installCsvImport();
   onEntriesChanged(renderAll);
+  installExchange();
   installDispatcher();
   onReady(() => {
     enhancePassFields();

@@ -1,7 +1,12 @@
-// Page operations of this subsystem, merged into App.
+// Page operations of this subsystem, merged into App, and what it hands to the layers below.
 import type { OpTable } from '../types';
+import { registerFileImport } from '../session/lock-file';
+import { onLockHook } from '../session/lock-hooks';
+import { setBackupHint } from '../prices/dash-warn';
 import { importCsv, importVault } from './pick';
 import { closeNachlass, openNachlass, renderNachlass } from './nachlass';
+import { cancelImport, clearImport, doImportVault, readBackupFile } from './backup-import';
+import { backupHintHtml } from './backup-hint';
 
 export const exchangeOps: OpTable = {
   importCsv,
@@ -9,5 +14,13 @@ export const exchangeOps: OpTable = {
   openNachlass,
   closeNachlass,
   renderNachlass,
+  doImportVault,
+  cancelImport,
 };
 
+/** Called once at start by the page: the backup's share of the overview, the file input and the lock. */
+export function installExchange(): void {
+  setBackupHint(backupHintHtml);
+  registerFileImport('vault-file', readBackupFile);
+  onLockHook('backup', clearImport);
+}

@@ -11,7 +11,10 @@ function chosenFile(ev: unknown): File | null {
 function handOn(id: 'csv-file' | 'vault-file', ev: unknown): void {
   if (deferFile(ev)) return;
   const file = chosenFile(ev);
-  if (file) runFileImport(id, file);
+  if (!file) return;
+  // a backup input is emptied at once, so the same file can be chosen again
+  if (id === 'vault-file') (ev as { target: HTMLInputElement }).target.value = '';
+  runFileImport(id, file);
 }
 
 /** Change of `csv-file`. */

@@ -98,6 +98,45 @@ export const T_EXCHANGE: Record<string, Text> = {
     de: ' gespeichert (PDF). Ausdrucken, danach die Datei löschen (Klartext).',
     en: ' saved (PDF). Print it, then delete the file (plain text).',
   },
+
+  // backup export
+  'exp.vaultSavedDesk': { de: '{n} gespeichert (verschlüsselt). In den Syncthing-Ordner legen.', en: '{n} saved (encrypted). Put it in your Syncthing folder.' },
+  'exp.backupSavedPre': { de: 'Backup gespeichert (', en: 'Backup saved (' },
+  'exp.vaultSavedNative': { de: ' — über „Teilen“ in deinen Syncthing-Ordner legen.', en: ' — share it into your Syncthing folder.' },
+  'exp.vaultSavedWeb': { de: 'Verschlüsselte Datei gespeichert. In den Syncthing-Ordner legen.', en: 'Encrypted file saved. Put it in your Syncthing folder.' },
+  'exp.backupFailed': { de: 'Backup fehlgeschlagen: ', en: 'Backup failed: ' },
+  'toast.saved': { de: 'Gespeichert', en: 'Saved' },
+
+  // backup reminder
+  'bk.fresh': {
+    de: '⚠ Die Verschlüsselung wurde auf Argon2id umgestellt. Deine alten Backups bleiben lesbar — ein frisches Backup im neuen Format ist trotzdem empfohlen.',
+    en: '⚠ The encryption was switched to Argon2id. Your old backups remain readable — a fresh backup in the new format is still recommended.',
+  },
+  'bk.never': {
+    de: '⚠ Noch kein Backup erstellt — geht dieses Gerät verloren, ist der Tresor weg. Export & Sync → Backup erstellen.',
+    en: '⚠ No backup yet — if this device is lost, the vault is gone. Export & Sync → Create backup.',
+  },
+  'bk.stale': {
+    de: '⚠ Letztes Backup vor {d} Tagen — seitdem {n} neue Buchung(en). Export & Sync → Backup erstellen.',
+    en: '⚠ Last backup {d} days ago — {n} new entries since. Export & Sync → Create backup.',
+  },
+
+  // restore and merge
+  'msg.notValidVault': { de: 'Keine gültige .vault-Datei.', en: 'Not a valid .vault file.' },
+  'msg.enterPass': { de: 'Bitte Passphrase eingeben.', en: 'Please enter a passphrase.' },
+  'msg.importBad': { de: 'Import fehlgeschlagen (falsche Passphrase oder Datei?).', en: 'Import failed (wrong passphrase or file?).' },
+  'msg.importSaveFailed': {
+    de: 'Entschlüsselt, aber Speichern fehlgeschlagen — nichts übernommen. Speicher voll?',
+    en: 'Decrypted, but saving failed — nothing was imported. Storage full?',
+  },
+  'msg.merged': { de: 'Zusammengeführt', en: 'Merged' },
+  'msg.entriesNew': { de: 'neue Einträge', en: 'new entries' },
+  'msg.total': { de: 'gesamt', en: 'total' },
+  'msg.passKept': { de: 'Deine lokale Passphrase bleibt unverändert.', en: 'Your local passphrase stays unchanged.' },
+  'msg.pricesTaken': {
+    de: 'Kurse vom {d} aus dem Backup übernommen (neuer als die bisherigen).',
+    en: 'Prices from {d} taken from the backup (newer than the previous ones).',
+  },
 };
 
 export const I18N_EXCHANGE: Record<string, string> = {
@@ -116,6 +155,10 @@ export const I18N_EXCHANGE: Record<string, string> = {
   'exp.importTitle': 'CSV import (BTC buys / sells)',
   'exp.importIntro': 'Imports Bitcoin purchases or sales in the format of <code>manual_buys.csv</code> and <code>manual_sales.csv</code>, header line <code>date,btc_amount,eur_amount,note,kyc</code> (or <code>…,no_kyc</code> for sales). Duplicates are skipped.',
   'exp.importBtn': 'Import CSV',
+  'exp.backupTitle': 'Backup & Sync (encrypted vault file)',
+  'exp.backupIntro': 'The .vault file is fully encrypted. Put it into your Syncthing folder: it syncs between desktop and phone without any cloud. On the other device, load it with “Restore backup”. Importing merges: new entries are added, nothing is overwritten, and each device keeps its own passphrase.',
+  'exp.backupWarn': '⚠ Without a backup your vault is lost if you reinstall the app or switch devices. Export regularly — ideally straight into the Syncthing folder.',
+  'exp.backupCreate': 'Create backup',
   'exp.backupRestore': 'Restore backup',
   // estate overlay
   'nl.warn': '⚠ Class B, confidential: this sheet states holdings in plain text. Keep it separate from the existence notice and the access guide, destroy the old version. Locations do not belong here; they go handwritten into the Heir Folder.',
@@ -124,4 +167,8 @@ export const I18N_EXCHANGE: Record<string, string> = {
   'nl.save': 'Save as file (.txt)',
   'nl.howtoDesk': 'The sheet is saved as a PDF via the save dialog (plain text): print it, then delete the file. Raise the version number before every printout.',
   'nl.howto': '“Save as file” opens the Share dialog: pick a printer app (it prints the sheet directly) or a file target, print there and delete the file afterwards. Raise the version number before every printout.',
+
+  'exp.importPassPrompt': 'Enter the passphrase of the selected backup file:',
+  'exp.importPassPh': 'Passphrase of the backup file',
+  'exp.importVaultBtn': 'Import',
 };

@@ -12,7 +12,7 @@ export const FORM_MAX = 50;
  * no finite number gives 0. A foreign value may refuse to become text (a member named
  * toString, nesting deeper than the stack): it reads as 0 too.
  */
-function readNum(v: unknown): number {
+export function readNum(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   let t: string;
   try {

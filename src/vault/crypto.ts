@@ -31,7 +31,7 @@ export async function argon2Raw(pass: Uint8Array, kdf: Kdf): Promise<Uint8Array>
 }
 
 /** The tag failure of AES-GCM becomes the one error that means "wrong key"; the rest pass through. */
-function authOr(e: unknown): never {
+export function authOr(e: unknown): never {
   if (e instanceof Error && e.name === 'OperationError') throw codeErr('auth');
   throw e;
 }

@@ -1,5 +1,8 @@
-// The vault's public surface: file format, key hierarchy and the Argon2id self-test.
+// The vault's public surface: file format, key hierarchy, the Argon2id self-test and the read
+// path of the older format.
 export * from './errors';
 export * from './format';
 export * from './crypto';
 export * from './selftest';
+export * from './legacy';
+export * from './filecheck';

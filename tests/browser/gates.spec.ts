@@ -3,6 +3,7 @@ import {
   PASS, VAULT_KEY, gotoApp, gotoDesk, openText, readVault, seedVault, setupVault, storedText, vaultDoc, vaultText,
 } from './helpers';
 import { deskCalls } from './fakes/desktop';
+import { holdKeyWork, releaseKeyWork, steerKeyWork } from './fakes/keywork';
 import { totp } from '../../src/secondfactor/totp';
 
 const WRONG = 'falsche passphrase hier';
@@ -32,40 +33,6 @@ const keyWork = (page: Page) =>
     const w = window as unknown as { __kdf: number; __unwrap: number };
     return { kdf: w.__kdf, unwrap: w.__unwrap };
   });
-
-// Stands between the page and its Argon2id worker: with __kw.hold the answers wait until
-// __kw.release(); with `spoil` every output comes back with one byte changed (a broken Argon2id).
-async function steerKeyWork(page: Page, spoil = false): Promise<void> {
-  await page.addInitScript((bad) => {
-    const Real = window.Worker;
-    const kw = {
-      hold: false,
-      queue: [] as Array<() => void>,
-      release() {
-        kw.hold = false;
-        const q = kw.queue;
-        kw.queue = [];
-        q.forEach((f) => f());
-      },
-    };
-    (window as unknown as { __kw: typeof kw }).__kw = kw;
-    window.Worker = function (url: string | URL, o?: WorkerOptions) {
-      const w = new Real(url, o);
-      let own: ((ev: MessageEvent) => void) | null = null;
-      w.addEventListener('message', (ev) => {
-        const out = (ev.data as { out?: Uint8Array } | null)?.out;
-        if (bad && out) out[0] ^= 1;
-        const deliver = () => own?.call(w, ev);
-        if (kw.hold) kw.queue.push(deliver);
-        else deliver();
-      });
-      Object.defineProperty(w, 'onmessage', { get: () => own, set: (f) => { own = f; } });
-      return w;
-    } as unknown as typeof Worker;
-  }, spoil);
-}
-const holdKeyWork = (page: Page) => page.evaluate(() => { (window as unknown as { __kw: { hold: boolean } }).__kw.hold = true; });
-const releaseKeyWork = (page: Page) => page.evaluate(() => (window as unknown as { __kw: { release(): void } }).__kw.release());
 
 const lockErr = (page: Page) => page.locator('#lock-err');
 const lockEntry = (page: Page) => page.evaluate((k) => localStorage.getItem(k), LOCK_KEY);

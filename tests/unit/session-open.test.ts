@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { codeErr, encryptBody, isAuthFailure, makeGeneration, serializeFile, FILE_ERRS, type ErrCode } from '../../src/vault';
 import { fileErrKey, fileErrMsg, isWrongPass, openErrKey, openErrMsg, openVaultText } from '../../src/session/open';
 import { emptyVault } from '../../src/session/doc';
+import { failOf } from './fail-of';
 
 const PASS = 'eine lange passphrase';
 const FAST = { m: 8192, t: 1, p: 1 };
@@ -12,14 +13,6 @@ async function fileOf(doc: unknown, pass = PASS): Promise<string> {
   return serializeFile(g.kdf, g.wrap, await encryptBody(doc, g.dek, g.kdf));
 }
 
-async function failOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('did not fail');
-}
 
 describe('failure texts', () => {
   it.each([

@@ -1,0 +1,36 @@
+// Control over the page's Argon2id worker, installed before the page's scripts run.
+import type { Page } from '@playwright/test';
+
+// Stands between the page and its Argon2id worker: with __kw.hold the answers wait until
+// __kw.release(); with `spoil` every output comes back with one byte changed (a broken Argon2id).
+export async function steerKeyWork(page: Page, spoil = false): Promise<void> {
+  await page.addInitScript((bad) => {
+    const Real = window.Worker;
+    const kw = {
+      hold: false,
+      queue: [] as Array<() => void>,
+      release() {
+        kw.hold = false;
+        const q = kw.queue;
+        kw.queue = [];
+        q.forEach((f) => f());
+      },
+    };
+    (window as unknown as { __kw: typeof kw }).__kw = kw;
+    window.Worker = function (url: string | URL, o?: WorkerOptions) {
+      const w = new Real(url, o);
+      let own: ((ev: MessageEvent) => void) | null = null;
+      w.addEventListener('message', (ev) => {
+        const out = (ev.data as { out?: Uint8Array } | null)?.out;
+        if (bad && out) out[0] ^= 1;
+        const deliver = () => own?.call(w, ev);
+        if (kw.hold) kw.queue.push(deliver);
+        else deliver();
+      });
+      Object.defineProperty(w, 'onmessage', { get: () => own, set: (f) => { own = f; } });
+      return w;
+    } as unknown as typeof Worker;
+  }, spoil);
+}
+export const holdKeyWork = (page: Page) => page.evaluate(() => { (window as unknown as { __kw: { hold: boolean } }).__kw.hold = true; });
+export const releaseKeyWork = (page: Page) => page.evaluate(() => (window as unknown as { __kw: { release(): void } }).__kw.release());
