@@ -5,7 +5,7 @@ import { opOf } from './app';
 import { deskKey } from '../desktop/keys';
 import { dialogKey, dialogCancel } from '../ui/dialog';
 import { handleRatePaste } from '../prices/rateline-ui';
-import { chartPoint, chartHideTip } from '../prices/chart';
+import { chartPoint, chartHideTip } from '../prices/chart-tip';
 import { $ } from '../ui/dom';
 import { ATTR, SEL, argOf, changeArgs, keyRule } from '../ui/attrs';
 

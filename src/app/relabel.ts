@@ -2,7 +2,7 @@
 import { isOpen } from '../session/state';
 import { onApplyI18n, onRelabel, tr } from '../ui/i18n';
 import { $, setText } from '../ui/dom';
-import { renderChart } from '../prices/chart';
+import { renderVerlauf } from '../prices/chart';
 import { isEditing } from '../ledger/form';
 import { syncCombos } from '../ledger/combo';
 import { renderAll } from './render';
@@ -28,7 +28,7 @@ export function installRelabel(): void {
     opOf('meterCp')?.();
     if (!isEditing()) setText('add-btn', tr('add.btnAdd'));
     renderAll();
-    if (visible('tab-verlauf')) renderChart();
+    if (visible('tab-verlauf')) renderVerlauf();
     if (visible('nachlass-overlay')) opOf('renderNachlass')?.();
   });
 }

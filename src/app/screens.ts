@@ -3,7 +3,7 @@
 import { isEditing, exitEditMode, enterAddTab } from '../ledger/form';
 import { renderDash } from '../prices/dash';
 import { renderList } from '../ledger/list';
-import { renderChart } from '../prices/chart';
+import { renderVerlauf } from '../prices/chart';
 import { $ } from '../ui/dom';
 import { ROOT, SEL, THEME_KEY, fileField, themeOf } from '../ui/attrs';
 import { setTabHooks, type TabName } from '../ui/screens';
@@ -14,7 +14,7 @@ const RENDER: Record<TabName, () => void> = {
   dash: renderDash,
   add: enterAddTab,
   list: renderList,
-  verlauf: renderChart,
+  verlauf: renderVerlauf,
   export: () => {},
   settings: renderSettings,
 };

@@ -36,11 +36,11 @@ export function renderDash(): void {
 }
 
 /** Fine grams in the display unit: 3 decimals in ounces, 2 in grams. */
-function metal(grams: number, u: MetalUnit): string {
+export function metal(grams: number, u: MetalUnit): string {
   return u === 'oz' ? fmtNum(grams / OZ_G, 3) + ' oz' : fmtNum(grams, 2) + ' g';
 }
 
-function card(label: string, value: string, sub: string, valueCls = '', subCls = ''): string {
+export function card(label: string, value: string, sub: string, valueCls = '', subCls = ''): string {
   return `<div class="card stat"><div class="stat-label">${escapeHtml(label)}</div>`
     + `<div class="stat-value${valueCls ? ' ' + valueCls : ''}">${escapeHtml(value)}</div>`
     + `<div class="stat-sub${subCls ? ' ' + subCls : ''}">${escapeHtml(sub)}</div></div>`;

@@ -8,6 +8,7 @@ import { pasteRates, pasteRatesEnter, relabelPriceMsgs } from './rateline-ui';
 import { adoptPrices } from './snap';
 import { renderDash } from './dash';
 import { onTotalsView } from '../ledger/views';
+import { setChartRange, setChartSeries } from './chart';
 
 export const pricesOps: OpTable = {
   savePrices,
@@ -15,6 +16,8 @@ export const pricesOps: OpTable = {
   setBtcUnit,
   pasteRates,
   pasteRatesEnter,
+  setChartSeries,
+  setChartRange,
 };
 
 // Both message lines come back in the new language from their remembered keys.

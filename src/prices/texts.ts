@@ -62,6 +62,40 @@ export const T_PRICES: Record<string, Text> = {
     en: 'Note: the fetch time lies in the future — check the device clock.',
   },
   'rates.taken': { de: 'Kurse übernommen', en: 'Prices applied' },
+
+  // history chart
+  'series.invested': { de: 'Netto investiert', en: 'Net invested' },
+  'series.btc': { de: 'Bitcoin-Bestand', en: 'Bitcoin holdings' },
+  'series.gold': { de: 'Gold-Bestand', en: 'Gold holdings' },
+  'series.silver': { de: 'Silber-Bestand', en: 'Silver holdings' },
+  'series.value': { de: 'Wert', en: 'Value' },
+  'ov.invested': { de: 'Einstand', en: 'Cost basis' },
+  'ov.now': { de: 'jetzt', en: 'now' },
+  'ov.value': { de: 'Wert heute', en: 'Value today' },
+  'ov.diff': { de: 'Differenz', en: 'Difference' },
+  'ov.peak': { de: 'Höchststand', en: 'Peak' },
+  'ov.datapoint': { de: 'Datenpunkt', en: 'data point' },
+  'ov.datapoints': { de: 'Datenpunkte', en: 'data points' },
+  'verlauf.noBaseHint': {
+    de: '{n} Fremdwährungs-Buchung(en) ohne EUR-Gegenwert nicht enthalten (Eintrag bearbeiten → EUR-Gegenwert ergänzen).',
+    en: '{n} foreign-currency entries without an EUR equivalent are not included (edit the entry to add one).',
+  },
+  'verlauf.priceNone': {
+    de: 'Die Linie zeigt deinen Einstand. Für eine zweite Linie mit dem Wert trage in der Übersicht Preise ein — jede Änderung merkt sich der Tresor mit Datum.',
+    en: 'The line shows your cost basis. For a second line with the value, enter prices in the overview — the vault remembers every change with its date.',
+  },
+  'verlauf.priceFirst': {
+    de: 'Die Linie zeigt deinen Einstand. Erster Preisstand gemerkt ({d}) — die zweite Linie mit dem Wert kommt dazu, sobald du einen geänderten Preis einträgst. Der Tresor rechnet nur mit deinen eigenen Ständen.',
+    en: 'The line shows your cost basis. First price point saved ({d}) — the second line with the value appears once you enter a changed price. The vault only uses your own entries.',
+  },
+  'verlauf.priceHint': {
+    de: 'Wertlinie aus {n} selbst eingetragenen Preisständen seit {d} — keine Netzabfrage. Die Kurve ist so dicht, wie du Preise pflegst.',
+    en: 'Value line from {n} self-entered price points since {d} — no network lookup. The curve is as dense as your price keeping.',
+  },
+  'verlauf.priceMissing': {
+    de: '{n} Bestand/Bestände ohne Preis fehlen in der Wertlinie.',
+    en: '{n} holdings without a price are missing from the value line.',
+  },
 };
 
 export const I18N_PRICES: Record<string, string> = {
@@ -74,4 +108,16 @@ export const I18N_PRICES: Record<string, string> = {
   'dash.btcPrice': 'BTC price €/BTC',
   'dash.pasteLbl': 'Price line from Pulsdeck',
   'dash.pastePh': 'Paste here: TOLVA-KURSE/1 …',
+  // history tab
+  'verlauf.intro': 'Computed from your entries alone, <strong>without any network lookup</strong>. It shows the capital you put in and, once you have entered prices, the value computed from them over time.',
+  'verlauf.seriesAria': 'Series shown',
+  'verlauf.rangeAria': 'Time range',
+  'verlauf.sInvested': 'Net invested',
+  'verlauf.sBtc': 'Bitcoin',
+  'verlauf.sGold': 'Gold',
+  'verlauf.sSilver': 'Silver',
+  'verlauf.r1': '1Y',
+  'verlauf.r3': '3Y',
+  'verlauf.r5': '5Y',
+  'verlauf.empty': 'At least two entries are needed to show a history.',
 };

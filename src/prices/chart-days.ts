@@ -1,0 +1,31 @@
+// Days of the history chart. A day is a text YYYY-MM-DD; its moment on the chart is noon UTC, so
+// a day keeps its place whatever the device's time zone.
+import { csvDay } from '../ledger/entry';
+import { localDay } from '../ledger/numtext';
+
+export const DAY_MS = 86400000;
+
+/** Noon UTC of a day (NaN for a text that is no day). */
+export function dayT(day: string): number {
+  return Date.parse(day + 'T12:00:00Z');
+}
+
+/** The UTC day of a moment. */
+export function isoOf(t: number): string {
+  return new Date(t).toISOString().slice(0, 10);
+}
+
+/** A text that names a day the calendar has: the same rule as the entry dates. */
+export function validDay(v: unknown): v is string {
+  return csvDay(v);
+}
+
+/** The local calendar day of the device clock. */
+export function todayStr(now: Date = new Date()): string {
+  return localDay(now);
+}
+
+/** A real day that is not after `today` (compared as text). */
+export function notFuture(v: unknown, today: string = todayStr()): v is string {
+  return validDay(v) && v <= today;
+}

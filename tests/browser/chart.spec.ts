@@ -1,0 +1,218 @@
+import { test, expect, type Page } from '@playwright/test';
+import { PASS, gotoApp, gotoDesk, seedVault, vaultDoc, vaultText } from './helpers';
+import type { Entry, VaultDoc } from '../../src/types';
+
+// local days are Berlin days; the clock stands at a safe distance from midnight
+test.use({ timezoneId: 'Europe/Berlin' });
+const NOW = new Date('2026-03-10T10:00:00+01:00');
+
+const ENTRIES: Entry[] = [
+  { id: 'c1', type: 'btc', dir: 'buy', date: '2023-03-01', eur: 1000, cur: 'EUR', btc: 0.05, note: '<b>x</b>', source: '', kyc: true },
+  {
+    id: 'c2', type: 'gold', dir: 'buy', date: '2024-01-15', eur: 1800, cur: 'EUR', grams: 31.1034768, qty: 1, unit: 'oz',
+    count: 1, form: 'Münze', fineness: 999.9, note: '', source: '',
+  },
+  { id: 'c3', type: 'btc', dir: 'buy', date: '2025-06-01', eur: 2000, cur: 'EUR', btc: 0.04, note: '', source: '', kyc: true },
+  { id: 'c4', type: 'btc', dir: 'sell', date: '2026-01-20', eur: 1500, cur: 'EUR', btc: 0.02, note: '', source: '', noKyc: false },
+];
+const DOC = vaultDoc({
+  entries: ENTRIES,
+  prices: { btc: '80000', gold: '90', silver: '' },
+  priceHistory: [
+    { d: '2025-01-01', btc: '90000', gold: '70', silver: '' },
+    { d: '2026-02-01', btc: '80000', gold: '90', silver: '' },
+  ],
+});
+
+async function unlock(page: Page): Promise<void> {
+  await page.fill('#lock-pass', PASS);
+  await page.press('#lock-pass', 'Enter');
+  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+}
+
+async function openHistory(page: Page, doc: VaultDoc = DOC): Promise<void> {
+  await page.clock.install({ time: NOW });
+  await seedVault(page, doc);
+  await gotoApp(page);
+  await unlock(page);
+  await page.click('.tabs [data-arg="verlauf"]');
+  await expect(page.locator('#tab-verlauf')).toBeVisible();
+}
+
+const cards = (page: Page) => page.locator('#chart-head .stat');
+const days = (page: Page) => page.locator('#chart-svg text').filter({ hasText: /^\d\d[./]\d\d[./]\d\d$/ });
+
+/** Moves the mouse over the chart to the moment of `day` (noon UTC), or to an x in coordinate units. */
+async function pointAt(page: Page, at: string | number): Promise<void> {
+  const box = await page.locator('#chart-svg').boundingBox();
+  if (!box) throw new Error('no chart');
+  let xu = typeof at === 'number' ? at : 0;
+  if (typeof at === 'string') {
+    // the geometry the tooltip reads: the first and last day of the drawn chart
+    const [t0, t1] = [Date.UTC(2023, 2, 1, 12), Date.UTC(2026, 2, 10, 12)];
+    xu = 64 + ((Date.parse(at + 'T12:00:00Z') - t0) / (t1 - t0)) * 522;
+  }
+  await page.mouse.move(box.x + (xu / 600) * box.width, box.y + box.height / 2);
+}
+
+test.describe('history chart', () => {
+  test('figures, hints and both lines; series and ranges redraw', async ({ page }) => {
+    await openHistory(page);
+    await expect(cards(page)).toHaveText([
+      'Einstand3.300,00 €',
+      'Wert heute8.399,03 €+5.099,03 € (+154,5 %)',
+      'Höchststand10.277,03 €5 Datenpunkte',
+    ]);
+    await expect(page.locator('#chart-svg')).toHaveAttribute('aria-label', 'Netto investiert');
+    await expect(page.locator('#chart-svg .ch-line')).toHaveCount(2);
+    await expect(page.locator('#chart-svg .ch-invested')).toHaveAttribute('stroke-dasharray', '5 4');
+    await expect(page.locator('.chart-legend')).toHaveText('WertNetto investiert');
+    await expect(page.locator('.chart-hint')).toHaveText([
+      'Wertlinie aus 2 selbst eingetragenen Preisständen seit 01.01.25 — keine Netzabfrage. Die Kurve ist so dicht, wie du Preise pflegst.',
+    ]);
+    await expect(days(page)).toHaveText(['01.03.23', '10.03.26']);
+    await expect(page.locator('#chart-range .on')).toHaveText('MAX');
+
+    // one year back: the lines start at the window's edge with the state of that day
+    await page.click('#chart-range [data-arg="y1"]');
+    await expect(days(page)).toHaveText(['10.03.25', '10.03.26']);
+    await expect(page.locator('#chart-range .on')).toHaveText('1J');
+    await expect(cards(page).nth(2)).toHaveText('Höchststand10.277,03 €5 Datenpunkte');
+
+    // a class: one solid line of its holdings, no value line, no hints
+    await page.click('#chart-series [data-arg="btc"]');
+    await expect(page.locator('#chart-series .on')).toHaveText('Bitcoin');
+    await expect(page.locator('#chart-svg')).toHaveAttribute('aria-label', 'Bitcoin-Bestand');
+    await expect(page.locator('#chart-svg .ch-line')).toHaveCount(1);
+    await expect(page.locator('#chart-svg .ch-line.k-btc')).not.toHaveAttribute('stroke-dasharray', /./);
+    await expect(page.locator('.chart-legend, .chart-hint')).toHaveCount(0);
+    await expect(cards(page)).toHaveText(['Bitcoin-Bestand jetzt0,07000000 ₿', 'Höchststand0,09000000 ₿3 Datenpunkte']);
+
+    await page.click('#chart-series [data-arg="gold"]');
+    await expect(cards(page).first()).toHaveText('Gold-Bestand jetzt1,000 oz');
+  });
+
+  test('a window with fewer than 2 points falls back to MAX for good', async ({ page }) => {
+    // nothing booked this year: only the value line has points in YTD
+    await openHistory(page, vaultDoc({ ...DOC, entries: ENTRIES.slice(0, 3) }));
+    await page.click('#chart-range [data-arg="ytd"]');
+    await expect(days(page)).toHaveText(['01.01.26', '10.03.26']);
+    await page.click('#chart-series [data-arg="btc"]');
+    await expect(page.locator('#chart-range .on')).toHaveText('MAX');
+    await expect(page.locator('#chart-range [data-arg="ytd"]')).toBeDisabled();
+    await expect(page.locator('#chart-range [data-arg="y1"]')).toBeEnabled();
+    // a class series ends with its last booking
+    await expect(days(page)).toHaveText(['01.03.23', '01.06.25']);
+    await page.click('#chart-series [data-arg="invested"]');
+    await expect(page.locator('#chart-range .on')).toHaveText('MAX');
+    await expect(days(page)).toHaveText(['01.03.23', '10.03.26']);
+  });
+
+  test('the tooltip shows the day under the pointer, stays inside the chart and hides on Escape', async ({ page }) => {
+    await openHistory(page);
+    const tip = page.locator('#chart-tip');
+    await expect(tip).toBeHidden();
+    // between bookings: the state of the last earlier point, with both lines and their difference
+    await pointAt(page, '2025-07-15');
+    await expect(tip.locator('> *')).toHaveText(['01.06.25', 'Wert: 10.277,03 €', 'Einstand: 4.800,00 €', 'Differenz: +5.477,03 €']);
+    await expect(tip.locator('.c-ok')).toHaveText('Differenz: +5.477,03 €');
+    await expect(page.locator('#chart-cursor')).toHaveAttribute('visibility', 'visible');
+
+    // the left margin shows the first day, before any value point
+    await pointAt(page, 5);
+    await expect(tip.locator('> *')).toHaveText(['01.03.23', 'Netto investiert: 1.000,00 €']);
+    const inside = async () => {
+      const [w, t] = [await page.locator('#chart-wrap').boundingBox(), await tip.boundingBox()];
+      if (!w || !t) throw new Error('no box');
+      expect(t.x).toBeGreaterThanOrEqual(w.x + 8 - 0.5);
+      expect(t.x + t.width).toBeLessThanOrEqual(w.x + w.width - 8 + 0.5);
+    };
+    await inside();
+    await pointAt(page, 599);
+    await expect(tip.locator('> *').first()).toHaveText('10.03.26');
+    await inside();
+
+    await page.keyboard.press('Escape');
+    await expect(tip).toBeHidden();
+    await expect(page.locator('#chart-cursor')).toHaveAttribute('visibility', 'hidden');
+
+    // in English, a class series shows its holdings of the day
+    await page.click('#lang-btn');
+    await page.click('#chart-series [data-arg="btc"]');
+    await pointAt(page, '2024-06-01');
+    await expect(tip.locator('> *')).toHaveText(['15/01/24', 'Bitcoin holdings: 0.05000000 ₿']);
+    // leaving the chart hides it
+    await page.mouse.move(2, 2);
+    await expect(tip).toBeHidden();
+  });
+
+  test('locking empties the figures and the chart; the next unlock draws again', async ({ page }) => {
+    await openHistory(page);
+    await pointAt(page, '2025-07-15');
+    await expect(page.locator('#chart-tip')).toBeVisible();
+    await page.click('.tabs [data-arg="settings"]');
+    await page.click('#lock-now-btn');
+    await expect(page.locator('#screen-lock')).toBeVisible();
+    expect(await page.locator('#chart-head').innerHTML()).toBe('');
+    expect(await page.locator('#chart-wrap').innerHTML()).toBe('');
+    // no tooltip from the old drawing state over the empty area
+    await page.evaluate(() => document.getElementById('chart-wrap')?.dispatchEvent(
+      new PointerEvent('pointermove', { bubbles: true, clientX: 100, clientY: 100 })));
+    expect(await page.locator('#chart-wrap').innerHTML()).toBe('');
+
+    await unlock(page);
+    await page.click('.tabs [data-arg="verlauf"]');
+    await expect(cards(page).first()).toHaveText('Einstand3.300,00 €');
+  });
+
+  test('no entries: the empty text, figures of 0 and the price hint', async ({ page }) => {
+    await openHistory(page, vaultDoc());
+    await expect(page.locator('#chart-empty')).toBeVisible();
+    await expect(page.locator('#chart-empty')).toHaveText('Mindestens zwei Buchungen nötig, um einen Verlauf zu zeigen.');
+    await expect(page.locator('#chart-svg')).toHaveCount(0);
+    await expect(cards(page)).toHaveText(['Einstand0,00 €', 'Höchststand0,00 €0 Datenpunkte']);
+    await expect(page.locator('#chart-wrap .chart-hint')).toHaveText(/^Die Linie zeigt deinen Einstand\. Für eine zweite Linie/);
+  });
+
+  test('a foreign-currency entry without euros is left out of the cost basis and named in a hint', async ({ page }) => {
+    const usd: Entry = { id: 'c9', type: 'btc', dir: 'buy', date: '2024-05-05', eur: 700, cur: 'USD', btc: 0.01, note: '', source: '', kyc: true };
+    await openHistory(page, vaultDoc({ entries: [...ENTRIES, usd] }));
+    await expect(page.locator('.chart-hint').first()).toHaveText(
+      '1 Fremdwährungs-Buchung(en) ohne EUR-Gegenwert nicht enthalten (Eintrag bearbeiten → EUR-Gegenwert ergänzen).');
+    await expect(page.locator('.chart-hint').nth(1)).toHaveText(/^Die Linie zeigt deinen Einstand\. Für/);
+    await expect(cards(page).first()).toHaveText('Einstand3.300,00 €');
+  });
+});
+
+test.describe('history chart on the desktop', () => {
+  test('a selection across the chart freezes the tooltip; a held mouse button hides it', async ({ page }) => {
+    await page.clock.install({ time: NOW });
+    await gotoDesk(page, { store: await vaultText(DOC) });
+    await unlock(page);
+    await page.click('.tabs [data-arg="verlauf"]');
+    const tip = page.locator('#chart-tip');
+    await pointAt(page, '2025-07-15');
+    await expect(tip.locator('> *').first()).toHaveText('01.06.25');
+
+    await page.evaluate(() => {
+      const r = document.createRange();
+      r.selectNodeContents(document.getElementById('chart-wrap') as Node);
+      document.getSelection()?.addRange(r);
+    });
+    await pointAt(page, 5);
+    await page.keyboard.press('Escape');
+    await page.mouse.move(2, 2);
+    await expect(tip).toBeVisible();
+    await expect(tip.locator('> *').first()).toHaveText('01.06.25');
+
+    await page.evaluate(() => document.getSelection()?.removeAllRanges());
+    await page.keyboard.press('Escape');
+    await expect(tip).toBeHidden();
+    await pointAt(page, '2025-07-15');
+    await expect(tip).toBeVisible();
+    await page.mouse.down();
+    await pointAt(page, '2025-08-15');
+    await expect(tip).toBeHidden();
+    await page.mouse.up();
+  });
+});
