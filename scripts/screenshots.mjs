@@ -39,6 +39,40 @@ const ENTRIES = [
   { id: 's6', type: 'btc', dir: 'withdraw', date: '2025-01-06', eur: 0, cur: 'EUR', btc: 0.002, note: 'Geschenk', source: '' },
 ];
 
+/** Several years of monthly Bitcoin savings, metal buys, a few sales and monthly price snapshots. */
+function history() {
+  const entries = [];
+  const snaps = [];
+  const day = (y, m, d) => `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+  let i = 0;
+  const id = () => (++i).toString(16).padStart(16, '0');
+  for (let y = 2021; y <= 2026; y++) {
+    for (let m = 1; m <= 12; m++) {
+      const k = (y - 2021) * 12 + m;
+      const btcPrice = 30000 + 9000 * Math.sin(k / 7) + k * 800;
+      entries.push({ id: id(), type: 'btc', dir: 'buy', date: day(y, m, 5), eur: 250, cur: 'EUR', btc: Math.round((250 / btcPrice) * 1e8) / 1e8, note: 'Sparplan', source: 'Strike', kyc: true });
+      if (m % 6 === 2) {
+        entries.push({
+          id: id(), type: 'gold', dir: 'buy', date: day(y, m, 14), eur: 1700 + k * 12, cur: 'EUR', grams: 31.1034768, qty: 1, unit: 'oz',
+          count: 1, form: 'Münze', fineness: 999.9, note: '', source: 'Pro Aurum',
+        });
+      }
+      if (m === 9) {
+        entries.push({
+          id: id(), type: 'silver', dir: 'buy', date: day(y, m, 20), eur: 600 + k * 4, cur: 'EUR', grams: 1000, qty: 1, unit: 'kg',
+          count: 1, form: 'Barren', fineness: 999, note: '', source: 'Münzhändler',
+        });
+      }
+      if (y >= 2022) {
+        snaps.push({ d: day(y, m, 1), btc: String(Math.round(btcPrice)), gold: (52 + k * 0.45).toFixed(2), silver: (0.62 + k * 0.006).toFixed(3) });
+      }
+    }
+  }
+  entries.push({ id: id(), type: 'btc', dir: 'sell', date: '2024-03-18', eur: 3000, cur: 'EUR', btc: 0.05, note: '', source: 'Strike', noKyc: false });
+  entries.push({ id: id(), type: 'btc', dir: 'withdraw', date: '2025-12-24', eur: 0, cur: 'EUR', btc: 0.01, note: 'Geschenk', source: '' });
+  return { entries: entries.filter((e) => e.date <= '2026-11-30'), priceHistory: snaps.filter((s) => s.d <= '2026-11-30') };
+}
+
 function doc(over = {}) {
   return {
     version: 1, entries: ENTRIES, totp: null,
@@ -67,7 +101,7 @@ async function vaultTexts() {
       const g = await v.makeGeneration(PASS, FAST_KDF);
       return v.serializeFile(g.kdf, g.wrap, await v.encryptBody(d, g.dek, g.kdf));
     };
-    return { plain: await make(doc()), totp: await make(doc({ totp: { enabled: true, secret: 'JBSWY3DPEHPK3PXPJBSWY3DP' } })) };
+    return { plain: await make(doc()), history: await make(doc(history())), totp: await make(doc({ totp: { enabled: true, secret: 'JBSWY3DPEHPK3PXPJBSWY3DP' } })) };
   } finally {
     await vite.close();
   }
@@ -139,6 +173,27 @@ async function run(theme, size) {
   await page.click('#dlg-ok');
   await page.locator('#toast-btn').waitFor({ state: 'visible', timeout: 5000 });
   await shoot(page, `${tag}-notice.png`, false);
+
+  // the history chart with years of entries and snapshots: each series, a window and the tooltip
+  await withVault(page, TEXTS.history);
+  await unlock(page, '#screen-app');
+  await page.click('.tabs [data-arg="verlauf"]');
+  await shoot(page, `${tag}-chart-invested.png`);
+  const svg = page.locator('#chart-svg');
+  await svg.scrollIntoViewIfNeeded();
+  const box = await svg.boundingBox();
+  await page.mouse.move(box.x + box.width * 0.55, box.y + box.height / 2);
+  await shoot(page, `${tag}-chart-tip.png`, false);
+  await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2);
+  await shoot(page, `${tag}-chart-tip-edge.png`, false);
+  await page.keyboard.press('Escape');
+  await page.click('#chart-series [data-arg="btc"]');
+  await page.click('#chart-range [data-arg="y3"]');
+  await shoot(page, `${tag}-chart-btc-3y.png`);
+  await page.click('#chart-series [data-arg="gold"]');
+  await page.click('#chart-range [data-arg="max"]');
+  await shoot(page, `${tag}-chart-gold.png`);
+  await page.click('#chart-series [data-arg="invested"]');
 
   await withVault(page, TEXTS.totp);
   await unlock(page, '#screen-totp');

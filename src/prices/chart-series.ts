@@ -45,10 +45,18 @@ export interface ValueSeries {
 const KINDS = ['btc', 'gold', 'silver'] as const;
 const HELD = 0.0000001;
 
-/** Entries by day, entries of one day in list order. An entry without a real day has no place. */
-function byDay(entries: readonly Entry[]): Entry[] {
+/**
+ * Entries by day, entries of one day in list order; an entry without a real day has no place.
+ * Sorting a list already in this order costs one pass, so callers may hand the result on.
+ */
+export function byDay(entries: readonly Entry[]): Entry[] {
+  const real = new Map<unknown, boolean>();
   return entries
-    .filter((e) => validDay(e.date))
+    .filter((e) => {
+      let ok = real.get(e.date);
+      if (ok === undefined) real.set(e.date, (ok = validDay(e.date)));
+      return ok;
+    })
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }
 

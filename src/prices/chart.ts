@@ -10,7 +10,7 @@ import { markSeg } from '../ledger/form-fields';
 import { card, metal } from './dash';
 import { dayT, todayStr } from './chart-days';
 import {
-  RANGES, SERIES, clipPts, cumSeries, rangeFrom, valueSeries,
+  RANGES, SERIES, byDay, clipPts, cumSeries, rangeFrom, valueSeries,
   type ChartRange, type ChartSeries, type Point, type ValueSeries,
 } from './chart-series';
 import { buildChartSVG, fitChart, type ChartState, type Line, type Tint } from './chart-svg';
@@ -68,8 +68,9 @@ export function renderVerlauf(): void {
   const now = new Date();
   const series = chartSeries;
   const meta = seriesMeta(series);
-  const cum = cumSeries(v.entries, series);
-  const val = series === 'invested' ? valueSeries(v.entries, v.priceHistory, todayStr(now)) : NO_VALUE;
+  const entries = byDay(v.entries);
+  const cum = cumSeries(entries, series);
+  const val = series === 'invested' ? valueSeries(entries, v.priceHistory, todayStr(now)) : NO_VALUE;
   const start = rangeFrom(chartRange, now);
   let cPts = clipPts(cum.pts, start);
   let vPts = clipPts(val.pts, start);

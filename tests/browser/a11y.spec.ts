@@ -89,6 +89,16 @@ for (const theme of ['dark', 'soft'] as const) {
         await expect(page.locator(`#tab-${t}`)).toBeVisible();
         await expectAccessible(page, `tab ${t}`);
       }
+      // the history chart with both lines, its legend and hints, the tooltip shown; then a class
+      await page.click('.tabs [data-arg="verlauf"]');
+      await expect(page.locator('#chart-svg .ch-line')).toHaveCount(2);
+      const box = await page.locator('#chart-svg').boundingBox();
+      if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.locator('#chart-tip')).toBeVisible();
+      await expectAccessible(page, 'chart with its tooltip');
+      await page.click('#chart-series [data-arg="gold"]');
+      await expectAccessible(page, 'chart of a class');
+
       // the form for metals shows its own fields and selection menus
       await page.click('.tabs [data-arg="add"]');
       await page.click('[data-action="setAddType"][data-arg="gold"]');
