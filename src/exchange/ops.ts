@@ -7,6 +7,8 @@ import { importCsv, importVault } from './pick';
 import { closeNachlass, openNachlass, renderNachlass } from './nachlass';
 import { cancelImport, clearImport, doImportVault, readBackupFile } from './backup-import';
 import { backupHintHtml } from './backup-hint';
+import { exportNachlassTxt, printNachlass } from './nachlass-save';
+import { exportMetals, exportSales, exportSteuertool } from './csv-export';
 
 export const exchangeOps: OpTable = {
   importCsv,
@@ -16,6 +18,11 @@ export const exchangeOps: OpTable = {
   renderNachlass,
   doImportVault,
   cancelImport,
+  exportNachlassTxt,
+  printNachlass,
+  exportSteuertool,
+  exportSales,
+  exportMetals,
 };
 
 /** Called once at start by the page: the backup's share of the overview, the file input and the lock. */

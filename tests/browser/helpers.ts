@@ -1,5 +1,5 @@
 // Shared steps for browser tests.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Download, type Page } from '@playwright/test';
 import type { VaultDoc } from '../../src/types';
 import { fileURLToPath } from 'node:url';
 import { installFakeDesk, type FakeDeskOpts } from './fakes/desktop';
@@ -32,6 +32,13 @@ export async function unlock(page: Page, pass = PASS): Promise<void> {
   await page.fill('#lock-pass', pass);
   await page.press('#lock-pass', 'Enter');
   await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The bytes of a finished download. */
+export async function downloadBytes(d: Download): Promise<Buffer> {
+  const parts: Buffer[] = [];
+  for await (const c of await d.createReadStream()) parts.push(c as Buffer);
+  return Buffer.concat(parts);
 }
 
 // ---- vaults built and read in Node, with the page's own vault functions ----
