@@ -25,6 +25,7 @@ export const T_SECONDFACTOR: Record<string, Text> = {
 
 export const I18N_SECONDFACTOR: Record<string, string> = {
   'set.totpTitle': 'Aegis 2FA (TOTP)',
+  'set.qrLabel': 'QR code of the key',
   'set.totpOffIntro': 'You enter the key into Aegis once, by hand or by QR scan. It is stored encrypted in the vault and protects the unlock in addition.',
   'set.totpEnable': 'Enable 2FA',
   'set.totpSetup1': '1) Add the key to Aegis — a camera is not needed:',

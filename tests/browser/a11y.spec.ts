@@ -89,6 +89,13 @@ for (const theme of ['dark', 'soft'] as const) {
         await expect(page.locator(`#tab-${t}`)).toBeVisible();
         await expectAccessible(page, `tab ${t}`);
       }
+      // the second factor's enrolment with its QR image, then a wrong code's error line
+      await page.click('[data-action="totpStart"]');
+      await page.fill('#totp-verify', '12345');
+      await page.click('[data-action="totpConfirm"]');
+      await expect(page.locator('#totp-setup-err')).toBeVisible();
+      await expectAccessible(page, 'second-factor enrolment');
+      await page.click('[data-action="totpCancel"]');
       // the history chart with both lines, its legend and hints, the tooltip shown; then a class
       await page.click('.tabs [data-arg="verlauf"]');
       await expect(page.locator('#chart-svg .ch-line')).toHaveCount(2);
