@@ -182,6 +182,28 @@ test.describe('enrolling the second factor', () => {
     expect(await page.evaluate(() => document.getElementById('totp-secret')?.textContent)).toBe('');
   });
 
+  test('in English: the card, its error line and its notices', async ({ page }) => {
+    await openSettings(page);
+    await page.click('#lang-btn');
+    await page.getByRole('button', { name: 'Enable 2FA' }).click();
+    const secret = (await page.locator('#totp-secret').textContent()) ?? '';
+    for (const name of ['Copy key', 'Save QR as image', 'Copy QR', 'otpauth link', 'Activate', 'Cancel']) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(page.locator('label[for="totp-verify"]')).toHaveText('2) Aegis now shows a 6-digit code. Enter it to confirm:');
+    await page.fill('#totp-verify', code(secret, 2));
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await expect(setupErr(page)).toHaveText("Code doesn't match. Check in Aegis.");
+    await page.fill('#totp-verify', code(secret));
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await expect(notice(page)).toHaveText('2FA enabled');
+    await expect(page.locator('#totp-on')).toContainText('2FA is active. On unlock, an Aegis code is additionally required.');
+    await page.getByRole('button', { name: 'Disable 2FA' }).click();
+    await expect(page.locator('#dlg-msg')).toHaveText('Really disable 2FA?');
+    await page.getByRole('button', { name: 'Disable', exact: true }).click();
+    await expect(notice(page)).toHaveText('2FA disabled');
+  });
+
   test('a failed save keeps the enrolment open with its secret for another try', async ({ page }) => {
     await openSettings(page);
     const secret = await startEnrol(page);
