@@ -180,7 +180,7 @@ async function run(theme, size) {
   await page.click('.tabs [data-arg="verlauf"]');
   await shoot(page, `${tag}-chart-invested.png`);
   const svg = page.locator('#chart-svg');
-  await svg.scrollIntoViewIfNeeded();
+  await svg.evaluate((e) => e.scrollIntoView({ block: 'center' }));
   const box = await svg.boundingBox();
   await page.mouse.move(box.x + box.width * 0.55, box.y + box.height / 2);
   await shoot(page, `${tag}-chart-tip.png`, false);

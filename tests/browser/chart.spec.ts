@@ -165,6 +165,47 @@ test.describe('history chart', () => {
     await expect(cards(page).first()).toHaveText('Einstand3.300,00 €');
   });
 
+  test('texts and dots keep their size on a phone and after the window grows', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openHistory(page);
+    const size = async () => page.evaluate(() => {
+      const t = document.querySelector('#chart-svg text')?.getBoundingClientRect();
+      const d = document.querySelector('#chart-svg .ch-dot')?.getBoundingClientRect();
+      return t && d ? { textH: t.height, dotW: d.width, dotH: d.height } : null;
+    });
+    const narrow = await size();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // the wider graphic is stretched anew; the dot stays round
+    await expect.poll(async () => (await size())?.dotW).toBeCloseTo(6.4, 0);
+    const wide = await size();
+    for (const s of [narrow, wide]) {
+      // a 10 to 11 px label, a round dot of radius 3.2
+      expect(s?.textH).toBeGreaterThan(9);
+      expect(s?.textH).toBeLessThan(16);
+      expect(s?.dotW).toBeCloseTo(6.4, 0);
+      expect(s?.dotH).toBeCloseTo(6.4, 0);
+    }
+  });
+
+  test('one entry and one snapshot before today: both lines from the value of two days', async ({ page }) => {
+    await openHistory(page, vaultDoc({
+      entries: [ENTRIES[0] as Entry],
+      priceHistory: [{ d: '2026-03-09', btc: '60000', gold: '', silver: '' }],
+    }));
+    await expect(page.locator('#chart-empty')).toBeHidden();
+    await expect(page.locator('#chart-svg .ch-line')).toHaveCount(2);
+    await expect(cards(page)).toHaveText([
+      'Einstand1.000,00 €',
+      'Wert heute3.000,00 €+2.000,00 € (+200,0 %)',
+      'Höchststand3.000,00 €2 Datenpunkte',
+    ]);
+    await expect(days(page)).toHaveText(['01.03.23', '10.03.26']);
+    // a class has one point only
+    await page.click('#chart-series [data-arg="btc"]');
+    await expect(page.locator('#chart-empty')).toBeVisible();
+    await expect(page.locator('#chart-svg')).toHaveCount(0);
+  });
+
   test('no entries: the empty text, figures of 0 and the price hint', async ({ page }) => {
     await openHistory(page, vaultDoc());
     await expect(page.locator('#chart-empty')).toBeVisible();
@@ -214,5 +255,27 @@ test.describe('history chart on the desktop', () => {
     await pointAt(page, '2025-08-15');
     await expect(tip).toBeHidden();
     await page.mouse.up();
+  });
+});
+
+test.describe('history chart just after midnight in Auckland', () => {
+  test.use({ timezoneId: 'Pacific/Auckland' });
+
+  test("today is the local day: its snapshot counts while UTC still has yesterday", async ({ page }) => {
+    // 00:30 on 10 March in Auckland is 11:30 UTC on 9 March
+    await page.clock.install({ time: new Date('2026-03-09T11:30:00Z') });
+    await seedVault(page, vaultDoc({
+      entries: [ENTRIES[0] as Entry],
+      priceHistory: [
+        { d: '2026-03-01', btc: '60000', gold: '', silver: '' },
+        { d: '2026-03-10', btc: '70000', gold: '', silver: '' },
+      ],
+    }));
+    await gotoApp(page);
+    await unlock(page);
+    await page.click('.tabs [data-arg="verlauf"]');
+    await expect(cards(page).nth(1)).toHaveText('Wert heute3.500,00 €+2.500,00 € (+250,0 %)');
+    await expect(days(page)).toHaveText(['01.03.23', '10.03.26']);
+    await expect(page.locator('.chart-hint')).toHaveText([/^Wertlinie aus 2 selbst eingetragenen Preisständen seit 01\.03\.26/]);
   });
 });
