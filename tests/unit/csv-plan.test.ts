@@ -1,16 +1,18 @@
 // What an import adds: duplicates, bad rows, the limits, and the round trip of exported files.
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Entry } from '../../src/types';
 import { planCsvImport, type CsvPlan } from '../../src/exchange/csv-plan';
 import { TAX_HEAD_BUYS, TAX_HEAD_SALES, fixed, taxCsv, taxEntries } from '../../src/exchange/csv-write';
-import { MAX_ENTRIES, eurBasis } from '../../src/ledger/entry';
+import { MAX_ENTRIES, dupKey, eurBasis } from '../../src/ledger/entry';
+import { sanitizeEntry } from '../../src/ledger/sanitize';
 import { CSV_ENTRIES } from './fixtures/csv/entries';
 
 const HEAD = 'date,btc_amount,eur_amount,note,kyc\n';
 let n = 0;
-const ids = () => 'id' + ++n;
+const ids = () => (++n).toString(16).padStart(16, '0');
 
 function plan(text: string, have: readonly Entry[] = []): CsvPlan {
   const p = planCsvImport(text, have, ids);
@@ -90,4 +92,34 @@ describe('round trip', () => {
       expect(taxCsv(first.kept, head, dir === 'sell').text).toBe(file(name).slice(1));
     });
   }
+});
+
+describe('mutated files (property)', () => {
+  const base = readFileSync(resolve(__dirname, 'fixtures/csv/manual_buys.csv'), 'utf8')
+    + readFileSync(resolve(__dirname, 'fixtures/csv/manual_sales.csv'), 'utf8');
+  const bits = fc.constantFrom('"', ',', '\n', '\r', '\r\n', '\uFEFF', '-', '=', '0', '.', 'e9', ' ', 'ja', 'no_kyc', '2025-02-30', '\u0000');
+  const edit = fc.tuple(fc.nat(), fc.nat({ max: 6 }), fc.array(bits, { maxLength: 4 }));
+  const have = [btc('2025-01-15', 1), btc('2025-02-01', 0.1, 'sell')];
+
+  it('give a failure code, or only clean new entries with keys the vault does not have', () => {
+    fc.assert(fc.property(fc.array(edit, { maxLength: 8 }), (edits) => {
+      let text = base;
+      for (const [at, cut, ins] of edits) {
+        const i = at % (text.length + 1);
+        text = text.slice(0, i) + ins.join('') + text.slice(i + cut);
+      }
+      const p = planCsvImport(text, have, ids);
+      if ('fail' in p) {
+        expect(['toomany', 'empty', 'format']).toContain(p.fail);
+        return;
+      }
+      const keys = new Set(have.map(dupKey));
+      for (const e of p.kept) {
+        // what the import hardening would make of it, member for member
+        expect(JSON.stringify(sanitizeEntry(e))).toBe(JSON.stringify(e));
+        expect(keys.has(dupKey(e))).toBe(false);
+        keys.add(dupKey(e));
+      }
+    }), { numRuns: 1500 });
+  });
 });
