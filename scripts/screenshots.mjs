@@ -159,6 +159,14 @@ async function run(theme, size) {
   await shoot(page, `${tag}-manual-mid.png`, false);
   await page.click('#help-overlay .overlay-head [data-action="closeHelp"]');
 
+  // the estate sheet in its overlay, scrolled to the sheet
+  await page.click('.tabs [data-arg="export"]');
+  await page.click('[data-action="openNachlass"]');
+  await shoot(page, `${tag}-nachlass.png`, false);
+  await page.locator('#nl-sheet').evaluate((s) => s.scrollIntoView());
+  await shoot(page, `${tag}-nachlass-sheet.png`, false);
+  await page.click('#nachlass-overlay .overlay-head [data-action="closeNachlass"]');
+
   // the rate line's question, then a deletion's question in the danger style and its undo notice
   await page.click('.tabs [data-arg="dash"]');
   await page.fill('#price-paste', RATE_LINE);
