@@ -1,12 +1,10 @@
 // Emptying everything drawn from the vault, visible or not, when it locks. An element that is not
 // in the page is skipped, so views that come later are covered by their ids already.
-import { S } from '../session/state';
 import { onLockHook, runLockHooks, safely } from '../session/lock-hooks';
 import { $, $in } from '../ui/dom';
 import { dialogCancel, forgetDialogFocus } from '../ui/dialog';
 import { hideToast } from '../ui/notice';
 import { closeMenus } from '../ledger/combo';
-import { clearPriceState } from '../prices/prices';
 import { closeHelp } from './screens';
 import { opOf } from './app';
 
@@ -106,8 +104,7 @@ export function clearRendered(): void {
   // 8. field values
   safely(() => CLEAR_VALUES.forEach(emptyValue));
   // 9. price and rate-line state, the edit mode's remembered field texts
-  safely(clearPriceState);
-  S.editPre = Object.create(null) as Record<string, string>;
+  runLockHooks('viewState');
   // 10. second-factor enrolment, a backup waiting for its passphrase, the fingerprint error
   safely(() => {
     emptyContent('totp-secret');

@@ -1,6 +1,6 @@
 // Importing Bitcoin purchases or sales from a tax-format CSV file into the open vault.
 import type { Entry, VaultDoc } from '../types';
-import { S, isOpen } from '../session/state';
+import { isOpen, live, pinOpen } from '../session/state';
 import { commit } from '../session/commit';
 import { registerFileImport } from '../session/lock-file';
 import { MAX_FILE_BYTES } from '../vault/format';
@@ -37,8 +37,9 @@ export async function importCsvFile(file: File): Promise<void> {
 }
 
 async function importInto(file: File): Promise<void> {
-  const doc = S.VAULT;
-  if (!isOpen() || !doc) return;
+  const pin = pinOpen();
+  if (!pin) return;
+  const doc = pin.doc;
   if (file.size > MAX_FILE_BYTES) {
     setText(MSG, tr('err.fileLarge'));
     return;
@@ -50,7 +51,7 @@ async function importInto(file: File): Promise<void> {
     if (isOpen()) setText(MSG, tr('msg.readErr'));
     return;
   }
-  if (!isOpen() || S.VAULT !== doc) return;
+  if (!live(pin)) return;
   let plan: CsvPlan | { fail: CsvFail };
   try {
     plan = planCsvImport(text, doc.entries);

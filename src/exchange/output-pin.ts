@@ -1,9 +1,7 @@
 // What every save shares: the session pin, the two flags, the failure text and the dropped-save
-// report. A lock clears the key and the document, and a later unlock makes a new document
-// object, so a pinned document tells a save whether its own session is still the open one.
-import type { VaultDoc } from '../types';
+// report. The pin tells a save whether its own session is still the open one.
 import { codeErr } from '../vault/errors';
-import { S, isOpen } from '../session/state';
+import { isOpen, live, pinOpen, type Pin } from '../session/state';
 import { toast, READ_MS } from '../ui/notice';
 import { tr } from '../ui/i18n';
 
@@ -14,13 +12,13 @@ export const exportFlags = {
   exportDropped: false,
 };
 
-/** The current vault document, taken before a save's first await. */
-export function pinSession(): VaultDoc | null {
-  return S.VAULT;
+/** The open session, taken before a save's first await. */
+export function pinSession(): Pin | null {
+  return pinOpen();
 }
 
-export function deskAlive(s: VaultDoc | null): boolean {
-  return s !== null && isOpen() && S.VAULT === s;
+export function deskAlive(s: Pin | null): boolean {
+  return s !== null && live(s);
 }
 
 function asText(v: unknown): string {

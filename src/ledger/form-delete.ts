@@ -1,7 +1,7 @@
 // Deleting an entry from the holdings list, with a question and a short-lived undo. The vault
 // has no bin: the undo on the notice is the only way back.
 import type { Entry } from '../types';
-import { S, isOpen } from '../session/state';
+import { live, pinOpen } from '../session/state';
 import { commit } from '../session/commit';
 import { tr } from '../ui/i18n';
 import { toast, UNDO_MS } from '../ui/notice';
@@ -11,12 +11,13 @@ import { renderList } from './list';
 import { deleteQuestion } from './form-read';
 
 export async function delEntry(id: unknown): Promise<void> {
-  const doc = S.VAULT;
-  if (!doc || !isOpen() || typeof id !== 'string') return;
+  const pin = pinOpen();
+  if (!pin || typeof id !== 'string') return;
+  const doc = pin.doc;
   const first = doc.entries.find((x) => x.id === id);
   if (!first) return;
   const yes = await ask(deleteQuestion(first), { ok: 'dlg.delete', danger: true });
-  if (!yes || !isOpen() || S.VAULT !== doc) return;
+  if (!yes || !live(pin)) return;
   // a merge or another deletion may have changed the list meanwhile
   const pos = doc.entries.findIndex((x) => x.id === id);
   if (pos < 0) return;
@@ -45,8 +46,8 @@ function putBack(list: Entry[], rec: Entry, pos: number): void {
 }
 
 export async function undoDelete(rec: Entry, pos: number): Promise<void> {
-  const doc = S.VAULT;
-  if (!doc || !isOpen()) return;
+  const doc = pinOpen()?.doc;
+  if (!doc) return;
   if (doc.entries.some((x) => x.id === rec.id)) {
     toast(tr('toast.undoGone'));
     return;

@@ -2,6 +2,7 @@
 // currency and the Bitcoin input unit; nothing here touches the vault document.
 import type { AssetType, Cur, Dir } from '../types';
 import { S } from '../session/state';
+import { form } from './form-state';
 import { tr } from '../ui/i18n';
 import { $, $in, setText, show } from '../ui/dom';
 import { err } from '../ui/notice';
@@ -21,8 +22,8 @@ export function formCur(): Cur {
 
 /** Marks the unit button, and sets the amount's label, placeholder and keyboard. */
 export function refreshBtcInputUI(): void {
-  const sat = S.addBtcUnit === 'sat';
-  markSeg('f-btcu', S.addBtcUnit);
+  const sat = form.btcUnit === 'sat';
+  markSeg('f-btcu', form.btcUnit);
   setText('f-btc-label', tr(sat ? 'add.amtSat' : 'add.amtBtc'));
   const f = $in('f-btc');
   if (f) {
@@ -45,14 +46,14 @@ function setKycTexts(dir: Dir): void {
 
 /** The visible state of the form from the form state: switches, blocks, labels, buttons. */
 export function refreshAddLabels(): void {
-  const dir = S.addDir;
+  const dir = form.dir;
   const wd = dir === 'withdraw';
   const cur = formCur();
-  const editing = S.editId !== null;
+  const editing = form.editId !== null;
   markSeg('add-dir', dir);
-  markSeg('add-type', S.addType);
-  show($('fields-btc'), S.addType === 'btc');
-  show($('fields-metal'), S.addType !== 'btc');
+  markSeg('add-type', form.type);
+  show($('fields-btc'), form.type === 'btc');
+  show($('fields-metal'), form.type !== 'btc');
   setText('add-title', tr(titleKey(editing, dir)));
   show($('f-cur-wrap'), !wd);
   show($('f-eur-wrap'), !wd);
@@ -69,26 +70,26 @@ export function refreshAddLabels(): void {
 
 export function setAddType(t: unknown): void {
   if (!(TYPES as readonly unknown[]).includes(t)) return;
-  S.addType = t as AssetType;
+  form.type = t as AssetType;
   refreshAddLabels();
   if (t !== 'btc') updateMetalPreview();
 }
 
 export function setAddDir(d: unknown): void {
   if (!(DIRS as readonly unknown[]).includes(d)) return;
-  S.addDir = d as Dir;
+  form.dir = d as Dir;
   refreshAddLabels();
 }
 
 /** Switches the Bitcoin input unit and converts an amount already typed. */
 export function setInputBtcUnit(u: unknown): void {
   if (u !== 'btc' && u !== 'sat') return;
-  if (u === S.addBtcUnit) {
+  if (u === form.btcUnit) {
     refreshBtcInputUI();
     return;
   }
   // sats typed as 100.000 would otherwise silently become 0.000001 BTC
-  if (S.addBtcUnit === 'sat' && readNum(val('f-btc')).includes('.')) {
+  if (form.btcUnit === 'sat' && readNum(val('f-btc')).includes('.')) {
     err('add-err', tr('err.satsDots'));
     return;
   }
@@ -97,7 +98,7 @@ export function setInputBtcUnit(u: unknown): void {
     setVal('f-btc', next);
     freshFields();
   }
-  S.addBtcUnit = u;
+  form.btcUnit = u;
   refreshBtcInputUI();
 }
 

@@ -28,6 +28,8 @@ interface View {
 }
 
 let view: View | null = null;
+/** Class filter of the holdings list; kept for as long as the program runs. */
+let listFilter: ListFilter = 'all';
 let watcher: IntersectionObserver | null = null;
 
 function table(): HTMLTableElement | null {
@@ -56,7 +58,7 @@ export function renderList(): void {
   if (!tbl) return;
   markFilter();
   const doc = S.VAULT;
-  const filter = S.listFilter;
+  const filter = listFilter;
   const entries = doc?.entries ?? [];
   const order = doc ? listOrder(entries, filter) : [];
   // a redraw of the same view keeps what the person had scrolled to
@@ -107,7 +109,7 @@ export function listMore(): void {
 /** Marks the current filter button on. */
 export function markFilter(): void {
   for (const b of document.querySelectorAll('#list-filter [data-action="setFilter"]')) {
-    const on = b.getAttribute('data-arg') === S.listFilter;
+    const on = b.getAttribute('data-arg') === listFilter;
     b.classList.toggle('on', on);
     b.setAttribute('aria-pressed', on ? 'true' : 'false');
   }
@@ -115,7 +117,7 @@ export function markFilter(): void {
 
 export function setFilter(v: unknown): void {
   if (typeof v !== 'string' || !(FILTERS as readonly string[]).includes(v)) return;
-  S.listFilter = v as ListFilter;
+  listFilter = v as ListFilter;
   markFilter();
   renderList();
 }

@@ -4,6 +4,7 @@ import type { OpTable } from '../types';
 import { onRelabel } from '../ui/i18n';
 import { onLockHook } from '../session/lock-hooks';
 import { addEntry, cancelEdit, clearAddForm, editEntry, resetAddForm } from './form';
+import { forgetEditTexts } from './form-state';
 import { delEntry } from './form-delete';
 import {
   onCurChange, onDenomChange, refreshAddLabels, setAddDir, setAddType, setInputBtcUnit, updateMetalPreview,
@@ -31,6 +32,7 @@ export const formOps: OpTable = {
 
 // a lock has emptied the fields already; the form goes back to its start state
 onLockHook('form', clearAddForm);
+onLockHook('viewState', forgetEditTexts);
 
 onRelabel(() => {
   refreshAddLabels();

@@ -11,8 +11,7 @@ import { metalUnit, type MetalUnit } from '../ledger/format';
 import { roundText } from '../ledger/numtext';
 import { PRICE_KEYS, priceNum, shownPrice } from './calc';
 import { bioAlertHtml, backupHintHtml } from './dash-warn';
-
-const FIELD: Readonly<Record<AssetType, string>> = { btc: 'price-btc', gold: 'price-gold', silver: 'price-silver' };
+import { PRICE_FIELD, fields } from './fields';
 
 export function renderDash(): void {
   const v = S.VAULT;
@@ -117,10 +116,10 @@ function fillPriceFields(prices: unknown, u: MetalUnit): void {
   const p = (prices ?? {}) as Record<string, unknown>;
   const at = document.activeElement;
   for (const k of PRICE_KEYS) {
-    const el = $in(FIELD[k]);
-    if (!el || el === at || S.priceBad.has(k)) continue;
+    const el = $in(PRICE_FIELD[k]);
+    if (!el || el === at || fields.bad.has(k)) continue;
     const text = shownPrice(k, p[k], u);
     if (el.value !== text) el.value = text;
-    S.priceShown[k] = el.value;
+    fields.shown[k] = el.value;
   }
 }

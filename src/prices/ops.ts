@@ -2,9 +2,10 @@
 import type { OpTable } from '../types';
 import { onRelabel } from '../ui/i18n';
 import { onEnterApp } from '../session/enter';
-import { savePrices } from './prices';
+import { clearPriceState, savePrices } from './prices';
 import { setBtcUnit, setMetalUnit } from './units';
-import { pasteRates, pasteRatesEnter, relabelPriceMsgs } from './rateline-ui';
+import { clearPasteState, pasteRates, pasteRatesEnter, relabelPriceMsgs } from './rateline-ui';
+import { onLockHook } from '../session/lock-hooks';
 import { adoptPrices } from './snap';
 import { renderDash } from './dash';
 import { onTotalsView } from '../ledger/views';
@@ -27,3 +28,6 @@ onRelabel(relabelPriceMsgs);
 onEnterApp('opened', adoptPrices);
 // a booking or a deletion redraws the overview
 onTotalsView(renderDash);
+// a lock forgets the price fields' and the rate line's state
+onLockHook('viewState', clearPriceState);
+onLockHook('viewState', clearPasteState);

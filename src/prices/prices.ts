@@ -1,6 +1,7 @@
 // The three price fields of the overview: saved on every keystroke, snapshots and redraw after a
 // 400 ms pause, and a guard against thousands separators, which the number reading turns into points.
-import { S, isOpen } from '../session/state';
+import { S, isOpen, live, pinOpen } from '../session/state';
+import { PRICE_FIELD, fields, resetFields } from './fields';
 import { commit } from '../session/commit';
 import { csvDay } from '../ledger/entry';
 import { readNum } from '../ledger/form-read';
@@ -9,29 +10,29 @@ import { tr } from '../ui/i18n';
 import type { Prices } from '../types';
 import { metalUnit } from '../ledger/format';
 import { localDay } from '../ledger/numtext';
-import { PRICE_KEYS, priceTexts, rejectedText, storedPrice, type PriceKey } from './calc';
+import { PRICE_KEYS, priceTexts, rejectedText, storedPrice } from './calc';
 import { snapPrices } from './snap';
 import { renderDash } from './dash';
 
 export const PRICE_DEBOUNCE_MS = 400;
 
-/** Field id of each price. */
-export const PRICE_FIELD: Readonly<Record<PriceKey, string>> = { btc: 'price-btc', gold: 'price-gold', silver: 'price-silver' };
+let priceTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Runs on every input in one of the three price fields. */
 export function savePrices(): void {
-  const v = S.VAULT;
-  if (!v || !isOpen()) return;
+  const pin = pinOpen();
+  if (!pin) return;
+  const v = pin.doc;
   // no baseline exists before the first keystroke, so the watchers are in time when put up here
   installPriceWatchers();
   const u = metalUnit(v.unit);
   const focused = document.activeElement;
 
   // the baseline is the state at the first keystroke of this focus, never what the debounce saved since
-  if (!S.priceBase || S.priceBase.field !== focused) {
-    S.priceBase = { field: focused, prices: priceTexts(v.prices), day: v.pricesDay };
+  if (!fields.base || fields.base.field !== focused) {
+    fields.base = { field: focused, prices: priceTexts(v.prices), day: v.pricesDay };
   }
-  const base = S.priceBase;
+  const base = fields.base;
   const old = priceTexts(v.prices);
   const next: Prices = { btc: '', gold: '', silver: '' };
   const bad = new Set<string>();
@@ -45,14 +46,14 @@ export function savePrices(): void {
       bad.add(k);
       if (el === focused) focusedBad = true;
       next[k] = base.prices[k];
-    } else if (el && el !== focused && S.priceShown[k] === raw) {
+    } else if (el && el !== focused && fields.shown[k] === raw) {
       // an untouched field shows a rounded price; reading it back would change the stored one
       next[k] = old[k];
     } else {
       next[k] = el ? storedPrice(k, text, u) : old[k];
     }
   }
-  S.priceBad = bad;
+  fields.bad = bad;
   setPriceMsg(bad.size ? 'price.dots' : null);
   // typed prices are kept when the write fails: the notice reports it, the next write carries them
   void commit(v, {
@@ -67,10 +68,10 @@ export function savePrices(): void {
     undo: 'keep',
   });
 
-  clearTimeout(S.priceTimer);
-  S.priceTimer = setTimeout(() => {
-    S.priceTimer = undefined;
-    if (!isOpen() || S.VAULT !== v) return;
+  clearTimeout(priceTimer);
+  priceTimer = setTimeout(() => {
+    priceTimer = undefined;
+    if (!live(pin)) return;
     snapPrices();
     renderDash();
   }, PRICE_DEBOUNCE_MS);
@@ -78,8 +79,8 @@ export function savePrices(): void {
 
 /** Stops a pending debounce (its snapshot and redraw are done by the caller). */
 export function stopPriceDebounce(): void {
-  clearTimeout(S.priceTimer);
-  S.priceTimer = undefined;
+  clearTimeout(priceTimer);
+  priceTimer = undefined;
 }
 
 /** Sets `pricesDay` to a usable day while a vault is open. */
@@ -92,31 +93,25 @@ export function markPricesDay(day: unknown): void {
 /** Forgets every rejection, the focus baseline and the message, so the stored prices show again. */
 export function dropPriceBad(): void {
   const at = document.activeElement;
-  if (at instanceof HTMLElement && PRICE_KEYS.some((k) => S.priceBad.has(k) && at.id === PRICE_FIELD[k])) at.blur();
-  S.priceBad = new Set();
-  S.priceBase = null;
+  if (at instanceof HTMLElement && PRICE_KEYS.some((k) => fields.bad.has(k) && at.id === PRICE_FIELD[k])) at.blur();
+  fields.bad = new Set();
+  fields.base = null;
   setPriceMsg(null);
 }
 
 /** Shows the price message; the text is written only when it changes, so it is announced once. */
 export function setPriceMsg(key: string | null | undefined): void {
-  S.priceMsgKey = key || null;
+  fields.msgKey = key || null;
   const el = $('price-msg');
   if (!el) return;
-  const text = S.priceMsgKey ? tr(S.priceMsgKey) : '';
+  const text = fields.msgKey ? tr(fields.msgKey) : '';
   if (el.textContent !== text) el.textContent = text;
 }
 
-/** Session state of the price fields and the rate-line field, emptied by a lock. */
+/** The price fields' state, emptied by a lock. */
 export function clearPriceState(): void {
   stopPriceDebounce();
-  S.priceBad = new Set();
-  S.priceBase = null;
-  S.priceMsgKey = null;
-  S.priceShown = Object.create(null) as Record<string, string>;
-  S.pasteLast = '';
-  S.pasteMsgKey = null;
-  S.pasteMsgArg = null;
+  resetFields();
 }
 
 function isPriceField(el: EventTarget | null): boolean {
@@ -134,14 +129,14 @@ export function installPriceWatchers(): void {
   if (watching) return;
   watching = true;
   document.addEventListener('focusin', (ev) => {
-    if (S.priceBase && ev.target !== S.priceBase.field) S.priceBase = null;
+    if (fields.base && ev.target !== fields.base.field) fields.base = null;
   });
   document.addEventListener('focusout', (ev) => {
-    const field = S.priceBase?.field;
+    const field = fields.base?.field;
     if (!field || ev.target !== field || !isPriceField(field)) return;
     // with no new target the window may only have gone to the background: look once it settled
     setTimeout(() => {
-      if (S.priceBase?.field === field && document.activeElement !== field) S.priceBase = null;
+      if (fields.base?.field === field && document.activeElement !== field) fields.base = null;
     }, 0);
   });
 }

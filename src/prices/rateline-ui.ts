@@ -1,6 +1,6 @@
 // The rate-line field: a pasted (or Enter-confirmed) usable line opens the question, and only its
 // confirming button writes the prices. Typing a line by hand never opens it on its own.
-import { S, isOpen } from '../session/state';
+import { live, pinOpen } from '../session/state';
 import { commit } from '../session/commit';
 import { OZ_G } from '../ledger/entry';
 import { $, $in } from '../ui/dom';
@@ -15,12 +15,25 @@ import { rateLabel, rateQuestion } from './question';
 import { insertedPart, pasteLine } from './paste';
 import { dropPriceBad, markPricesDay, setPriceMsg, stopPriceDebounce } from './prices';
 import { snapPrices } from './snap';
+import { fields } from './fields';
 import { renderDash } from './dash';
 
 /** An insertion this long counts as pasted (keyboard clipboard suggestions, dragged text). */
 export const PASTE_MIN = 20;
 /** A typed bad line shorter than this gets no message yet. */
 export const TYPED_QUIET = 12;
+
+/** The field's text after the last evaluation, and the shown message's key and rate key. */
+let pasteLast = '';
+let pasteMsgKey: string | null = null;
+let pasteMsgArg: string | null = null;
+
+/** The rate-line field's state, emptied by a lock. */
+export function clearPasteState(): void {
+  pasteLast = '';
+  pasteMsgKey = null;
+  pasteMsgArg = null;
+}
 
 /**
  * Evaluates the field after a change: nothing (or anything else) for an input event, true for a
@@ -33,7 +46,7 @@ export async function pasteRates(how?: unknown): Promise<void> {
   let pasted = how === true;
   let text = field.value;
   if (!pasted && !enter) {
-    const ins = insertedPart(S.pasteLast, text);
+    const ins = insertedPart(pasteLast, text);
     if (ins.length >= PASTE_MIN) {
       pasted = true;
       // a usable line dragged behind a rejected rest: the rest goes
@@ -43,7 +56,7 @@ export async function pasteRates(how?: unknown): Promise<void> {
       }
     }
   }
-  S.pasteLast = text;
+  pasteLast = text;
   if (!text.trim()) {
     setPasteMsg(null);
     return;
@@ -61,7 +74,7 @@ export async function pasteRates(how?: unknown): Promise<void> {
   // the field stays empty whatever the answer
   setPasteMsg(null);
   field.value = '';
-  S.pasteLast = '';
+  pasteLast = '';
   await applyRates(r);
 }
 
@@ -70,10 +83,11 @@ export function pasteRatesEnter(): Promise<void> {
 }
 
 async function applyRates(r: RateLine): Promise<void> {
-  const v = S.VAULT;
-  if (!v || !isOpen()) return;
+  const pin = pinOpen();
+  if (!pin) return;
+  const v = pin.doc;
   const yes = await ask(rateQuestion(r, priceTexts(v.prices), Date.now()), { ok: 'dlg.takeRates' });
-  if (!yes || !isOpen() || S.VAULT !== v) return;
+  if (!yes || !live(pin)) return;
   stopPriceDebounce();
 
   const next: Prices = priceTexts(v.prices);
@@ -108,18 +122,18 @@ async function applyRates(r: RateLine): Promise<void> {
 
 /** Shows a message under the field (with {k} as the rate's label); written only when it changes. */
 export function setPasteMsg(key: string | null | undefined, arg?: string | null): void {
-  S.pasteMsgKey = key || null;
-  S.pasteMsgArg = S.pasteMsgKey ? arg ?? null : null;
+  pasteMsgKey = key || null;
+  pasteMsgArg = pasteMsgKey ? arg ?? null : null;
   const el = $('price-paste-msg');
   if (!el) return;
-  const text = S.pasteMsgKey ? tr(S.pasteMsgKey).replace('{k}', rateLabel(S.pasteMsgArg)) : '';
+  const text = pasteMsgKey ? tr(pasteMsgKey).replace('{k}', rateLabel(pasteMsgArg)) : '';
   if (el.textContent !== text) el.textContent = text;
 }
 
 /** The language change rewrites both message lines from their remembered keys. */
 export function relabelPriceMsgs(): void {
-  setPasteMsg(S.pasteMsgKey, S.pasteMsgArg);
-  setPriceMsg(S.priceMsgKey);
+  setPasteMsg(pasteMsgKey, pasteMsgArg);
+  setPriceMsg(fields.msgKey);
 }
 
 /** A paste into the rate-line field: its plain text replaces the whole field and is evaluated. */

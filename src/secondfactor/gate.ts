@@ -3,6 +3,7 @@
 import { S } from '../session/state';
 import { openSession } from '../session/enter';
 import { lock } from '../session/lock';
+import { setBioAuto } from '../session/bio';
 import { loadLockState, noteFail, waitMsg } from '../session/throttle';
 import { err } from '../ui/notice';
 import { $in, emptyField } from '../ui/dom';
@@ -48,6 +49,6 @@ export async function doTotp(): Promise<void> {
 
 /** Back to the lock screen, which must not prompt for the fingerprint at once. */
 export function cancelTotp(): void {
-  S.bioAuto = false;
+  setBioAuto(false);
   lock();
 }

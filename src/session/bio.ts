@@ -1,16 +1,47 @@
 // Fingerprint unlock: the hooks the gates and the lock call. (Filled out by the fingerprint work;
 // without the Android plugin every one of them does nothing beyond its bookkeeping.)
 import type { Kdf, Sealed } from '../types';
-import { S } from './state';
+import { S, advanceBioGen } from './state';
 
 export const BIO_KEY = 'tl-kernhort-bio';
 export const BIO_REARM_KEY = 'tl-kernhort-bio-rearm';
 export const BIO_HOLD_KEY = 'tl-kernhort-bio-hold';
 export const BIO_ALERT_KEY = 'tl-kernhort-bio-alert';
 
+// The lock screen may prompt for the fingerprint by itself; off after "Lock now" and a cancelled
+// code, on again once a gate has passed.
+let auto = true;
+// The wish to re-arm the slot, and the exportable handle of the data key kept for it until the
+// app is entered.
+let needsRearm = false;
+let rearmDek: CryptoKey | null = null;
+
+export function bioAuto(): boolean {
+  return auto;
+}
+
+export function setBioAuto(on: boolean): void {
+  auto = on;
+}
+
+export function bioNeedsRearm(): boolean {
+  return needsRearm;
+}
+
+/** Keeps the exportable handle an unlock asked for, until the app is entered. */
+export function keepRearmDek(dek: CryptoKey): void {
+  rearmDek = dek;
+}
+
+/** Forgets the re-arm wish and the handle kept for it (a lock, a removed slot). */
+export function bioForgetRearm(): void {
+  needsRearm = false;
+  rearmDek = null;
+}
+
 /** Every running fingerprint operation and unlock remembers this and drops its result on a change. */
 export function bioAdvance(): void {
-  S.bioGen += 1;
+  advanceBioGen();
 }
 
 /** Removes the hold marker ("Lock now" asked for the passphrase once). */
@@ -46,8 +77,7 @@ export function bioDrop(_native: boolean): void {
   forget(BIO_KEY);
   forget(BIO_REARM_KEY);
   forget(BIO_HOLD_KEY);
-  S.bioNeedsRearm = false;
-  S.bioRearmDek = null;
+  bioForgetRearm();
   // running enrolments and unlocks expire
   bioAdvance();
   renderBioGate();
@@ -66,5 +96,11 @@ export function bioReconcile(_kdf: Kdf, _wrap: Sealed): void {
 
 /** On entering the app: hand a kept exportable handle to the re-arming, then forget it. */
 export function bioRearmOnEnter(): void {
-  S.bioRearmDek = null;
+  if (rearmDek) bioRearm(rearmDek);
+  rearmDek = null;
+}
+
+/** Arms the slot anew with the handle kept by the unlock. */
+function bioRearm(_dek: CryptoKey): void {
+  // no plugin yet
 }

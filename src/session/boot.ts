@@ -6,10 +6,9 @@ import { focusLater } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import { screen } from '../ui/screens';
 import { markTheme } from '../ui/theme';
-import { S } from './state';
 import { vaultGet } from './storage';
 import { loadLockState } from './throttle';
-import { bioDrop, bioProbe } from './bio';
+import { bioAuto, bioDrop, bioProbe } from './bio';
 
 /** Decides the gate screen, at start and after every lock. */
 export function boot(): void {
@@ -31,7 +30,7 @@ export function boot(): void {
   } else {
     screen('lock');
     focusLater('lock-pass');
-    bioProbe(S.bioAuto);
+    bioProbe(bioAuto());
   }
   loadLockState();
   void argonCheck().then(

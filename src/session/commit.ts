@@ -4,7 +4,7 @@
 // kept on purpose; the caller learns which of the three happened.
 import type { VaultDoc } from '../types';
 import { errCode } from '../vault/errors';
-import { S, isOpen } from './state';
+import { live, pinOpen } from './state';
 import { persist } from './persist';
 
 export interface Change {
@@ -33,28 +33,25 @@ function edited(change: Change): void {
   if (change.entries) entryEdits += 1;
 }
 
-function current(doc: VaultDoc): boolean {
-  return isOpen() && S.VAULT === doc;
-}
-
 /** The commit path over a write of the whole document (persist, or a stand-in in tests). */
 export function makeCommit(write: () => Promise<void>): (doc: VaultDoc, change: Change) => Promise<Committed> {
   /** Applies `change` to `doc`, the open document the caller pinned, and writes it. */
   return async function commit(doc, change) {
-    if (!current(doc)) return 'locked';
+    const pin = pinOpen();
+    if (!pin || pin.doc !== doc) return 'locked';
     change.apply();
     edited(change);
     try {
       await write();
     } catch (e) {
-      if (errCode(e) === 'locked' || !current(doc)) return 'locked';
+      if (errCode(e) === 'locked' || !live(pin)) return 'locked';
       if (change.undo !== 'keep') {
         change.undo();
         edited(change);
       }
       return 'failed';
     }
-    return current(doc) ? 'saved' : 'locked';
+    return live(pin) ? 'saved' : 'locked';
   };
 }
 

@@ -4,11 +4,11 @@ import { err, toast } from '../ui/notice';
 import { emptyField, setText, focusLater } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import { screen } from '../ui/screens';
-import { S, setGeneration } from './state';
+import { S, live, pinOpen, setGeneration, setPending } from './state';
 import { VAULT_VERSION } from './doc';
 import { errCode } from '../vault/errors';
 import { clearFails } from './throttle';
-import { bioClearHold, bioRearmOnEnter } from './bio';
+import { bioClearHold, bioRearmOnEnter, setBioAuto } from './bio';
 import { dropPre3, migrateToV2 } from './legacy';
 import { lock, resetIdle } from './lock';
 import { runPendingFile } from './lock-file';
@@ -26,7 +26,7 @@ function clearLine(id: string): void {
 export function afterGate(): void {
   emptyField('lock-pass');
   clearLine('bio-msg');
-  S.bioAuto = true;
+  setBioAuto(true);
   bioClearHold();
   const p = S.pendingUnlock;
   if (!p) return;
@@ -58,7 +58,7 @@ export async function openSession(): Promise<void> {
     return;
   }
   setGeneration(p.dek, p.kdf, p.wrap, p.vault);
-  S.pendingUnlock = null;
+  setPending(null);
   clearFails();
   dropPre3();
   enterApp();
@@ -86,12 +86,12 @@ async function openMigrated(p: Extract<Pending, { legacy: true }>): Promise<void
   }
   if (S.pendingUnlock !== p) return; // the file is migrated, the session stays closed
   setGeneration(g.dek, g.kdf, g.wrap, p.vault);
-  S.pendingUnlock = null;
+  setPending(null);
   clearFails();
   enterApp();
-  const doc = p.vault;
+  const pin = pinOpen();
   setTimeout(() => {
-    if (S.VAULT === doc) toast(tr('toast.migrated'));
+    if (pin && live(pin)) toast(tr('toast.migrated'));
   }, MIGRATED_NOTE_MS);
 }
 

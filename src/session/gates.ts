@@ -5,14 +5,14 @@ import { err, toast } from '../ui/notice';
 import { $in } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import { maskInputs } from '../ui/passfields';
-import { S, isOpen, setGeneration } from './state';
+import { S, clearSession, isOpen, setGeneration, setPending } from './state';
 import { vaultGet } from './storage';
 import { emptyVault } from './doc';
 import { persist } from './persist';
 import { errCode } from '../vault/errors';
 import { isWrongPass, openErrMsg, openVaultText } from './open';
 import { loadLockState, noteFail, waitMsg } from './throttle';
-import { bioReconcile, renderBioGate } from './bio';
+import { bioNeedsRearm, bioReconcile, keepRearmDek, renderBioGate } from './bio';
 import { forgetPendingFile } from './lock-file';
 import { boot } from './boot';
 import { busyOn, busyOff } from './busy';
@@ -51,10 +51,7 @@ export async function doSetup(): Promise<void> {
       await persist();
       ok = true;
     } catch (e) {
-      S.DEK = null;
-      S.KDF = null;
-      S.WRAP = null;
-      S.VAULT = null;
+      clearSession();
       // a lock during the first write (screen lock, suspend) ends the setup without a message
       if (errCode(e) !== 'locked') err('setup-err', tr('err.setupFailed'));
     }
@@ -114,7 +111,7 @@ export async function doUnlock(): Promise<void> {
   const pass = $in('lock-pass')?.value ?? '';
   try {
     if (!(await argonCheck())) throw codeErr('noargon2');
-    const res = await openVaultText(raw, pass, S.bioNeedsRearm);
+    const res = await openVaultText(raw, pass, bioNeedsRearm());
     let pending: Pending;
     if (res.legacy) {
       // the new slot's key is derived now, while the passphrase is at hand
@@ -135,9 +132,9 @@ export async function doUnlock(): Promise<void> {
     }
     if (!res.legacy) {
       bioReconcile(res.kdf, res.wrap);
-      if (res.dekX) S.bioRearmDek = res.dekX;
+      if (res.dekX) keepRearmDek(res.dekX);
     }
-    S.pendingUnlock = pending;
+    setPending(pending);
     ok = true;
   } catch (e) {
     emptyLockPass();

@@ -1,7 +1,7 @@
 // A file chosen while the app locked itself (the picker is a screen of its own, and the idle
 // lock runs on behind it) waits for the next unlock; its content is never read while locked.
-import { S, isOpen } from './state';
-import { takeKeptFile } from './lock-rules';
+import { isOpen } from './state';
+import { takeKeptFile, type KeptFile } from './lock-rules';
 import { toast, READ_MS } from '../ui/notice';
 import { tr } from '../ui/i18n';
 import { tab } from '../ui/screens';
@@ -9,6 +9,8 @@ import { tab } from '../ui/screens';
 type FileImport = (file: File) => unknown;
 
 const imports = new Map<string, FileImport>();
+/** A file chosen while locked: the input's id, the file (never read while locked), the time. */
+const kept: { pendingFile: KeptFile<File> | null } = { pendingFile: null };
 /** The inputs whose files may wait for the unlock. */
 const KEPT_INPUTS = new Set(['csv-file', 'vault-file']);
 
@@ -43,7 +45,7 @@ export function deferFile(ev: unknown): boolean {
   const file = input.files?.[0];
   if (!file || isOpen()) return false;
   // a later choice replaces an earlier one
-  S.pendingFile = { id: input.id, file, at: Date.now() };
+  kept.pendingFile = { id: input.id, file, at: Date.now() };
   input.value = '';
   toast(tr('imp.deferred'), { ms: READ_MS });
   return true;
@@ -51,7 +53,7 @@ export function deferFile(ev: unknown): boolean {
 
 /** After an unlock: hands a kept file to its import, once, if it is at most 5 minutes old. */
 export function runPendingFile(): void {
-  const p = takeKeptFile(S, Date.now(), isOpen());
+  const p = takeKeptFile(kept, Date.now(), isOpen());
   if (!p || !KEPT_INPUTS.has(p.id)) return;
   tab('export');
   runFileImport(p.id, p.file);
@@ -59,5 +61,5 @@ export function runPendingFile(): void {
 
 /** Setup forgets a kept file: it was chosen for the old vault, never for a new one. */
 export function forgetPendingFile(): void {
-  S.pendingFile = null;
+  kept.pendingFile = null;
 }

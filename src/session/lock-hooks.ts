@@ -13,12 +13,14 @@
 //   views       lock: empty every view, field and overlay that shows decrypted data; its own
 //               steps run the form, chart, totp and backup hooks in their place
 //   form        lock: reset the entry form (its fields are already empty)
+//   viewState   lock: forget the features' view state (price fields, rate line, edit mode texts)
 //   chart       lock: drop the chart's drawing state
 //   totp        lock: forget the secret waiting for confirmation and the enrolment link
 //   backup      lock: forget a backup text waiting for its passphrase
 
 export type LockHookName =
-  | 'selection' | 'hiddenClip' | 'blurClip' | 'bio' | 'clip' | 'views' | 'form' | 'chart' | 'totp' | 'backup';
+  | 'selection' | 'hiddenClip' | 'blurClip' | 'bio' | 'clip' | 'views' | 'form' | 'chart' | 'viewState' | 'totp'
+  | 'backup';
 
 const hooks = new Map<LockHookName, Array<(why?: string) => void>>();
 

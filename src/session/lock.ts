@@ -1,7 +1,7 @@
 // Locking, the idle lock and the background rules. A lock drops every key and decrypted value
 // in one step without waiting; every operation still running notices it by the changed session.
 import { S, clearSession, isOpen } from './state';
-import { bioAdvance, doBio, BIO_HOLD_KEY, BIO_KEY } from './bio';
+import { bioAdvance, bioAuto, bioForgetRearm, doBio, setBioAuto, BIO_HOLD_KEY, BIO_KEY } from './bio';
 import { boot } from './boot';
 import { runLockHooks, safely } from './lock-hooks';
 import { activityDue, autolockMinutes, idleDelay, lockOnReturn } from './lock-rules';
@@ -21,8 +21,7 @@ export function lock(): void {
   clearSession();
   // every unlock, enrolment, import and save still running sees the change and drops its result
   bioAdvance();
-  S.bioRearmDek = null;
-  S.bioNeedsRearm = false;
+  bioForgetRearm();
   runLockHooks('bio');
   if (isDesk()) runLockHooks('clip');
   runLockHooks('views');
@@ -49,11 +48,20 @@ export function lockNow(): void {
       // a marker that cannot be written counts as not set
     }
   }
-  S.bioAuto = false;
+  setBioAuto(false);
   lock();
 }
 
 // ---- idle timer ----
+
+/** The idle timer; at most one runs, only while a document is open or pending. */
+let idleTimer: ReturnType<typeof setTimeout> | undefined;
+/** Time of the last activity that restarted the idle timer. */
+let lastActivity = 0;
+/** When the app last went to the background with a document open or pending; 0 = none. */
+let hiddenAt = 0;
+/** Set between a background signal and the next return, so a second signal keeps hiddenAt. */
+let bgAway = false;
 
 function currentDoc(): { autolock?: unknown } | null {
   if (isOpen()) return S.VAULT;
@@ -61,8 +69,8 @@ function currentDoc(): { autolock?: unknown } | null {
 }
 
 export function clearIdle(): void {
-  clearTimeout(S.idleTimer);
-  S.idleTimer = undefined;
+  clearTimeout(idleTimer);
+  idleTimer = undefined;
 }
 
 function autoLock(): void {
@@ -77,8 +85,8 @@ export function resetIdle(): void {
   if (!doc) return;
   const min = autolockMinutes(doc);
   if (min === 0) return;
-  S.idleTimer = setTimeout(() => {
-    S.idleTimer = undefined;
+  idleTimer = setTimeout(() => {
+    idleTimer = undefined;
     autoLock();
   }, idleDelay(min));
 }
@@ -87,8 +95,8 @@ export function resetIdle(): void {
 export function activity(): void {
   if (!isOpen() && !S.pendingUnlock) return;
   const now = Date.now();
-  if (!activityDue(now, S.lastActivity)) return;
-  S.lastActivity = now;
+  if (!activityDue(now, lastActivity)) return;
+  lastActivity = now;
   resetIdle();
 }
 
@@ -99,9 +107,9 @@ export function onHidden(): void {
   if (isDesk()) runLockHooks('selection', 'hidden');
   clearGateInputs();
   if (isDesk() && !isOpen() && !S.pendingUnlock) runLockHooks('hiddenClip');
-  if (S.bgAway) return;
-  S.bgAway = true;
-  if (isOpen() || S.pendingUnlock) S.hiddenAt = Date.now();
+  if (bgAway) return;
+  bgAway = true;
+  if (isOpen() || S.pendingUnlock) hiddenAt = Date.now();
 }
 
 function lockScreenShown(): boolean {
@@ -115,16 +123,16 @@ function fingerprintArmed(): boolean {
 
 /** Coming back: locks when the time away was longer than the idle period. */
 export function onShown(): void {
-  S.bgAway = false;
+  bgAway = false;
   if (!isOpen() && !S.pendingUnlock) {
-    if (S.bioAuto && lockScreenShown() && fingerprintArmed()) doBio();
+    if (bioAuto() && lockScreenShown() && fingerprintArmed()) doBio();
     return;
   }
   const doc = currentDoc();
   if (!doc) return;
   const min = autolockMinutes(doc);
-  const due = lockOnReturn(min, S.hiddenAt, Date.now());
-  S.hiddenAt = 0;
+  const due = lockOnReturn(min, hiddenAt, Date.now());
+  hiddenAt = 0;
   if (due) autoLock();
   else resetIdle();
 }

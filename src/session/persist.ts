@@ -3,7 +3,7 @@ import type { Kdf, Sealed, VaultDoc } from '../types';
 import { codeErr, encryptBody, serializeFile } from '../vault';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
-import { S } from './state';
+import { S, live, pinOpen } from './state';
 import { newerVault } from './doc';
 import { vaultSet } from './storage';
 
@@ -27,11 +27,12 @@ export function makePersist(deps: PersistDeps): () => Promise<void> {
 
   async function run(): Promise<void> {
     const seq = ++started;
+    const pin = pinOpen();
     const dek = S.DEK;
     const kdf = S.KDF;
     const wrap = S.WRAP;
-    const doc = S.VAULT;
-    if (!dek || !kdf || !wrap || !doc) throw codeErr('locked');
+    if (!pin || !dek || !kdf || !wrap) throw codeErr('locked');
+    const doc = pin.doc;
     // a vault this app could not open again is never stored
     if (newerVault(doc)) {
       deps.failed();
@@ -41,11 +42,11 @@ export function makePersist(deps: PersistDeps): () => Promise<void> {
     try {
       body = await deps.encrypt(doc, dek, kdf);
     } catch (e) {
-      if (!S.DEK || S.VAULT !== doc) throw codeErr('locked');
+      if (!live(pin)) throw codeErr('locked');
       deps.failed();
       throw e;
     }
-    if (!S.DEK || S.VAULT !== doc) throw codeErr('locked');
+    if (!live(pin)) throw codeErr('locked');
     // passphrase changed meanwhile: this body is bound to the old header
     if (S.DEK !== dek || S.KDF !== kdf || S.WRAP !== wrap) return run();
     if (seq < landed) return;

@@ -1,92 +1,87 @@
-// The one place that holds session state. Everything here is emptied by a lock.
-import type { AssetType, Dir, Kdf, Pending, Sealed, VaultDoc } from '../types';
+// The session core: the key generation, the open document, the pending unlock, the generation
+// counters and the gates' busy flags. The transitions below are the only writers; everything
+// else reads. View state lives with the modules that draw the views, each resetting its own.
+import type { Kdf, Pending, Sealed, VaultDoc } from '../types';
 import { setOpenCheck } from '../ui/vault-open';
 
-export const S = {
+interface Core {
   // key generation: always replaced together, never changed in place
-  DEK: null as CryptoKey | null,
-  KDF: null as Kdf | null,
-  WRAP: null as Sealed | null,
-  VAULT: null as VaultDoc | null,
-  pendingUnlock: null as Pending | null,
+  DEK: CryptoKey | null;
+  KDF: Kdf | null;
+  WRAP: Sealed | null;
+  VAULT: VaultDoc | null;
+  /** a decrypted vault waiting for the TOTP gate or the migration */
+  pendingUnlock: Pending | null;
+  /** busy flags of the gates (setup, unlock, totp, open): a second start while set does nothing */
+  busy: Record<string, boolean>;
+  /** advanced by every lock and slot change: a fingerprint operation that remembers it drops a stale result */
+  bioGen: number;
+}
 
-  // gates: busy flags (setup, unlock, totp, open) and the fail throttle
+const core: Core = {
+  DEK: null,
+  KDF: null,
+  WRAP: null,
+  VAULT: null,
+  pendingUnlock: null,
   busy: Object.create(null) as Record<string, boolean>,
-  failCount: 0,
-  lockedUntil: 0,
-
-  // fingerprint: generation (every lock and slot change advances it), auto-prompt flag,
-  // the re-arm wish and the exportable handle kept for it
   bioGen: 0,
-  bioAuto: true,
-  bioNeedsRearm: false,
-  bioRearmDek: null as CryptoKey | null,
-
-  // ledger (form and list view state)
-  /** class filter of the holdings list; kept for as long as the program runs */
-  listFilter: 'all' as 'all' | 'btc' | 'gold' | 'silver',
-  /** entry form: class and direction; kept across bookings and locks */
-  addType: 'btc' as AssetType,
-  addDir: 'buy' as Dir,
-  /** unit the Bitcoin amount is typed in; follows the display unit at every reset */
-  addBtcUnit: 'btc' as 'btc' | 'sat',
-  /** the entry in the form for editing, or null in add mode */
-  editId: null as string | null,
-  /** in edit mode, the texts the form put into its amount fields (unchanged text is not checked) */
-  editPre: Object.create(null) as Record<string, string>,
-  /** a booking is between its press and its write: a second press does nothing */
-  addBusy: false,
-
-  // prices and overview
-  /** price fields whose text shows a thousands separator and is not taken ('btc', 'gold', 'silver') */
-  priceBad: new Set<string>(),
-  /** text key of the message under the price fields, for the language change */
-  priceMsgKey: null as string | null,
-  /** focus baseline: the field typed in since the focus came, and prices and day at its first keystroke */
-  priceBase: null as { field: Element | null; prices: { btc: string; gold: string; silver: string }; day: string | undefined } | null,
-  /** what the overview last wrote into each price field */
-  priceShown: Object.create(null) as Record<string, string>,
-  priceTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-  /** rate-line field: its text after the last evaluation, and the shown message's key and rate key */
-  pasteLast: '',
-  pasteMsgKey: null as string | null,
-  pasteMsgArg: null as string | null,
-
-  // locking
-  /** the idle timer; at most one runs, only while a document is open or pending */
-  idleTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-  /** time of the last activity that restarted the idle timer */
-  lastActivity: 0,
-  /** when the app last went to the background with a document open or pending; 0 = none */
-  hiddenAt: 0,
-  /** set between a background signal and the next return, so a second signal keeps hiddenAt */
-  bgAway: false,
-  /** a file chosen while locked: the input's id, the file (never read while locked), the time */
-  pendingFile: null as { id: string; file: File; at: number } | null,
-
-  // ui
 };
+
+export const S: Readonly<Core> = core;
+
+/** Advanced when a session opens and when it ends. */
+let session = 0;
 
 /** True while a vault document is open. */
 export function isOpen(): boolean {
-  return S.VAULT !== null && S.DEK !== null;
+  return core.VAULT !== null && core.DEK !== null;
 }
 
 setOpenCheck(isOpen);
 
-/** Puts a whole key generation and its document into the session in one step. */
+/**
+ * Puts a whole key generation and its document into the session in one step. Another document
+ * opens a new session; the open one under new keys (a passphrase change) keeps its session.
+ */
 export function setGeneration(dek: CryptoKey, kdf: Kdf, wrap: Sealed, vault: VaultDoc): void {
-  S.DEK = dek;
-  S.KDF = kdf;
-  S.WRAP = wrap;
-  S.VAULT = vault;
+  if (core.VAULT !== vault) session += 1;
+  core.DEK = dek;
+  core.KDF = kdf;
+  core.WRAP = wrap;
+  core.VAULT = vault;
 }
 
-/** Drops every key and the decrypted document. */
+/** Ends the session: drops every key, the decrypted document and the pending unlock. */
 export function clearSession(): void {
-  S.DEK = null;
-  S.KDF = null;
-  S.WRAP = null;
-  S.VAULT = null;
-  S.pendingUnlock = null;
+  core.DEK = null;
+  core.KDF = null;
+  core.WRAP = null;
+  core.VAULT = null;
+  core.pendingUnlock = null;
+  session += 1;
+}
+
+export function setPending(p: Pending | null): void {
+  core.pendingUnlock = p;
+}
+
+export function advanceBioGen(): void {
+  core.bioGen += 1;
+}
+
+/** What an operation holds across a wait: the open document and the session it belongs to. */
+export interface Pin {
+  readonly doc: VaultDoc;
+  readonly gen: number;
+}
+
+/** The open document with its session; null when none is open. */
+export function pinOpen(): Pin | null {
+  return isOpen() && core.VAULT ? { doc: core.VAULT, gen: session } : null;
+}
+
+/** True while the pinned session is still the open one. */
+export function live(pin: Pin): boolean {
+  return pin.gen === session && isOpen();
 }

@@ -1,6 +1,5 @@
 // The fail throttle: wrong passphrases and TOTP codes slow the next attempt down.
 // Its entry holds nothing secret; storage failures are ignored.
-import { S } from './state';
 import { tr } from '../ui/i18n';
 
 export const LOCK_KEY = 'tl-kernhort-lock';
@@ -50,11 +49,14 @@ export function storedForm(st: FailState): string | null {
   return st.failCount > 0 ? JSON.stringify({ f: st.failCount, u: st.lockedUntil }) : null;
 }
 
-// ---- on the session state and local storage ----
+// ---- this page's count and local storage ----
+
+/** The count of this page; loading merges another instance's stored count into it. */
+export const fails: FailState = { failCount: 0, lockedUntil: 0 };
 
 export function saveLockState(): void {
   try {
-    const s = storedForm(S);
+    const s = storedForm(fails);
     if (s === null) localStorage.removeItem(LOCK_KEY);
     else localStorage.setItem(LOCK_KEY, s);
   } catch {
@@ -69,22 +71,22 @@ export function loadLockState(): void {
   } catch {
     return;
   }
-  mergeStored(S, raw, Date.now());
+  mergeStored(fails, raw, Date.now());
 }
 
 export function noteFail(): void {
-  countFail(S, Date.now());
+  countFail(fails, Date.now());
   saveLockState();
 }
 
 /** Only an opened session calls this. */
 export function clearFails(): void {
-  S.failCount = 0;
-  S.lockedUntil = 0;
+  fails.failCount = 0;
+  fails.lockedUntil = 0;
   saveLockState();
 }
 
 export function waitMsg(): string {
-  const s = waitLeft(S, Date.now());
+  const s = waitLeft(fails, Date.now());
   return s > 0 ? tr('err.wait').replace('{s}', String(s)) : '';
 }

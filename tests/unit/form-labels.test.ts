@@ -2,15 +2,15 @@
 // duplicate and delete questions, in both languages.
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLangValue, tr } from '../../src/ui/i18n';
-import { S } from '../../src/session/state';
-import type { Entry, VaultDoc } from '../../src/types';
+import type { Entry } from '../../src/types';
+import { closeDoc, openDoc } from './open-doc';
 import {
   deleteQuestion, dupQuestion, eurLabel, kycKeys, previewText, srcLabelKey, titleKey, toastKey,
 } from '../../src/ledger/form-read';
 
 afterEach(() => {
   setLangValue('de');
-  S.VAULT = null;
+  closeDoc();
 });
 
 const inLang = <T>(l: 'de' | 'en', fn: () => T): T => {
@@ -100,7 +100,7 @@ describe('questions', () => {
   });
 
   it('the amount follows the display unit', () => {
-    S.VAULT = { btcUnit: 'sat' } as VaultDoc;
+    openDoc({ btcUnit: 'sat' });
     expect(deleteQuestion({ ...btcBuy, dir: 'sell' })).toBe('Diesen Eintrag wirklich löschen?\n\n2025-01-15 · Verkauf · 1.000.000 sats');
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { setLangValue, type Lang } from '../../src/ui/i18n';
-import { S } from '../../src/session/state';
+import { closeDoc, openDoc } from './open-doc';
 import {
   anyCur, decSep, escapeHtml, fmtBtc, fmtByCur, fmtEur, fmtFine, fmtMoney, fmtNum, formLabel, numLoc,
 } from '../../src/ledger/format';
@@ -12,7 +12,7 @@ function inLang<T>(l: Lang, fn: () => T): T {
   try { return fn(); } finally { setLangValue('de'); }
 }
 
-afterEach(() => { setLangValue('de'); S.VAULT = null; });
+afterEach(() => { setLangValue('de'); closeDoc(); });
 
 describe('fmtNum', () => {
   it.each([
@@ -117,13 +117,13 @@ describe('fmtBtc', () => {
     ['sat', -0.5, '-50.000.000 sats', '-50,000,000 sats'],
     ['sat', 1e-9, '0 sats', '0 sats'],
   ] as const)('unit %s, %s', (u, v, de, en) => {
-    S.VAULT = vault(u);
+    openDoc(vault(u));
     expect(inLang('de', () => fmtBtc(v))).toBe(de);
     expect(inLang('en', () => fmtBtc(v))).toBe(en);
   });
 
   it('shows BTC while no vault is open', () => {
-    S.VAULT = null;
+    closeDoc();
     expect(fmtBtc(1)).toBe('1,00000000 ₿');
   });
 });

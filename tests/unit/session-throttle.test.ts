@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  LOCK_KEY, clearFails, countFail, failWaitMs, loadLockState, mergeStored, noteFail, saveLockState, storedForm, waitLeft,
+  LOCK_KEY, clearFails, fails, countFail, failWaitMs, loadLockState, mergeStored, noteFail, saveLockState, storedForm, waitLeft,
   waitMsg, WAIT_CAP_MS, type FailState,
 } from '../../src/session/throttle';
-import { S } from '../../src/session/state';
 
 const NOW = 1_700_000_000_000;
 
@@ -37,13 +36,13 @@ describe('fail throttle waits', () => {
   });
 
   it('writes the remaining seconds into the wait text', () => {
-    const keep = { c: S.failCount, u: S.lockedUntil };
-    S.lockedUntil = Date.now() + 3500;
+    const keep = { c: fails.failCount, u: fails.lockedUntil };
+    fails.lockedUntil = Date.now() + 3500;
     expect(waitMsg()).toBe('Zu viele Fehlversuche — bitte 4 s warten.');
-    S.lockedUntil = Date.now() - 1;
+    fails.lockedUntil = Date.now() - 1;
     expect(waitMsg()).toBe('');
-    S.failCount = keep.c;
-    S.lockedUntil = keep.u;
+    fails.failCount = keep.c;
+    fails.lockedUntil = keep.u;
   });
 });
 
@@ -88,12 +87,12 @@ describe('the entry in local storage', () => {
     });
     return () => m.get(LOCK_KEY) ?? null;
   }
-  const keep = { c: S.failCount, u: S.lockedUntil };
+  const keep = { c: fails.failCount, u: fails.lockedUntil };
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
-    S.failCount = keep.c;
-    S.lockedUntil = keep.u;
+    fails.failCount = keep.c;
+    fails.lockedUntil = keep.u;
   });
 
   const run = { load: loadLockState, save: saveLockState, fail: noteFail, clear: clearFails };
@@ -114,10 +113,10 @@ describe('the entry in local storage', () => {
   ])('%s', (_what, before, broken, [c, u], step, [c2, u2], after) => {
     vi.useFakeTimers({ now: NOW });
     const entry = storage(before, broken);
-    S.failCount = c;
-    S.lockedUntil = u;
+    fails.failCount = c;
+    fails.lockedUntil = u;
     expect(() => run[step]()).not.toThrow();
-    expect({ c: S.failCount, u: S.lockedUntil }).toEqual({ c: c2, u: u2 });
+    expect({ c: fails.failCount, u: fails.lockedUntil }).toEqual({ c: c2, u: u2 });
     expect(entry()).toBe(after);
   });
 });

@@ -5,9 +5,8 @@
 import type { PageCase } from '../types';
 import '../../../src/ui/style.css';
 import listHtml from '../../../src/ui/html/tab-list.html?raw';
-import { S } from '../../../src/session/state';
 import { LIST_BATCH, listMore, renderList } from '../../../src/ledger/list';
-import { closeSession, ledgerDoc, median } from './ledger-vault';
+import { closeSession, ledgerDoc, median, openForViews } from './ledger-vault';
 
 const RUNS = 11;
 
@@ -20,9 +19,8 @@ export default {
     root.innerHTML = listHtml;
     const tab = document.getElementById('tab-list') as HTMLElement;
     tab.hidden = false;
-    S.VAULT = ledgerDoc(10000);
-    S.DEK = {} as CryptoKey;
-    S.listFilter = 'all';
+    let doc = ledgerDoc(10000);
+    openForViews(doc);
     const rows = (): number => document.querySelectorAll('#list-tbl tbody tr').length;
     const timed = (fn: () => void): [number, number] => {
       const t0 = performance.now();
@@ -37,7 +35,8 @@ export default {
       const scripts: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         // a new document each time, so no redraw keeps rows scrolled to before
-        S.VAULT = { ...S.VAULT };
+        doc = { ...doc };
+        openForViews(doc);
         const [all, script] = timed(renderList);
         ms.push(all);
         scripts.push(script);

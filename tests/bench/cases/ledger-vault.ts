@@ -1,7 +1,7 @@
 // Shared by the ledger bench cases: a vault of realistic entries and an open session on it.
-import { S } from '../../../src/session/state';
+import { clearSession, setGeneration } from '../../../src/session/state';
 import { makeGeneration } from '../../../src/vault';
-import type { Entry, VaultDoc } from '../../../src/types';
+import type { Entry, VaultDoc, Kdf, Sealed } from '../../../src/types';
 
 const SOURCES = ['21bitcoin', 'Bitpanda', 'Strike', 'Bisq', 'Pro Aurum', 'Degussa', 'Münzhändler'];
 const NOTES = ['', '', '', 'Sparplan', 'Trade-ID 7f3a9c21-0b44', 'Maple Leaf 2023, Tube'];
@@ -58,18 +58,15 @@ export function ledgerDoc(n: number): VaultDoc {
 /** Opens a session on `doc` with a real key generation (small Argon2id: only the DEK matters here). */
 export async function openSession(doc: VaultDoc): Promise<void> {
   const g = await makeGeneration('bench passphrase', { m: 8192, t: 1, p: 1 });
-  S.DEK = g.dek;
-  S.KDF = g.kdf;
-  S.WRAP = g.wrap;
-  S.VAULT = doc;
+  setGeneration(g.dek, g.kdf, g.wrap, doc);
 }
 
-export function closeSession(): void {
-  S.DEK = null;
-  S.KDF = null;
-  S.WRAP = null;
-  S.VAULT = null;
+/** Opens a session on `doc` whose key is never used (views that only read the document). */
+export function openForViews(doc: VaultDoc): void {
+  setGeneration({} as CryptoKey, {} as Kdf, {} as Sealed, doc);
 }
+
+export { clearSession as closeSession };
 
 export function median(ms: number[]): { figure: number; note: string } {
   ms.sort((a, b) => a - b);

@@ -5,7 +5,7 @@ import type { PageCase } from '../types';
 // the app's own styles, so the layout costs what it costs in the page
 import '../../../src/ui/style.css';
 import dashHtml from '../../../src/ui/html/tab-dash.html?raw';
-import { S } from '../../../src/session/state';
+import { closeSession, openForViews } from './ledger-vault';
 import { renderDash } from '../../../src/prices/dash';
 import type { Entry, PriceSnap, VaultDoc } from '../../../src/types';
 
@@ -55,9 +55,8 @@ export default {
       version: 1, entries: entries(), totp: null, prices: { btc: '92000', gold: '80.4', silver: '0.97' },
       priceHistory: snaps(), unit: 'oz', btcUnit: 'btc', autolock: 5, pricesDay: '2025-06-01',
     };
-    S.VAULT = doc;
-    // isOpen() only asks whether a key is held; this one is never used
-    S.DEK = {} as CryptoKey;
+    // the key is never used: the overview only reads the document
+    openForViews(doc);
     const draw = () => {
       const t0 = performance.now();
       renderDash();
@@ -70,8 +69,7 @@ export default {
       ms.push(draw());
       await new Promise((r) => setTimeout(r, 0));
     }
-    S.VAULT = null;
-    S.DEK = null;
+    closeSession();
     ms.sort((a, b) => a - b);
     const cards = document.querySelectorAll('#tab-dash .stat').length;
     return { figure: ms[RUNS >> 1], note: `median of ${RUNS}, ${ms[0].toFixed(1)}–${ms[RUNS - 1].toFixed(1)} ms; ${cards} cards` };

@@ -1,0 +1,33 @@
+// The state of the overview's three price fields, shared by the overview that fills them and the
+// typing that saves them.
+import type { AssetType } from '../types';
+
+/** Field id of each price. */
+export const PRICE_FIELD: Readonly<Record<AssetType, string>> = { btc: 'price-btc', gold: 'price-gold', silver: 'price-silver' };
+
+export interface PriceBase {
+  /** the field typed in since the focus came */
+  field: Element | null;
+  /** prices and their day at its first keystroke */
+  prices: { btc: string; gold: string; silver: string };
+  day: string | undefined;
+}
+
+export const fields = {
+  /** fields whose text shows a thousands separator and is not taken ('btc', 'gold', 'silver') */
+  bad: new Set<string>(),
+  /** text key of the message under the price fields, for the language change */
+  msgKey: null as string | null,
+  /** the focus baseline */
+  base: null as PriceBase | null,
+  /** what the overview last wrote into each price field */
+  shown: Object.create(null) as Record<string, string>,
+};
+
+/** Forgets every rejection, the baseline, the message key and what was shown. */
+export function resetFields(): void {
+  fields.bad = new Set();
+  fields.base = null;
+  fields.msgKey = null;
+  fields.shown = Object.create(null) as Record<string, string>;
+}
