@@ -1,6 +1,5 @@
 // The estate sheet's overlay: opening, drawing and closing, and the version number it keeps.
-import { S, isOpen } from '../session/state';
-import type { VaultDoc } from '../types';
+import { S, isOpen, live, type Pin } from '../session/state';
 import { commit } from '../session/commit';
 import { $, $in, setText } from '../ui/dom';
 import { tr } from '../ui/i18n';
@@ -121,8 +120,9 @@ export function closeNachlass(): void {
  * After a saved sheet: stores its version text in the vault when it changed. A failed write takes
  * the change back and is not reported further (persist has given its notice).
  */
-export async function nlRemember(doc: VaultDoc, v: string): Promise<void> {
-  if (!isOpen() || S.VAULT !== doc || doc.nlFassung === v) return;
+export async function nlRemember(pin: Pin, v: string): Promise<void> {
+  const doc = pin.doc;
+  if (!live(pin) || doc.nlFassung === v) return;
   const had = Object.hasOwn(doc, 'nlFassung');
   const old = doc.nlFassung;
   await commit(doc, {

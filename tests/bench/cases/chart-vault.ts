@@ -2,11 +2,10 @@
 // history tab with the app's own styles.
 import '../../../src/ui/style.css';
 import verlaufHtml from '../../../src/ui/html/tab-verlauf.html?raw';
-import { S } from '../../../src/session/state';
 import { renderVerlauf, setChartSeries } from '../../../src/prices/chart';
 import type { ChartSeries } from '../../../src/prices/chart-series';
 import type { PriceSnap, VaultDoc } from '../../../src/types';
-import { ledgerEntries } from './ledger-vault';
+import { closeSession, ledgerEntries, openForViews } from './ledger-vault';
 
 const YEARS = 8;
 const DAY = 86400000;
@@ -30,15 +29,13 @@ export function openChart(): HTMLElement {
   root.innerHTML = verlaufHtml;
   const tab = document.getElementById('tab-verlauf') as HTMLElement;
   tab.hidden = false;
-  S.VAULT = chartDoc();
-  // isOpen() only asks whether a key is held; this one is never used
-  S.DEK = {} as CryptoKey;
+  // the key is never used: the chart only reads the document
+  openForViews(chartDoc());
   return tab;
 }
 
 export function closeChart(): void {
-  S.VAULT = null;
-  S.DEK = null;
+  closeSession();
 }
 
 /** Median draw of one series over the whole history: renderVerlauf and the layout it causes. */
