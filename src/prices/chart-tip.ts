@@ -7,7 +7,8 @@ import { $ } from '../ui/dom';
 import { fmtDay, tr } from '../ui/i18n';
 import type { Point } from './chart-series';
 import { W, tAt, xOf, type ChartState } from './chart-svg';
-import { currentChart, seriesMeta, signedEur } from './chart';
+import { currentChart, seriesMeta } from './chart';
+import { cents, signed } from './dash';
 
 const HALF_DAY = 43200000;
 const EDGE = 8;
@@ -45,8 +46,8 @@ export function tipAt(s: ChartState, t: number): { t: number; html: string } | n
   if (value) {
     html += row(tr('series.value'), fmtEur(value.val));
     if (basis) {
-      const diff = value.val - basis.val;
-      html += row(tr('ov.invested'), fmtEur(basis.val)) + row(tr('ov.diff'), signedEur(diff), diff >= 0 ? 'c-ok' : 'c-bad');
+      const diff = cents(value.val - basis.val);
+      html += row(tr('ov.invested'), fmtEur(basis.val)) + row(tr('ov.diff'), signed(diff), diff >= 0 ? 'c-ok' : 'c-bad');
     }
   } else {
     const first = got.get(s.lines[0]?.key ?? '') as Point;

@@ -7,7 +7,7 @@ import { $ } from '../ui/dom';
 import { fmtDay, tr } from '../ui/i18n';
 import { metalUnit } from '../ledger/format';
 import { markSeg } from '../ledger/form-fields';
-import { card, metal } from './dash';
+import { card, cents, metal, signed } from './dash';
 import { dayT, todayStr } from './chart-days';
 import {
   RANGES, SERIES, byDay, clipPts, cumSeries, rangeFrom, valueSeries,
@@ -139,11 +139,6 @@ function lastVal(pts: readonly Point[]): number {
   return pts[pts.length - 1]?.val ?? 0;
 }
 
-/** "+" for 0 or more; the format's own minus below. */
-export function signedEur(n: number): string {
-  return (n >= 0 ? '+' : '') + fmtEur(n);
-}
-
 const TINT_CLASS: Readonly<Record<Tint, string>> = {
   accent: 'c-accent', btc: 'c-btc', gold: 'c-gold', silver: 'c-silver', muted: 'c-muted',
 };
@@ -153,8 +148,8 @@ function figures(series: ChartSeries, meta: SeriesMeta, cPts: readonly Point[], 
   const first = series === 'invested' ? tr('ov.invested') : meta.label + ' ' + tr('ov.now');
   let html = card(first, meta.fmt(cur), '', vPts.length ? 'c-muted' : TINT_CLASS[meta.tint]);
   if (series === 'invested' && vPts.length) {
-    const diff = lastVal(vPts) - cur;
-    let sub = signedEur(diff);
+    const diff = cents(lastVal(vPts) - cur);
+    let sub = signed(diff);
     if (cur > 0) sub += ' (' + (diff >= 0 ? '+' : '') + fmtNum((diff / cur) * 100, 1) + ' %)';
     html += card(tr('ov.value'), fmtEur(lastVal(vPts)), sub, 'c-accent', diff >= 0 ? 'c-ok' : 'c-bad');
   }

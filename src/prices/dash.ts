@@ -65,12 +65,12 @@ const NOW_KEY: Readonly<Record<AssetType, string>> = { btc: 'val.btcNow', gold: 
  * An amount rounded to the cents it is shown with: sign and colour follow what the person reads,
  * not the binary remainder of a sum (0.3 − 0.1 BTC is 0.19999999999999998).
  */
-function cents(n: number): number {
+export function cents(n: number): number {
   return Number(roundText(n, 2)) + 0; // + 0 turns −0 into 0
 }
 
 /** Profit or loss in cents: "+" for 0 or more, the format's minus otherwise. */
-function signed(n: number): string {
+export function signed(n: number): string {
   return (n >= 0 ? '+' : '') + fmtEur(n);
 }
 

@@ -108,6 +108,14 @@ describe('tooltip content', () => {
     expect(tipAt(state, t)?.html ?? null).toBe(want);
   });
 
+  it('sign and colour of the difference follow the cents shown', () => {
+    const s = buildChartSVG([
+      line([pt(0, 1000.004), pt(1, 1000.004)], { dashed: true, filled: false }),
+      line([pt(0, 1000.001), pt(1, 1000.001)], { key: 'value' }),
+    ], 'invested', 'x', INV).state;
+    expect(tipAt(s, T0)?.html).toContain('<div class="c-ok">Differenz: +0,00 €</div>');
+  });
+
   it('nothing before the first point', () => {
     expect(tipAt(state, T0 - DAY)).toBeNull();
   });
