@@ -21,6 +21,9 @@ import { installCsvImport } from '../exchange/csv-import';
 import { onEntriesChanged } from '../exchange/hooks';
 import { installSelGuard } from '../desktop/guard';
 import { installExchange } from '../exchange/ops';
+import { setRedraw } from '../session/redraw';
+import { renderSettings } from './settings';
+import { renderDash } from '../prices/dash';
 
 function onReady(run: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
@@ -73,6 +76,7 @@ export function start(): void {
   onEnterApp('reported', reportDropped);
   installClear();
   installRelabel();
+  setRedraw({ settings: renderSettings, overview: renderDash });
   // App's page-wide watchers, then the dispatcher's
   installLockWatchers();
   installSelGuard();

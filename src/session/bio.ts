@@ -63,6 +63,24 @@ export function doBio(): void {
   // no plugin yet
 }
 
+function has(key: string): boolean {
+  try {
+    return localStorage.getItem(key) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** The fingerprint is in use: the slot is armed, a blob is stored or it waits for re-arming. */
+export function bioInUse(): boolean {
+  return S.bioArmed || has(BIO_KEY) || has(BIO_REARM_KEY);
+}
+
+/** The person read the alert about a new system fingerprint, or the vault was wiped. */
+export function bioClearAlert(): void {
+  forget(BIO_ALERT_KEY);
+}
+
 function forget(key: string): void {
   try {
     localStorage.removeItem(key);

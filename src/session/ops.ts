@@ -4,6 +4,9 @@ import { boot } from './boot';
 import { doSetup, doUnlock } from './gates';
 import { afterGate, openSession } from './enter';
 import { doBio } from './bio';
+import { changePass } from './passchange';
+import { wipeLocal } from './wipe';
+import { meterCp, meterSetup } from './strength';
 
 export const sessionOps: OpTable = {
   boot,
@@ -12,4 +15,8 @@ export const sessionOps: OpTable = {
   afterGate,
   doBio,
   openSession,
+  changePass,
+  wipeLocal,
+  meterSetup,
+  meterCp,
 };

@@ -61,7 +61,35 @@ export const T_SESSION: Record<string, Text> = {
     en: 'Switching the encryption failed — the vault is preserved unchanged in the old format.',
   },
   'toast.migrated': { de: 'Verschlüsselung auf Argon2id umgestellt', en: 'Encryption switched to Argon2id' },
+
+  // strength line
+  'pass.s0': { de: 'zu kurz (mind. 12 Zeichen)', en: 'too short (min. 12 characters)' },
+  'pass.s1': { de: 'okay — länger ist besser', en: 'okay — longer is better' },
+  'pass.s2': { de: 'stark', en: 'strong' },
+  'pass.s3': { de: 'sehr stark', en: 'very strong' },
+
+  // passphrase change and wipe
+  'err.cpShort': { de: 'Neue Passphrase: mind. 12 Zeichen.', en: 'New passphrase: min. 12 characters.' },
+  'err.cpMismatch': { de: 'Neue Passphrasen stimmen nicht überein.', en: 'New passphrases do not match.' },
+  'err.cpWrong': { de: 'Aktuelle Passphrase falsch.', en: 'Current passphrase is wrong.' },
+  'busy.changing': { de: 'Ändere…', en: 'Changing…' },
+  'toast.passChanged': { de: 'Passphrase geändert', en: 'Passphrase changed' },
+  'toast.passChangedBio': {
+    de: 'Passphrase geändert, Datenschlüssel erneuert — Fingerabdruck deaktiviert, in den Einstellungen neu aktivieren',
+    en: 'Passphrase changed, data key rotated — fingerprint disabled, re-enable it in Settings',
+  },
+  'confirm.wipe': {
+    de: 'Lokalen Tresor auf DIESEM Gerät löschen? Exportierte .vault-Dateien bleiben.',
+    en: 'Delete the local vault on THIS device? Exported .vault files remain.',
+  },
+  'bio.busy': { de: 'Bitte erst den laufenden Fingerabdruck-Vorgang abschließen.', en: 'Finish the pending fingerprint step first.' },
+  'err.wipeFailed': { de: 'Löschen fehlgeschlagen — Tresor-Datei nicht entfernt', en: 'Delete failed — vault file not removed' },
 };
 
 export const I18N_SESSION: Record<string, string> = {
+  'set.cpTitle': 'Change passphrase',
+  'set.cpCur': 'Current passphrase',
+  'set.cpNew': 'New passphrase',
+  'set.cpRepeat': 'Repeat',
+  'set.cpBtn': 'Change',
 };

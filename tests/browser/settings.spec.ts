@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, gotoApp, readVault, seedVault, storedText, vaultDoc } from './helpers';
+import { PASS, gotoApp, readVault, seedVault, vaultDoc } from './helpers';
 import type { VaultDoc } from '../../src/types';
 
 const T0 = new Date('2026-03-10T09:00:00Z').getTime();
@@ -99,14 +99,6 @@ test.describe('security card', () => {
     await page.click('[data-action="lockNow"]');
     await expect(page.locator('#screen-lock')).toBeVisible();
     expect(await page.evaluate((k) => localStorage.getItem(k), HOLD_KEY)).toBeNull();
-  });
-
-  test('the wipe button changes nothing yet', async ({ page }) => {
-    await openSettings(page, vaultDoc());
-    const before = await storedText(page);
-    await page.click('[data-action="wipeLocal"]');
-    await expect(page.locator('#screen-app')).toBeVisible();
-    expect(await storedText(page)).toBe(before);
   });
 
   for (const [name, opt, line, note] of [

@@ -2,12 +2,14 @@
 import type { Page } from '@playwright/test';
 
 // Stands between the page and its Argon2id worker: with __kw.hold the answers wait until
-// __kw.release(); with `spoil` every output comes back with one byte changed (a broken Argon2id).
+// __kw.release() (the first __kw.skip answers still pass); with `spoil` every output comes back
+// with one byte changed (a broken Argon2id).
 export async function steerKeyWork(page: Page, spoil = false): Promise<void> {
   await page.addInitScript((bad) => {
     const Real = window.Worker;
     const kw = {
       hold: false,
+      skip: 0,
       queue: [] as Array<() => void>,
       release() {
         kw.hold = false;
@@ -24,7 +26,10 @@ export async function steerKeyWork(page: Page, spoil = false): Promise<void> {
         const out = (ev.data as { out?: Uint8Array } | null)?.out;
         if (bad && out) out[0] ^= 1;
         const deliver = () => own?.call(w, ev);
-        if (kw.hold) kw.queue.push(deliver);
+        if (kw.hold && kw.skip > 0) {
+          kw.skip--;
+          deliver();
+        } else if (kw.hold) kw.queue.push(deliver);
         else deliver();
       });
       Object.defineProperty(w, 'onmessage', { get: () => own, set: (f) => { own = f; } });
@@ -33,4 +38,11 @@ export async function steerKeyWork(page: Page, spoil = false): Promise<void> {
   }, spoil);
 }
 export const holdKeyWork = (page: Page) => page.evaluate(() => { (window as unknown as { __kw: { hold: boolean } }).__kw.hold = true; });
+/** Holds the answers from the one after the next `pass` on. */
+export const holdKeyWorkAfter = (page: Page, pass: number) => page.evaluate((n) => {
+  const kw = (window as unknown as { __kw: { hold: boolean; skip: number } }).__kw;
+  kw.skip = n;
+  kw.hold = true;
+}, pass);
+export const heldKeyWork = (page: Page) => page.evaluate(() => (window as unknown as { __kw: { queue: unknown[] } }).__kw.queue.length);
 export const releaseKeyWork = (page: Page) => page.evaluate(() => (window as unknown as { __kw: { release(): void } }).__kw.release());
