@@ -73,7 +73,7 @@ function has(key: string): boolean {
 
 /** The fingerprint is in use: the slot is armed, a blob is stored or it waits for re-arming. */
 export function bioInUse(): boolean {
-  return S.bioArmed || has(BIO_KEY) || has(BIO_REARM_KEY);
+  return has(BIO_KEY) || has(BIO_REARM_KEY);
 }
 
 /** The person read the alert about a new system fingerprint, or the vault was wiped. */

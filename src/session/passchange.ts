@@ -7,7 +7,7 @@ import { errCode } from '../vault/errors';
 import { $in } from '../ui/dom';
 import { READ_MS, err, toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
-import { S } from './state';
+import { S, live, pinOpen, setGeneration } from './state';
 import { persist } from './persist';
 import { openErrMsg } from './open';
 import { dropPre3 } from './legacy';
@@ -49,15 +49,16 @@ export async function changePass(): Promise<void> {
     err('cp-err', tr('err.cpMismatch'));
     return;
   }
-  const doc = S.VAULT;
+  const pin = pinOpen();
   const dek = S.DEK;
   const kdf = S.KDF;
   const wrap = S.WRAP;
-  if (!doc || !dek || !kdf || !wrap) return;
+  if (!pin || !dek || !kdf || !wrap) return;
+  const doc = pin.doc;
   S.busy.change = true;
   busyOn('cp-btn', 'busy.changing');
   // the session still holds the generation this change started from
-  const same = (): boolean => S.VAULT === doc && S.DEK === dek;
+  const same = (): boolean => live(pin) && S.DEK === dek;
   try {
     try {
       await checkCurrent(cur, kdf, wrap);
@@ -76,18 +77,12 @@ export async function changePass(): Promise<void> {
     }
     // locked meanwhile: the new key never enters the memory of a locked app
     if (!same()) return;
-    S.DEK = g.dek;
-    S.KDF = g.kdf;
-    S.WRAP = g.wrap;
+    setGeneration(g.dek, g.kdf, g.wrap, doc);
     try {
       await persist();
     } catch (e) {
       // the notice of persist is the message; with a lock everything stays as the lock left it
-      if (errCode(e) !== 'locked' && S.VAULT === doc && S.DEK === g.dek) {
-        S.DEK = dek;
-        S.KDF = kdf;
-        S.WRAP = wrap;
-      }
+      if (errCode(e) !== 'locked' && live(pin) && S.DEK === g.dek) setGeneration(dek, kdf, wrap, doc);
       return;
     }
     // storage holds the new passphrase now: the legacy copy and the fingerprint slot would still
@@ -101,7 +96,7 @@ export async function changePass(): Promise<void> {
       if (f) f.value = '';
     }
     meterCp();
-    if (S.VAULT !== doc) return;
+    if (!live(pin)) return;
     toast(tr(hadBio ? 'toast.passChangedBio' : 'toast.passChanged'), hadBio ? { ms: READ_MS } : {});
     redrawSettings();
   } finally {

@@ -3,7 +3,7 @@
 import { ask } from '../ui/dialog';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
-import { S, isOpen } from './state';
+import { live, pinOpen } from './state';
 import { vaultDel } from './storage';
 import { dropPre3 } from './legacy';
 import { bioClearAlert, bioDrop } from './bio';
@@ -19,8 +19,8 @@ export function onWipe(fn: () => void): void {
 let asking = false;
 
 export async function wipeLocal(): Promise<void> {
-  const doc = S.VAULT;
-  if (asking || !doc || !isOpen()) return;
+  const pin = pinOpen();
+  if (asking || !pin) return;
   asking = true;
   let yes: boolean;
   try {
@@ -29,7 +29,7 @@ export async function wipeLocal(): Promise<void> {
     asking = false;
   }
   // a lock answers the question with no; the session is checked again all the same
-  if (!yes || S.VAULT !== doc || !isOpen()) return;
+  if (!yes || !live(pin)) return;
   bioDrop(true);
   for (const fn of wipeHooks) fn();
   bioClearAlert();
