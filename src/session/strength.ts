@@ -6,6 +6,7 @@ export type Strength = 0 | 1 | 2 | 3;
 
 const WORD_SEP = /[\s\-_.,;]+/;
 const CELLS = 4;
+const LEVEL_KEYS = ['pass.s0', 'pass.s1', 'pass.s2', 'pass.s3'] as const;
 
 /** Level 0 to 3 of a passphrase, from its length in UTF-16 code units and its words. */
 export function passStrength(p: string): Strength {
@@ -19,7 +20,7 @@ export function passStrength(p: string): Strength {
 
 /** The line of a level: filled and empty cells, then the level's text. */
 export function meterLine(level: Strength): string {
-  return '▮'.repeat(level + 1) + '▯'.repeat(CELLS - level - 1) + ' ' + tr('pass.s' + level);
+  return '▮'.repeat(level + 1) + '▯'.repeat(CELLS - level - 1) + ' ' + tr(LEVEL_KEYS[level]);
 }
 
 /** Writes the strength line of field `inId` into `outId`; an empty field empties the line. */
