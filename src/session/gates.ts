@@ -17,6 +17,7 @@ import { forgetPendingFile } from './lock-file';
 import { boot } from './boot';
 import { busyOn, busyOff } from './busy';
 import { afterGate, enterApp } from './enter';
+import { meterSetup } from './strength';
 
 const SETUP_MIN = 12;
 
@@ -62,6 +63,7 @@ export async function doSetup(): Promise<void> {
   if (!ok) return;
   if (p1) p1.value = '';
   if (p2) p2.value = '';
+  meterSetup();
   enterApp();
   toast(tr('toast.vaultCreated'));
 }

@@ -148,6 +148,8 @@ test.describe('the dispatcher', () => {
   test('controls naming no operation of App do nothing and throw nothing', async ({ page }) => {
     const errors = watchErrors(page);
     await gotoApp(page);
+    // the start focus comes late; typed into the setup field, it would draw its strength line
+    await expect(page.locator('#setup-pass1')).toBeFocused();
     const names = ['noSuchOperation', 'constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', ''];
     await page.evaluate((list) => {
       const box = document.createElement('div');
