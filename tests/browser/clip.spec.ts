@@ -2,7 +2,7 @@
 // later, selections are reported, and locking and the window events clear what the app owns.
 import type { Page } from '@playwright/test';
 import { test, expect, startCall, callResult } from './harness/source-page';
-import { PASS, gotoApp, seedVault, vaultDoc } from './helpers';
+import { PASS, gotoApp, seedVault, vaultDoc, vaultText } from './helpers';
 import { deskCalls } from './fakes/desktop';
 
 const T0 = new Date('2024-05-01T10:00:00Z').getTime();
@@ -90,6 +90,24 @@ test.describe('copies', () => {
     expect(await clears(since)).toBe(before + 1);
   });
 
+  test('a selection reported 20 s into a copy\'s period is cleared with that period', async ({ page }) => {
+    await openDesk(page);
+    await page.click('.tabs [data-arg="add"]');
+    const since = await mark(page);
+    await copyFrom(page, '#f-note', 'kopiert');
+    await page.clock.runFor(20_000);
+    await page.click('.tabs [data-arg="dash"]');
+    await page.fill('#price-paste', 'markiert');
+    await page.locator('#price-paste').selectText();
+    await page.keyboard.press('Shift');
+    expect((await since()).filter((c) => c.op === 'clip.selected').map((c) => c.args[0])).toContain('markiert');
+    const before = await clears(since);
+    await page.clock.runFor(9_999);
+    expect(await clears(since)).toBe(before);
+    await page.clock.runFor(1);
+    expect(await clears(since)).toBe(before + 1);
+  });
+
   test('a refused copy asks to copy by hand', async ({ page }) => {
     await openDesk(page, false);
     await page.evaluate(() => {
@@ -158,6 +176,19 @@ test.describe('window events', () => {
     expect(await clears(since)).toBe(1);
   });
 
+  test('unlocked: a selected backup passphrase goes at a window switch with its field', async ({ page }) => {
+    await openDesk(page);
+    await page.click('.tabs [data-arg="export"]');
+    await page.setInputFiles('#vault-file', { name: 'b.vault', mimeType: 'application/octet-stream', buffer: Buffer.from(await vaultText(vaultDoc(), 'andere passphrase')) });
+    await expect(page.locator('#import-pass')).toBeVisible();
+    await page.fill('#import-pass', 'andere passphrase');
+    await page.locator('#import-pass').selectText();
+    const since = await mark(page);
+    await fire(page, 'background', 'blur');
+    expect(await clears(since)).toBe(1);
+    await expect(page.locator('#import-pass')).toHaveValue('');
+  });
+
   test('unlocked: a selected note survives a window switch for pasting elsewhere', async ({ page }) => {
     await openDesk(page);
     await page.click('.tabs [data-arg="add"]');
@@ -190,6 +221,23 @@ test.describe('selections by mouse', () => {
       expect(reports.at(-1)).toEqual({ op: 'clip.selected', args: [text, true] });
     });
   }
+
+  test('a drag that comes back to its start before the release reports the last text it selected', async ({ page }) => {
+    await openDesk(page);
+    await page.click('.tabs [data-arg="add"]');
+    await page.fill('#f-note', 'Barren 100 g Heraeus');
+    await page.locator('#f-note').evaluate((el) => (el as HTMLInputElement).setSelectionRange(0, 0));
+    const box = (await page.locator('#f-note').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const since = await mark(page);
+    await page.mouse.move(box.x + 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 2, y, { steps: 4 });
+    await page.mouse.move(box.x + 2, y, { steps: 4 });
+    await page.mouse.up();
+    const reports = (await since()).filter((c) => c.op === 'clip.selected');
+    expect(reports.at(-1)?.args[0]).toBe('Barren 100 g Heraeus');
+  });
 
   test('a number field reports the displayed text of the page selection, not its value', async ({ page }) => {
     await openDesk(page);
