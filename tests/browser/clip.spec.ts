@@ -115,6 +115,10 @@ test.describe('copies', () => {
     });
     await copyFrom(page, '#lock-pass', 'halb getippt');
     await expect(page.locator('#toast-msg')).toHaveText('Manuell kopieren');
+    // what was selected is still a mere selection: a window switch on the lock screen clears it
+    const since = await mark(page);
+    await fire(page, 'background', 'blur');
+    expect(await clears(since)).toBe(1);
   });
 
   test('copying works on the lock screen, and the passphrase does not follow into the session', async ({ page }) => {
@@ -259,6 +263,19 @@ test.describe('selections by mouse', () => {
     await page.mouse.wheel(0, -120);
     await expect(page.locator('#zz-num')).toHaveValue('5');
     await expect(page.locator('#zz-num')).not.toBeFocused();
+  });
+
+  test('an undo that brings overwritten text back as a selection reports it', async ({ page }) => {
+    await openDesk(page);
+    await page.click('.tabs [data-arg="add"]');
+    await page.click('#f-note');
+    await page.keyboard.type('Goldbarren');
+    await page.locator('#f-note').selectText();
+    await page.keyboard.type('x');
+    const since = await mark(page);
+    await page.keyboard.press('Control+Z');
+    await expect(page.locator('#f-note')).toHaveValue('Goldbarren');
+    expect((await since()).filter((c) => c.op === 'clip.selected').map((c) => c.args[0])).toEqual(['Goldbarren']);
   });
 
   test('cut from a read-only field copies and leaves the text', async ({ page }) => {
