@@ -11,15 +11,24 @@ import { uiOps } from './ops';
 import { textOps } from './ops-text';
 import { settingsOps } from './ops-settings';
 import { formOps } from '../ledger/ops-form';
+import { LATER_OPS } from './later';
 
 export const App: OpTable = Object.assign(
   Object.create(null) as OpTable,
   sessionOps, ledgerOps, pricesOps, exchangeOps, secondFactorOps, desktopOps, uiOps, textOps, settingsOps, formOps,
 );
 
-/** The operation of that name, only when App has it as its own function. */
+/**
+ * The operation of that name, only when App has it as its own function. A name App lacks does
+ * nothing; in development it is reported, unless later work adds it.
+ */
 export function opOf(name: string | null | undefined): Op | null {
-  if (!name || !Object.prototype.hasOwnProperty.call(App, name)) return null;
-  const op = App[name];
-  return typeof op === 'function' ? op : null;
+  if (!name) return null;
+  const op = Object.prototype.hasOwnProperty.call(App, name) ? App[name] : undefined;
+  if (typeof op === 'function') return op;
+  if (import.meta.env.DEV && !LATER_OPS.includes(name)) {
+    // eslint-disable-next-line no-console
+    console.error(`App has no operation "${name}"`);
+  }
+  return null;
 }

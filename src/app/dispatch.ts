@@ -7,6 +7,8 @@ import { dialogKey, dialogCancel } from '../ui/dialog';
 import { handleRatePaste } from '../prices/rateline-ui';
 import { chartPoint, chartHideTip } from '../prices/chart-tip';
 import { $ } from '../ui/dom';
+import { togglePass } from '../ui/passfields';
+import { closeMenus } from '../ledger/combo';
 import { ATTR, SEL, argOf, changeArgs, keyRule } from '../ui/attrs';
 
 function elementOf(t: EventTarget | null): Element | null {
@@ -15,17 +17,13 @@ function elementOf(t: EventTarget | null): Element | null {
   return null;
 }
 
-function closeMenus(): void {
-  opOf('closeMenus')?.();
-}
-
 function onClick(ev: MouseEvent): void {
   const t = elementOf(ev.target);
   if (!t) return;
   if (!t.closest(SEL.combo)) closeMenus();
   const eye = t.closest(SEL.eye);
   if (eye) {
-    opOf('togglePass')?.(undefined, eye);
+    togglePass(undefined, eye);
     return;
   }
   const ctl = t.closest(SEL.action);

@@ -1,6 +1,5 @@
 // Start-up order of the page. Theme and desktop mark were set by early.js before the first paint.
 import './texts';
-import { opOf } from './app';
 import { chooseLang, applyI18n } from '../ui/lang';
 import { enhancePassFields } from '../ui/passfields';
 import { installDispatcher, installBackdropRule, installNoticeRule } from './dispatch';
@@ -11,6 +10,7 @@ import { installUndoGuard } from './undo';
 import { installSymbolsFont } from '../ui/symbols-font';
 import { installPriceWatchers } from '../prices/prices';
 import { installLockWatchers } from '../session/lock';
+import { boot } from '../session/boot';
 import { onEnterApp } from '../session/enter';
 import { installTabs } from './screens';
 import { installClear } from './clear';
@@ -91,6 +91,6 @@ export function start(): void {
     applyI18n();
     installBackdropRule();
     installNoticeRule();
-    opOf('boot')?.();
+    boot();
   });
 }

@@ -15,6 +15,9 @@ export const ATTR = {
   i18nAria: 'data-i18n-aria',
 } as const;
 
+/** The attributes that name an operation of App. */
+export const OP_ATTRS = [ATTR.action, ATTR.change, ATTR.input, ATTR.enter] as const;
+
 /** Selectors by role. */
 export const SEL = {
   action: '[data-action]',

@@ -1,24 +1,13 @@
 // The text tables against the code and the page: every key in use has its texts, every static
 // key of the page has its English, and the English manual carries the German markup.
 import { describe, expect, it } from 'vitest';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ROOT, files } from './tree';
 import { T, I18N, tr, fmtDay, setLangValue, DONATE_DE, DONATE_EN } from '../../src/ui/i18n';
 import { pickLang } from '../../src/ui/lang';
 import { T_UI, I18N_UI } from '../../src/ui/texts';
 import { NOCRYPTO } from '../../src/ui/texts-frame';
-
-const ROOT = resolve(__dirname, '../..');
-
-function files(dir: string, ext: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) out.push(...files(p, ext));
-    else if (p.endsWith(ext)) out.push(p);
-  }
-  return out;
-}
 
 const codeFiles = files(join(ROOT, 'src'), '.ts').filter((f) => !/[/\\]texts[^/\\]*\.ts$/.test(f));
 const code = codeFiles.map((f) => ({ f, s: readFileSync(f, 'utf8') }));
