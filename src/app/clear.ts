@@ -5,23 +5,21 @@ import { $, $in } from '../ui/dom';
 import { dialogCancel, forgetDialogFocus } from '../ui/dialog';
 import { hideToast } from '../ui/notice';
 import { closeMenus } from '../ledger/combo';
+import { FORM_TEXT } from '../ledger/form-read';
 import { closeHelp } from './screens';
 import { opOf } from './app';
 
 /** Views and message lines whose content is emptied. */
-export const CLEAR_CONTENT = [
+const CLEAR_CONTENT = [
   'dash-stats', 'dash-value', 'chart-head', 'chart-wrap', 'export-msg', 'nl-msg', 'setup-meter', 'cp-meter',
   'bio-alert', 'price-paste-msg', 'price-msg',
 ] as const;
 
 /** Error lines of the app screen: emptied and hidden (hiding alone keeps the old text in the page). */
-export const CLEAR_ERRORS = ['add-err', 'cp-err', 'totp-setup-err', 'bio-err'] as const;
-
-/** The entry form's text fields, emptied before the form is reset. */
-export const FORM_TEXT = ['f-date', 'f-eur', 'f-eurref', 'f-btc', 'f-src-btc', 'f-count', 'f-qty', 'f-fine', 'f-src-metal', 'f-note'] as const;
+const CLEAR_ERRORS = ['add-err', 'cp-err', 'totp-setup-err', 'bio-err'] as const;
 
 /** Fields whose values are emptied. */
-export const CLEAR_VALUES = [
+const CLEAR_VALUES = [
   'f-src-btc', 'f-src-metal', 'f-date', 'import-pass', 'totp-code', 'totp-verify', 'cp-cur', 'cp1', 'cp2',
   'nl-fassung', 'price-btc', 'price-gold', 'price-silver', 'price-paste',
 ] as const;
@@ -61,7 +59,7 @@ function wipeCanvas(id: string): void {
 }
 
 /** Empties every view that shows decrypted data, in this order. */
-export function clearRendered(): void {
+function clearRendered(): void {
   // 1. views and message lines
   safely(() => CLEAR_CONTENT.forEach(emptyContent));
   safely(() => CLEAR_ERRORS.forEach((id) => {
@@ -82,7 +80,7 @@ export function clearRendered(): void {
     }
   });
   safely(closeAllMenus);
-  // 4. empty the form's fields before the form swaps in fresh copies, so no detached copy keeps a value
+  // 4. the entry form's text fields, then the form back to its start state
   safely(() => FORM_TEXT.forEach(emptyValue));
   runLockHooks('form');
   // 5. the estate sheet and the manual

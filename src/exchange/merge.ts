@@ -1,13 +1,12 @@
 // Merging a backup into the open vault: entries by identifier, price snapshots by day, and the
 // backup's prices only when they are newer. Everything read from the backup is outside input.
 import type { Entry, PriceSnap, Prices, VaultDoc } from '../types';
+import { isObj, own } from '../vault/shape';
 import { csvDay } from '../ledger/entry';
 import { readNum, sanitizeEntry } from '../ledger/sanitize';
 import { decText } from '../ledger/numtext';
 import { PRICE_HIST_MAX } from '../prices/snap';
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const own = (o: Record<string, unknown>, k: string): unknown => (Object.hasOwn(o, k) ? o[k] : undefined);
 
 function priceText(v: unknown): string {
   const n = readNum(v);

@@ -3,8 +3,7 @@
 import type { Entry } from '../types';
 import { OZ_G, SATS, entryDir, numOr0, unitFactor } from '../ledger/entry';
 import { totals } from '../ledger/totals';
-import { fmtFine, fmtNum, formLabel } from '../ledger/format';
-import { pieceText } from '../ledger/form-read';
+import { fmtFine, fmtNum, formLabel, pieceText } from '../ledger/format';
 import { tr } from '../ui/i18n';
 
 export type Metal = 'gold' | 'silver';

@@ -1,24 +1,17 @@
 // The entry record and the small rules every reader of an entry applies.
-import type { AssetType, Cur, Dir, Entry } from '../types';
+import type { Cur, Dir, Entry } from '../types';
 import { S } from '../session/state';
 
 /** Grams per troy ounce; every ounce conversion uses it. */
 export const OZ_G = 31.1034768;
 /** Sats per BTC; sats exist only in input and display. */
 export const SATS = 100000000;
-/** Currencies, in the order every per-currency display lists them. */
-export const CURS: readonly Cur[] = ['EUR', 'USD', 'CHF'];
 /** Symbol written after an amount; an unknown currency is written with "€". */
 export const CUR_SYM: Readonly<Record<Cur, string>> = Object.freeze(
   Object.assign(Object.create(null) as Record<Cur, string>, { EUR: '€', USD: '$', CHF: 'CHF' }),
 );
 /** Ceiling on the number of entries, enforced by the CSV import before it adds anything. */
 export const MAX_ENTRIES = 10000;
-export const TYPES: readonly AssetType[] = ['btc', 'gold', 'silver'];
-export const DIRS: readonly Dir[] = ['buy', 'sell', 'withdraw'];
-export const UNITS: readonly string[] = ['g', 'oz', 'kg'];
-/** 1 to 64 hex digits, either case. */
-export const ID_RE = /^[0-9a-fA-F]{1,64}$/;
 
 /** Per-currency money record. */
 export type Money = Record<Cur, number>;
@@ -102,5 +95,5 @@ export function csvDay(s: unknown): boolean {
 }
 
 
-/** The only member names an entry may have; the vault document's forward guard owns the list. */
-export { ENTRY_KEYS } from '../session/doc';
+// The member names and values an entry may have; the vault document's forward guard owns them.
+export { CURS, DIRS, ENTRY_KEYS, ID_RE, TYPES, UNITS } from '../session/doc';

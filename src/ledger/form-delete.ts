@@ -20,8 +20,8 @@ export async function delEntry(id: unknown): Promise<void> {
   if (!yes || !live(pin)) return;
   // a merge or another deletion may have changed the list meanwhile
   const pos = doc.entries.findIndex((x) => x.id === id);
-  if (pos < 0) return;
   const rec = doc.entries[pos];
+  if (!rec) return;
   const done = await commit(doc, {
     entries: true,
     apply: () => {
@@ -45,7 +45,7 @@ function putBack(list: Entry[], rec: Entry, pos: number): void {
   list.splice(Math.min(pos, list.length), 0, rec);
 }
 
-export async function undoDelete(rec: Entry, pos: number): Promise<void> {
+async function undoDelete(rec: Entry, pos: number): Promise<void> {
   const doc = pinOpen()?.doc;
   if (!doc) return;
   if (doc.entries.some((x) => x.id === rec.id)) {

@@ -1,5 +1,5 @@
 // Reading and filling the entry form's fields, and discarding their own undo history.
-import { $, $in } from '../ui/dom';
+import { $in } from '../ui/dom';
 import { FORM_TEXT } from './form-read';
 
 /** A field's raw text; empty when the field is missing. */
@@ -10,15 +10,6 @@ export function val(id: string): string {
 export function setVal(id: string, text: string): void {
   const el = $in(id);
   if (el) el.value = text;
-}
-
-/** Marks the button whose argument is `on` inside a segment switch. */
-export function markSeg(groupId: string, on: string): void {
-  for (const b of Array.from($(groupId)?.querySelectorAll('button[data-arg]') ?? [])) {
-    const yes = b.getAttribute('data-arg') === on;
-    b.classList.toggle('on', yes);
-    b.setAttribute('aria-pressed', yes ? 'true' : 'false');
-  }
 }
 
 /**

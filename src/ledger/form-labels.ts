@@ -4,18 +4,18 @@ import type { AssetType, Cur, Dir } from '../types';
 import { S } from '../session/state';
 import { form } from './form-state';
 import { tr } from '../ui/i18n';
-import { $, $in, setText, show } from '../ui/dom';
+import { $, $in, markSeg, setText, show } from '../ui/dom';
 import { err } from '../ui/notice';
 import { metalUnit } from './format';
 import { TYPES, DIRS } from './entry';
 import { comboValue, holder, syncCombos } from './combo';
-import { freshFields, markSeg, val, setVal } from './form-fields';
+import { freshFields, val, setVal } from './form-fields';
 import {
   DENOM_CUSTOM, convertBtcText, eurLabel, kycKeys, parseDenom, previewText, readNum, srcLabelKey, titleKey,
   wholeOf, type Unit,
 } from './form-read';
 
-export function formCur(): Cur {
+function formCur(): Cur {
   const c = comboValue('f-cur');
   return c === 'USD' || c === 'CHF' ? c : 'EUR';
 }
@@ -38,9 +38,10 @@ function setKycTexts(dir: Dir): void {
   const k = kycKeys(dir);
   setText('f-kyc-label', tr(k.label));
   const sel = holder('f-kyc');
-  if (sel && sel.options.length >= 2) {
-    sel.options[0].textContent = tr(k.no);
-    sel.options[1].textContent = tr(k.yes);
+  const [no, yes] = sel ? Array.from(sel.options) : [];
+  if (no && yes) {
+    no.textContent = tr(k.no);
+    yes.textContent = tr(k.yes);
   }
 }
 
@@ -106,7 +107,7 @@ export function onCurChange(): void {
   refreshAddLabels();
 }
 
-export function readDenom(): { w: number; unit: Unit } {
+function readDenom(): { w: number; unit: Unit } {
   return parseDenom(comboValue('f-denom'), val('f-qty'), comboValue('f-unit'));
 }
 

@@ -3,7 +3,7 @@
 import type { AssetType, Cur, Dir, Entry } from '../types';
 import { tr } from '../ui/i18n';
 import { OZ_G, SATS, csvDay, entryCur, numOr0, toGrams } from './entry';
-import { fmtBtc, fmtMoney, fmtNum } from './format';
+import { fmtBtc, fmtMoney, fmtNum, pieceText } from './format';
 import { decText, roundText } from './numtext';
 
 export type Unit = 'g' | 'oz' | 'kg';
@@ -19,7 +19,6 @@ export const DENOMS: readonly string[] = [
   '1|g', '5|g', '10|g', '20|g', '50|g', '100|g', '250|g', '500|g', '1|kg',
 ];
 export const DENOM_CUSTOM = 'custom';
-export const FORMS: readonly string[] = ['Münze', 'Barren', 'Sonstiges'];
 /** Value of the second KYC option (with identity checks); the first option's value is empty. */
 export const KYC_YES = 'ja';
 
@@ -31,10 +30,11 @@ export const KYC_YES = 'ja';
 export function readNum(raw: unknown): string {
   const s = typeof raw === 'string' ? raw.trim() : '';
   const m = /^([-+]?)([0-9.,]*)$/.exec(s);
-  if (!m || !/[0-9]/.test(m[2])) return '';
-  let out = m[1] === '-' ? '-' : '';
+  const [, sign = '', body = ''] = m ?? [];
+  if (!m || !/[0-9]/.test(body)) return '';
+  let out = sign === '-' ? '-' : '';
   let sep = false;
-  for (const c of m[2]) {
+  for (const c of body) {
     if (c === '.' || c === ',') {
       if (!sep) out += '.';
       sep = true;
@@ -70,7 +70,7 @@ export function unitOf(v: unknown): Unit {
 /** Weight per piece and unit: from the preset, or from the custom weight and unit. */
 export function parseDenom(denom: string, qtyRaw: string, unitVal: string): { w: number; unit: Unit } {
   if (denom === DENOM_CUSTOM || !denom.includes('|')) return { w: numOf(readNum(qtyRaw)), unit: unitOf(unitVal) };
-  const [w, u] = denom.split('|');
+  const [w = '', u] = denom.split('|');
   return { w: numOf(w), unit: unitOf(u) };
 }
 
@@ -121,12 +121,6 @@ export function dirKey(dir: Dir): string {
 
 export function toastKey(dir: Dir): string {
   return dir === 'sell' ? 'toast.sellAdded' : dir === 'withdraw' ? 'toast.wdAdded' : 'toast.buyAdded';
-}
-
-/** Weight of one piece for display: whole grams bare, a fraction of a gram never rounded away. */
-export function pieceText(w: number, unit: Unit): string {
-  if (unit !== 'g') return fmtNum(w, 4);
-  return Number.isInteger(w) ? fmtNum(w, 0) : fmtNum(w, 2);
 }
 
 /** The preview line of a metal booking; empty when weight or count is not above 0. */

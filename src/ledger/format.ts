@@ -1,7 +1,7 @@
 // Number and amount formats for displays, in the display language. Machine texts never use these.
 import { I18N, lang } from '../ui/i18n';
 import { S } from '../session/state';
-import { CURS, CUR_SYM, SATS, type Money } from './entry';
+import { CURS, CUR_SYM, SATS, numOr0, type Money } from './entry';
 import type { Cur } from '../types';
 
 /** Locale of the display language: British English, German otherwise. */
@@ -26,11 +26,6 @@ function nf(minD: number, maxD: number, group: boolean): Intl.NumberFormat {
     cache.set(k, f);
   }
   return f;
-}
-
-function toNum(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? parseFloat(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
 }
 
 // Intl reads a decimal text exactly; the typed cast keeps older lib typings quiet.
@@ -89,7 +84,7 @@ function fmtDec(n: number, minD: number, maxD: number, grouping: boolean): strin
 /** The value with exactly `d` decimals and grouping, rounded half away from zero. */
 export function fmtNum(v: unknown, d: number): string {
   const n = decs(d);
-  const x = toNum(v);
+  const x = numOr0(v);
   return fmtDec(x, n, n, true) ?? nf(n, n, true).format(numText(x));
 }
 
@@ -107,7 +102,7 @@ export function fmtEur(v: unknown): string {
 export function fmtByCur(m: Partial<Money> | null | undefined): string {
   const parts: string[] = [];
   for (const c of CURS) {
-    const v = toNum(m?.[c]);
+    const v = numOr0(m?.[c]);
     if (Math.abs(v) > 0.004) parts.push(fmtMoney(v, c));
   }
   return parts.length ? parts.join(' · ') : fmtEur(0);
@@ -115,12 +110,12 @@ export function fmtByCur(m: Partial<Money> | null | undefined): string {
 
 /** True when any currency of the record is above 0. */
 export function anyCur(m: Partial<Money> | null | undefined): boolean {
-  return CURS.some((c) => toNum(m?.[c]) > 0);
+  return CURS.some((c) => numOr0(m?.[c]) > 0);
 }
 
 /** Fineness with 0 to 3 decimals, no grouping (999,9 · 585 · 999,99). */
 export function fmtFine(v: unknown): string {
-  const x = toNum(v);
+  const x = numOr0(v);
   return fmtDec(x, 0, 3, false) ?? nf(0, 3, false).format(numText(x));
 }
 
@@ -136,9 +131,15 @@ export function btcUnit(): 'btc' | 'sat' {
   return S.VAULT?.btcUnit === 'sat' ? 'sat' : 'btc';
 }
 
+/** Weight of one piece: whole grams bare, a fraction of a gram never rounded away. */
+export function pieceText(w: number, unit: string): string {
+  if (unit !== 'g') return fmtNum(w, 4);
+  return Number.isInteger(w) ? fmtNum(w, 0) : fmtNum(w, 2);
+}
+
 /** A Bitcoin amount in the display unit. */
 export function fmtBtc(v: unknown): string {
-  const b = toNum(v);
+  const b = numOr0(v);
   if (btcUnit() === 'sat') return fmtNum(Math.round(Math.abs(b) * SATS) * Math.sign(b), 0) + ' sats';
   return fmtNum(b, 8) + ' ₿';
 }
@@ -158,8 +159,9 @@ const FORM_KEYS: Record<string, [string, string]> = {
 /** A stored form for display: the three German words translated in English, anything else as stored. */
 export function formLabel(f: unknown): string {
   const s = typeof f === 'string' ? f : '';
-  if (lang() !== 'en' || !Object.hasOwn(FORM_KEYS, s)) return s;
-  const [key, fallback] = FORM_KEYS[s];
+  const known = lang() === 'en' && Object.hasOwn(FORM_KEYS, s) ? FORM_KEYS[s] : undefined;
+  if (!known) return s;
+  const [key, fallback] = known;
   return I18N[key] ?? fallback;
 }
 
@@ -171,5 +173,5 @@ const ESC_ANY = /[&<>"']/;
 export function escapeHtml(s: unknown): string {
   const t = typeof s === 'string' ? s
     : typeof s === 'number' || typeof s === 'boolean' ? String(s) : '';
-  return ESC_ANY.test(t) ? t.replace(ESC_RE, (c) => ESC[c]) : t;
+  return ESC_ANY.test(t) ? t.replace(ESC_RE, (c) => ESC[c] ?? c) : t;
 }

@@ -3,7 +3,7 @@
 import type { Entry } from '../types';
 import { tr } from '../ui/i18n';
 import { dupKey, entryCur, entryDir, numOr0, unitFactor } from './entry';
-import { escapeHtml, fmtBtc, fmtEur, fmtFine, fmtMoney, fmtNum, formLabel } from './format';
+import { escapeHtml, fmtBtc, fmtEur, fmtFine, fmtMoney, fmtNum, formLabel, pieceText } from './format';
 
 export type ListFilter = 'all' | 'btc' | 'gold' | 'silver';
 export const FILTERS: readonly ListFilter[] = ['all', 'btc', 'gold', 'silver'];
@@ -45,12 +45,6 @@ function rowTexts(): RowTexts {
   };
 }
 
-/** Weight per piece: whole grams without decimals; a fraction of a gram is never rounded away. */
-function pieceWeight(qty: number, unit: string): string {
-  if (unit !== 'g') return fmtNum(qty, 4);
-  return Number.isInteger(qty) ? fmtNum(qty, 0) : fmtNum(qty, 2);
-}
-
 function amountCell(e: Entry, dir: string): string {
   const sign = dir === 'buy' ? '' : '−';
   if (e.type === 'btc') return sign + escapeHtml(fmtBtc(e.btc));
@@ -67,7 +61,7 @@ function detailCell(e: Entry, dir: string, isDup: boolean, t: RowTexts): string 
   } else {
     const unit = typeof e.unit === 'string' && e.unit ? e.unit : 'g';
     let s = e.count != null ? escapeHtml(e.count) + '× ' : '';
-    s += pieceWeight(numOr0(e.qty), unit) + ' ' + escapeHtml(unit);
+    s += pieceText(numOr0(e.qty), unit) + ' ' + escapeHtml(unit);
     if (e.form) s += ' ' + escapeHtml(formLabel(e.form));
     if (typeof e.fineness === 'number' && e.fineness > 0) s += ' · ' + fmtFine(e.fineness) + '‰';
     parts.push(s);
@@ -110,16 +104,16 @@ export function listOrder(entries: readonly Entry[], filter: ListFilter): number
   const idx: number[] = [];
   const day: string[] = [];
   for (let i = 0; i < entries.length; i++) {
-    const e = entries[i];
+    const e = entries[i]!;
     day.push(typeof e.date === 'string' ? e.date : '');
     if (filter === 'all' || e.type === filter) idx.push(i);
   }
   // sort is stable, so equal days keep the list order
-  return idx.sort((a, b) => (day[a] < day[b] ? 1 : day[a] > day[b] ? -1 : 0));
+  return idx.sort((a, b) => (day[a]! < day[b]! ? 1 : day[a]! > day[b]! ? -1 : 0));
 }
 
 export function listRows(entries: readonly Entry[], filter: ListFilter): Entry[] {
-  return listOrder(entries, filter).map((i) => entries[i]);
+  return listOrder(entries, filter).map((i) => entries[i]!);
 }
 
 /** Per entry of the vault: does its duplicate key occur more than once? The filter never matters. */
@@ -134,7 +128,10 @@ export function dupFlags(entries: readonly Entry[]): Uint8Array {
 export function rowsHtml(entries: readonly Entry[], order: readonly number[], dup: Uint8Array, from: number, to: number): string {
   const t = rowTexts();
   const parts: string[] = [];
-  for (let i = from; i < to; i++) parts.push(rowHtml(entries[order[i]], dup[order[i]] === 1, t));
+  for (let i = from; i < to; i++) {
+    const at = order[i]!;
+    parts.push(rowHtml(entries[at]!, dup[at] === 1, t));
+  }
   return parts.join('');
 }
 

@@ -4,7 +4,7 @@
 // on a phone with thousands of entries.
 import type { VaultDoc } from '../types';
 import { S } from '../session/state';
-import { $, show } from '../ui/dom';
+import { $, markSeg, show } from '../ui/dom';
 import { FILTERS, dupFlags, listHeadHtml, listOrder, rowsHtml, type ListFilter } from './list-rows';
 
 export { FILTERS, listBodyHtml, listHeadHtml, listOrder, listRows, type ListFilter } from './list-rows';
@@ -56,7 +56,7 @@ function updateMore(): void {
 export function renderList(): void {
   const tbl = table();
   if (!tbl) return;
-  markFilter();
+  markSeg('list-filter', listFilter);
   const doc = S.VAULT;
   const filter = listFilter;
   const entries = doc?.entries ?? [];
@@ -106,18 +106,9 @@ export function listMore(): void {
   updateMore();
 }
 
-/** Marks the current filter button on. */
-export function markFilter(): void {
-  for (const b of document.querySelectorAll('#list-filter [data-action="setFilter"]')) {
-    const on = b.getAttribute('data-arg') === listFilter;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-pressed', on ? 'true' : 'false');
-  }
-}
-
 export function setFilter(v: unknown): void {
   if (typeof v !== 'string' || !(FILTERS as readonly string[]).includes(v)) return;
   listFilter = v as ListFilter;
-  markFilter();
+  markSeg('list-filter', listFilter);
   renderList();
 }

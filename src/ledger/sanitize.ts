@@ -1,6 +1,7 @@
 // Hardening of an entry from a foreign backup: a new record from known members, checked types,
 // bounded texts. Nothing else of the foreign record gets into the vault.
 import type { Cur, Dir, Entry } from '../types';
+import { isObj, own } from '../vault/shape';
 import { csvDay, DIRS, ID_RE, TYPES } from './entry';
 
 export const NOTE_MAX = 500;
@@ -28,18 +29,9 @@ function readText(v: unknown, max: number): string {
   return typeof v === 'string' ? v.slice(0, max) : '';
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Own member only: a foreign record must not reach inherited ones. */
-function own(o: Record<string, unknown>, k: string): unknown {
-  return Object.hasOwn(o, k) ? o[k] : undefined;
-}
-
 /** A clean new entry, or null when the foreign value is dropped. */
 export function sanitizeEntry(raw: unknown): Entry | null {
-  if (!isRecord(raw)) return null;
+  if (!isObj(raw)) return null;
   const id = own(raw, 'id');
   if (typeof id !== 'string' || !ID_RE.test(id)) return null;
   const type = own(raw, 'type');

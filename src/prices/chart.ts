@@ -2,11 +2,9 @@
 // range hold for the program's run; the drawing state only while a chart is drawn.
 import { S, isOpen } from '../session/state';
 import { onLockHook } from '../session/lock-hooks';
-import { escapeHtml, fmtBtc, fmtEur, fmtNum } from '../ledger/format';
-import { $ } from '../ui/dom';
+import { escapeHtml, fmtBtc, fmtEur, fmtNum, metalUnit } from '../ledger/format';
+import { $, markSeg } from '../ui/dom';
 import { fmtDay, tr } from '../ui/i18n';
-import { metalUnit } from '../ledger/format';
-import { markSeg } from '../ledger/form-fields';
 import { card, cents, metal, signed } from './dash';
 import { dayT, todayStr } from './chart-days';
 import {

@@ -4,7 +4,7 @@ import { S, isOpen } from '../session/state';
 import { OZ_G } from '../ledger/entry';
 import { totals, type Totals } from '../ledger/totals';
 import { anyCur, escapeHtml, fmtBtc, fmtByCur, fmtEur, fmtNum } from '../ledger/format';
-import { $, $in } from '../ui/dom';
+import { $, $in, markSeg } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import type { AssetType } from '../types';
 import { metalUnit, type MetalUnit } from '../ledger/format';
@@ -99,16 +99,6 @@ function valueCards(t: Totals, price: Record<AssetType, number>): string {
     html += `<p class="hint">${escapeHtml(tr('val.noBaseHint').replace('{n}', String(t.noBaseTotal)))}</p>`;
   }
   return html;
-}
-
-function markSeg(id: string, on: string): void {
-  const seg = $(id);
-  if (!seg) return;
-  for (const b of Array.from(seg.querySelectorAll('button'))) {
-    const is = b.getAttribute('data-arg') === on;
-    b.classList.toggle('on', is);
-    b.setAttribute('aria-pressed', is ? 'true' : 'false');
-  }
 }
 
 /** Fills the price fields, except the one being typed in and rejected ones, which keep their text. */

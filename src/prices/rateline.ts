@@ -41,16 +41,16 @@ export function parseRateLine(text: unknown): RateLine {
   if (line.length > RATE_LINE_MAX) return fail('invalid');
   const tag = TAG_RE.exec(line);
   if (!tag) return fail('invalid');
-  const ver = tag[1];
-  if (ver !== '1') return fail(ver[0] !== '0' && Number(ver) > 1 ? 'newer' : 'invalid');
+  const ver = tag[1]!;
+  if (ver !== '1') return fail(!ver.startsWith('0') && Number(ver) > 1 ? 'newer' : 'invalid');
 
   const out: RateLine = { ok: true };
   const seen = new Set<string>();
   for (const tok of line.slice(tag[0].length).split(/\s+/)) {
     if (!tok) continue;
     const m = TOKEN_RE.exec(tok);
-    if (!m || seen.has(m[1])) return fail('invalid');
-    const [, key, val] = m;
+    const [, key = '', val = ''] = m ?? [];
+    if (!m || seen.has(key)) return fail('invalid');
     seen.add(key);
     if (key === 't') {
       const t = readMoment(val);

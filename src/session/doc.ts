@@ -1,5 +1,6 @@
 // The vault document's top level and the forward guard against data from newer app versions.
-import type { VaultDoc } from '../types';
+import type { AssetType, Cur, Dir, VaultDoc } from '../types';
+import { isObj } from '../vault/shape';
 import { codeErr } from '../vault/errors';
 
 /** Schema version this app writes. */
@@ -25,16 +26,16 @@ export const ENTRY_KEYS: readonly string[] = [
   'btc', 'kyc', 'noKyc', 'grams', 'qty', 'unit', 'count', 'form', 'fineness',
 ];
 
-const KEYS = new Set(ENTRY_KEYS);
-const TYPES = ['btc', 'gold', 'silver'];
-const DIRS = ['buy', 'sell', 'withdraw'];
-const CURS = ['EUR', 'USD', 'CHF'];
-const UNITS = ['g', 'oz', 'kg'];
-const ID_RE = /^[0-9a-f]{1,64}$/i;
+/** The values this version knows for an entry's members; currencies in the order every
+ *  per-currency display lists them. */
+export const TYPES: readonly AssetType[] = ['btc', 'gold', 'silver'];
+export const DIRS: readonly Dir[] = ['buy', 'sell', 'withdraw'];
+export const CURS: readonly Cur[] = ['EUR', 'USD', 'CHF'];
+export const UNITS: readonly string[] = ['g', 'oz', 'kg'];
+/** 1 to 64 hex digits, either case. */
+export const ID_RE = /^[0-9a-f]{1,64}$/i;
 
-function isObj(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const KEYS = new Set(ENTRY_KEYS);
 
 function present(o: Record<string, unknown>, k: string): boolean {
   return Object.prototype.hasOwnProperty.call(o, k) && o[k] !== null && o[k] !== undefined;
@@ -48,7 +49,7 @@ function outside(o: Record<string, unknown>, k: string, allowed: readonly string
 export function newerEntry(e: unknown): boolean {
   if (!isObj(e) || typeof e.id !== 'string' || !ID_RE.test(e.id)) return false;
   if (Object.keys(e).some((k) => !KEYS.has(k))) return true;
-  if (!TYPES.includes(e.type as string)) return true;
+  if (!(TYPES as readonly string[]).includes(e.type as string)) return true;
   if (outside(e, 'dir', DIRS)) return true;
   if (outside(e, 'cur', CURS)) return true;
   return e.type !== 'btc' && outside(e, 'unit', UNITS);

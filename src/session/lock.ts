@@ -68,7 +68,7 @@ function currentDoc(): { autolock?: unknown } | null {
   return S.pendingUnlock?.vault ?? null;
 }
 
-export function clearIdle(): void {
+function clearIdle(): void {
   clearTimeout(idleTimer);
   idleTimer = undefined;
 }
@@ -103,7 +103,7 @@ export function activity(): void {
 // ---- background ----
 
 /** Going to the background. Never locks at once: timers may not run while away. */
-export function onHidden(): void {
+function onHidden(): void {
   if (isDesk()) runLockHooks('selection', 'hidden');
   clearGateInputs();
   if (isDesk() && !isOpen() && !S.pendingUnlock) runLockHooks('hiddenClip');
@@ -122,7 +122,7 @@ function fingerprintArmed(): boolean {
 }
 
 /** Coming back: locks when the time away was longer than the idle period. */
-export function onShown(): void {
+function onShown(): void {
   bgAway = false;
   if (!isOpen() && !S.pendingUnlock) {
     if (bioAuto() && lockScreenShown() && fingerprintArmed()) doBio();
@@ -143,7 +143,7 @@ function onVisibility(): void {
 }
 
 /** The desktop shell's background hook: "blur" for a window switch, else hidden or shown. */
-export function onDeskBackground(state: unknown): void {
+function onDeskBackground(state: unknown): void {
   const s = typeof state === 'string' ? state : '';
   if (s === 'blur') {
     // not the background (it fires for the file picker too): no lock, no time away
@@ -157,7 +157,7 @@ export function onDeskBackground(state: unknown): void {
 }
 
 /** The desktop shell's lock hook: the system sleeps or locks its screen. */
-export function onDeskLock(): void {
+function onDeskLock(): void {
   if (isOpen() || S.pendingUnlock) lock();
 }
 

@@ -33,3 +33,12 @@ export function emptyField(id: string): void {
   const f = $in(id);
   if (f) f.value = '';
 }
+
+/** Marks the button whose argument is `on` inside a segment switch. */
+export function markSeg(groupId: string, on: string): void {
+  for (const b of Array.from($(groupId)?.querySelectorAll('button[data-arg]') ?? [])) {
+    const yes = b.getAttribute('data-arg') === on;
+    b.classList.toggle('on', yes);
+    b.setAttribute('aria-pressed', yes ? 'true' : 'false');
+  }
+}

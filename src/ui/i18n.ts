@@ -48,7 +48,7 @@ export function fmtDay(t: number | Date | string): string {
   return [two(d.getUTCDate()), two(d.getUTCMonth() + 1), two(d.getUTCFullYear() % 100)].join(sep);
 }
 
-export function donateUrl(l: Lang = LANG): string {
+function donateUrl(l: Lang = LANG): string {
   return l === 'en' ? DONATE_EN : DONATE_DE;
 }
 
@@ -78,15 +78,6 @@ const SELECTOR = PROPS.map((p) => `[${p.attr}]`).join(',');
 
 // German values as first found, per element; a WeakMap so removed elements can be collected.
 const german = new WeakMap<Element, Map<string, string | null>>();
-
-/**
- * Hands the remembered German values of `from` to `to`, for code that replaces a field by a
- * fresh copy: in English the copy's placeholder is English and must not be taken for German.
- */
-export function carryGerman(from: Element, to: Element): void {
-  const saved = german.get(from);
-  if (saved) german.set(to, new Map(saved));
-}
 
 const applyHooks: Array<() => void> = [];
 
@@ -145,7 +136,7 @@ export function relabel(): void {
 }
 
 /** Sets the language, stores the choice, and applies it to the page and its run-time texts. */
-export function setLang(l: Lang): void {
+function setLang(l: Lang): void {
   LANG = l;
   try {
     localStorage.setItem(LANG_KEY, l);

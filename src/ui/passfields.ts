@@ -79,7 +79,7 @@ function place(field: HTMLInputElement, type: string, value: string, s: Sel | { 
 }
 
 /** Shows (on) or hides the text of the fields one eye names. */
-export function setEye(eye: Element, on: boolean): void {
+function setEye(eye: Element, on: boolean): void {
   eye.setAttribute('aria-pressed', on ? 'true' : 'false');
   for (const field of namedFields(eye)) {
     const focused = document.activeElement === field;

@@ -38,8 +38,8 @@ function writer(): Writer {
 function area2(pts: Pt[]): number {
   let a = 0;
   for (let i = 0; i < pts.length; i++) {
-    const [x0, y0] = pts[i];
-    const [x1, y1] = pts[(i + 1) % pts.length];
+    const [x0, y0] = pts[i]!;
+    const [x1, y1] = pts[(i + 1) % pts.length]!;
     a += x0 * y1 - x1 * y0;
   }
   return a;
@@ -121,7 +121,7 @@ function name(): number[] {
 function checksum(b: number[]): number {
   let sum = 0;
   for (let i = 0; i < b.length; i += 4) {
-    sum = (sum + (((b[i] << 24) | ((b[i + 1] ?? 0) << 16) | ((b[i + 2] ?? 0) << 8) | (b[i + 3] ?? 0)) >>> 0)) >>> 0;
+    sum = (sum + (((b[i]! << 24) | ((b[i + 1] ?? 0) << 16) | ((b[i + 2] ?? 0) << 8) | (b[i + 3] ?? 0)) >>> 0)) >>> 0;
   }
   return sum;
 }
@@ -148,12 +148,12 @@ export function symbolsFont(): Uint8Array<ArrayBuffer> {
     .u32(0).u32(0).u32(0).u32(0) // created, modified
     .i16(all.xMin).i16(all.yMin).i16(all.xMax).i16(all.yMax)
     .u16(0).u16(8).i16(2).i16(1).i16(0);
-  const rsbs = GLYPHS.map((g, i) => g.advance - boxes[i].xMax);
+  const rsbs = GLYPHS.map((g, i) => g.advance - boxes[i]!.xMax);
   const hhea = writer().u32(0x10000).i16(ASCENT).i16(-DESCENT).i16(0).u16(Math.max(...advances))
     .i16(Math.min(...lsbs.slice(1))).i16(Math.min(...rsbs)).i16(all.xMax).i16(1).i16(0).i16(0)
     .i16(0).i16(0).i16(0).i16(0).i16(0).u16(numGlyphs);
   const hmtx = writer();
-  advances.forEach((a, i) => hmtx.u16(a).i16(lsbs[i]));
+  advances.forEach((a, i) => hmtx.u16(a).i16(lsbs[i]!));
   const maxPts = Math.max(...GLYPHS.map((g) => g.contours.reduce((n, c) => n + c.pts.length, 0)));
   const maxContours = Math.max(...GLYPHS.map((g) => g.contours.length));
   const maxp = writer().u32(0x10000).u16(numGlyphs).u16(maxPts).u16(maxContours).u16(0).u16(0)

@@ -2,7 +2,7 @@
 import { $ } from './dom';
 import { ROOT } from './attrs';
 
-export function isSoft(): boolean {
+function isSoft(): boolean {
   return document.documentElement.classList.contains(ROOT.soft);
 }
 

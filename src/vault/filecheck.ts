@@ -4,6 +4,7 @@
 // the page never parses the chosen file itself.
 import { MAX_FILE_BYTES, parseFile, serializeFile } from './format';
 import { errCode, type ErrCode } from './errors';
+import { isObj, own } from './shape';
 
 export type FileVerdict =
   | { kind: 'ok'; text: string }
@@ -13,8 +14,6 @@ export type FileVerdict =
   | { kind: 'notvault' }
   | { kind: 'read' };
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const own = (o: Record<string, unknown>, k: string): unknown => (Object.hasOwn(o, k) ? o[k] : undefined);
 const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 // A vault text of either format is one flat object with two levels below it and a few dozen

@@ -2,6 +2,7 @@
 // Nothing here touches keys: every check runs before any key derivation is paid for.
 import type { Kdf, Sealed } from '../types';
 import { codeErr } from './errors';
+import { isObj, own } from './shape';
 
 export const MAGIC = 'QTRX2';
 export const FILE_VER = 1;
@@ -37,7 +38,7 @@ export function b64Bytes(s: unknown): Uint8Array | null {
   let o = 0;
   let i = 0;
   for (; i + 4 <= n; i += 4) {
-    const v = (DEC[s.charCodeAt(i)] << 18) | (DEC[s.charCodeAt(i + 1)] << 12) | (DEC[s.charCodeAt(i + 2)] << 6) | DEC[s.charCodeAt(i + 3)];
+    const v = (DEC[s.charCodeAt(i)]! << 18) | (DEC[s.charCodeAt(i + 1)]! << 12) | (DEC[s.charCodeAt(i + 2)]! << 6) | DEC[s.charCodeAt(i + 3)]!;
     out[o++] = v >> 16;
     out[o++] = (v >> 8) & 255;
     out[o++] = v & 255;
@@ -45,7 +46,7 @@ export function b64Bytes(s: unknown): Uint8Array | null {
   const rest = n - i;
   if (rest >= 2) {
     // bits left over in the last character are ignored
-    const v = (DEC[s.charCodeAt(i)] << 18) | (DEC[s.charCodeAt(i + 1)] << 12) | (rest === 3 ? DEC[s.charCodeAt(i + 2)] << 6 : 0);
+    const v = (DEC[s.charCodeAt(i)]! << 18) | (DEC[s.charCodeAt(i + 1)]! << 12) | (rest === 3 ? DEC[s.charCodeAt(i + 2)]! << 6 : 0);
     out[o++] = v >> 16;
     if (rest === 3) out[o++] = (v >> 8) & 255;
   }
@@ -63,7 +64,7 @@ export function b64(bytes: Uint8Array): string {
   let o = 0;
   let i = 0;
   for (; i + 3 <= len; i += 3) {
-    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
     out[o++] = ALPHA.charCodeAt(v >> 18);
     out[o++] = ALPHA.charCodeAt((v >> 12) & 63);
     out[o++] = ALPHA.charCodeAt((v >> 6) & 63);
@@ -71,7 +72,7 @@ export function b64(bytes: Uint8Array): string {
   }
   if (i < len) {
     const two = i + 1 < len;
-    const v = (bytes[i] << 16) | (two ? bytes[i + 1] << 8 : 0);
+    const v = (bytes[i]! << 16) | (two ? bytes[i + 1]! << 8 : 0);
     out[o++] = ALPHA.charCodeAt(v >> 18);
     out[o++] = ALPHA.charCodeAt((v >> 12) & 63);
     out[o++] = two ? ALPHA.charCodeAt((v >> 6) & 63) : 61;
@@ -119,8 +120,6 @@ export function serializeFile(kdf: Kdf, wrap: Sealed, body: Sealed): string {
   );
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const own = (o: unknown, k: string): unknown => (isObj(o) && Object.hasOwn(o, k) ? o[k] : undefined);
 const bytesOf = (v: unknown): Uint8Array | null => (typeof v === 'string' ? b64Bytes(v) : null);
 
 /** Reads a vault text into decoded parts, or fails with format/newer/kdfbounds/toolarge. No key work. */

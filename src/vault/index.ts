@@ -2,6 +2,7 @@
 // path of the older format.
 export * from './errors';
 export * from './format';
+export * from './shape';
 export * from './crypto';
 export * from './selftest';
 export * from './legacy';
