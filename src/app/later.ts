@@ -2,8 +2,5 @@
 // or hook naming one does nothing; any other name App lacks is a fault (the operations test and,
 // in development, opOf say so).
 export const LATER_OPS: readonly string[] = [
-  'meterSetup', // the setup screen's strength meter
-  'meterCp', // the passphrase change: its strength meter
-  'wipeLocal', // deleting the local data
   'exportVault', // writing a backup
 ];

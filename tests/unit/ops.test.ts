@@ -53,7 +53,6 @@ describe('opOf', () => {
   // name                | found | reported
   it.each<[string, boolean, boolean]>([
     ['doUnlock', true, false],
-    ['meterCp', false, false],
     ['noSuchOp', false, true],
     ['constructor', false, true],
     ['__proto__', false, true],
@@ -63,6 +62,16 @@ describe('opOf', () => {
     try {
       expect(opOf(name) !== null).toBe(found);
       expect(spy.mock.calls.length > 0).toBe(reported);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('a name that later work adds finds nothing and is not reported', () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      for (const n of LATER_OPS) expect(opOf(n)).toBeNull();
+      expect(spy).not.toHaveBeenCalled();
     } finally {
       spy.mockRestore();
     }
