@@ -1,14 +1,15 @@
 // The only write path of the vault: encrypt the whole document and replace the stored file.
-import type { Kdf, Sealed, VaultDoc } from '../types';
-import { codeErr, encryptBody, serializeFile } from '../vault';
+import type { Kdf, Sealed } from '../types';
+import { codeErr, encryptBytes, serializeFile } from '../vault';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
 import { S, live, pinOpen } from './state';
-import { newerVault } from './doc';
+import { bodyBytes, dropBodyCache } from './body';
 import { vaultSet } from './storage';
 
 export interface PersistDeps {
-  encrypt(doc: VaultDoc, dek: CryptoKey, kdf: Kdf): Promise<Sealed>;
+  /** Encrypts the body's plaintext (role body), taking its bytes at the call. */
+  encrypt(plain: Uint8Array, dek: CryptoKey, kdf: Kdf): Promise<Sealed>;
   serialize(kdf: Kdf, wrap: Sealed, body: Sealed): string;
   write(text: string): void;
   /** The notice that a change was not saved. */
@@ -25,6 +26,13 @@ export function makePersist(deps: PersistDeps): () => Promise<void> {
   let started = 0;
   let landed = 0;
 
+  // the caller rolls its change back, perhaps in place: the kept entry list must not outlive it
+  function failed(e: unknown): never {
+    dropBodyCache();
+    deps.failed();
+    throw e;
+  }
+
   async function run(): Promise<void> {
     const seq = ++started;
     const pin = pinOpen();
@@ -33,18 +41,16 @@ export function makePersist(deps: PersistDeps): () => Promise<void> {
     const wrap = S.WRAP;
     if (!pin || !dek || !kdf || !wrap) throw codeErr('locked');
     const doc = pin.doc;
-    // a vault this app could not open again is never stored
-    if (newerVault(doc)) {
-      deps.failed();
-      throw codeErr('selfcheck');
-    }
+    // the document's content is taken here, before the only wait; a vault this app could not
+    // open again is never stored
+    const plain = bodyBytes(doc);
+    if (!plain) failed(codeErr('selfcheck'));
     let body: Sealed;
     try {
-      body = await deps.encrypt(doc, dek, kdf);
+      body = await deps.encrypt(plain, dek, kdf);
     } catch (e) {
       if (!live(pin)) throw codeErr('locked');
-      deps.failed();
-      throw e;
+      failed(e);
     }
     if (!live(pin)) throw codeErr('locked');
     // passphrase changed meanwhile: this body is bound to the old header
@@ -54,8 +60,7 @@ export function makePersist(deps: PersistDeps): () => Promise<void> {
     try {
       deps.write(text);
     } catch (e) {
-      deps.failed();
-      throw e;
+      failed(e);
     }
     landed = seq;
   }
@@ -64,7 +69,7 @@ export function makePersist(deps: PersistDeps): () => Promise<void> {
 }
 
 export const persist = makePersist({
-  encrypt: encryptBody,
+  encrypt: encryptBytes,
   serialize: serializeFile,
   write: vaultSet,
   failed: () => toast(tr('err.saveFailed')),

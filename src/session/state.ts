@@ -3,6 +3,7 @@
 // else reads. View state lives with the modules that draw the views, each resetting its own.
 import type { Kdf, Pending, Sealed, VaultDoc } from '../types';
 import { setOpenCheck } from '../ui/vault-open';
+import { dropBodyCache } from './body';
 
 interface Core {
   // key generation: always replaced together, never changed in place
@@ -60,6 +61,7 @@ export function clearSession(): void {
   core.VAULT = null;
   core.pendingUnlock = null;
   session += 1;
+  dropBodyCache();
 }
 
 export function setPending(p: Pending | null): void {

@@ -77,9 +77,13 @@ export async function unwrapDek(wrap: Sealed, kek: CryptoKey, kdf: Kdf, extracta
 export async function encryptBody(obj: unknown, dek: CryptoKey, kdf: Kdf): Promise<Sealed> {
   const text = JSON.stringify(obj);
   if (typeof text !== 'string') throw new TypeError('body');
-  const plain = new TextEncoder().encode(text);
+  return encryptBytes(new TextEncoder().encode(text), dek, kdf);
+}
+
+/** Encrypts a body's UTF-8 JSON text that the caller has already built. */
+export async function encryptBytes(plain: Uint8Array, dek: CryptoKey, kdf: Kdf): Promise<Sealed> {
   const iv = rand(12);
-  const ct = await subtle().encrypt(params(iv, kdf, 'body'), dek, plain);
+  const ct = await subtle().encrypt(params(iv, kdf, 'body'), dek, plain as BufferSource);
   return { iv, ct: new Uint8Array(ct) };
 }
 

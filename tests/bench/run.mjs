@@ -12,9 +12,12 @@
 // - `<id>.node.mjs` runs in Node after the page cases: `export default { run(ctx) }` returning
 //   rows `{ name, figure, unit, aim?: { max }, note? }`. ctx has `appUrl` (the built app),
 //   `newPage()` (a fresh browser context's page), `vaultText(doc, pass, kdf?)` (a vault text made
-//   by the page's own functions; default Argon2id parameters unless `kdf` is given) and
+//   by the page's own functions; default Argon2id parameters unless `kdf` is given),
+//   `ledgerText(n, pass, kdf?)` (the same for the bench ledger of n entries, cases/ledger-vault.ts),
+//   `seededPage(text)` (a fresh page whose storage slot holds `text` at its first load) and
 //   `result(id)` (rows of a case that ran before).
 // `npm run bench -- argon2` runs only the cases whose file name contains "argon2".
+/* global sessionStorage */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +31,8 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
  * @typedef {import('./types').BenchRow} BenchRow
  * @typedef {{ appUrl: string, newPage(): Promise<import('playwright-core').Page>,
  *   vaultText(doc: unknown, pass: string, kdf?: { m: number, t: number, p: number }): Promise<string>,
+ *   ledgerText(n: number, pass: string, kdf?: { m: number, t: number, p: number }): Promise<string>,
+ *   seededPage(text: string): Promise<import('playwright-core').Page>,
  *   result(id: string): BenchRow[] | undefined }} Ctx
  * @typedef {{ run(ctx: Ctx): Promise<BenchRow[]> }} NodeCase
  */
@@ -73,6 +78,16 @@ async function main() {
     browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
 
     const newPage = async () => (await browser.newContext()).newPage();
+    const seededPage = async (text) => {
+      const p = await newPage();
+      await p.addInitScript(([value]) => {
+        // the first load only: a reload sees what the app wrote
+        if (sessionStorage.getItem('__bench_seeded')) return;
+        sessionStorage.setItem('__bench_seeded', '1');
+        localStorage.setItem('tl-kernhort-vault', value);
+      }, [text]);
+      return p;
+    };
     const benchPage = async () => {
       const p = await newPage();
       p.on('pageerror', (e) => console.error(`bench page: ${e.message}`));
@@ -88,6 +103,8 @@ async function main() {
       appUrl: app.url,
       newPage,
       vaultText: (doc, pass, kdf) => maker.evaluate(([d, p, k]) => window.bench.vaultText(d, p, k ?? undefined), [doc, pass, kdf ?? null]),
+      ledgerText: (n, pass, kdf) => maker.evaluate(([c, p, k]) => window.bench.ledgerText(c, p, k ?? undefined), [n, pass, kdf ?? null]),
+      seededPage,
       result: (id) => results.get(id),
     };
 

@@ -564,3 +564,64 @@ test('a lock empties the form; after the next unlock the form adds again', async
   expect((await storedEntries(page)).map((e) => e.id).slice(0, 2)).toEqual(['a1', 'a3']);
   expect(await storedEntries(page)).toHaveLength(3);
 });
+
+test('a price typed after any change to the entries stores the change with it', async ({ page }) => {
+  await openForm(page, { entries: [BTC_BUY, GOLD_BUY] });
+  const failWrites = (on: boolean) => page.evaluate((v) => { (window as unknown as { __failVault: boolean }).__failVault = v; }, on);
+  // a price keystroke writes the document again; the entry list goes out as it stands now
+  async function typePrice(text: string): Promise<void> {
+    await openTab(page, 'dash');
+    await typeInto(page, 'price-btc', text);
+    await expect.poll(async () => (await readVault(page)).prices.btc).toBe(text);
+  }
+  const stored = async () => (await storedEntries(page)).map((e) => [e.id, e.eur]);
+  async function edit(id: string, eur: string): Promise<void> {
+    await openTab(page, 'list');
+    await page.click(`#list-tbl [data-action="editEntry"][data-arg="${id}"]`);
+    await typeInto(page, 'f-eur', eur);
+    await page.click('#add-btn');
+  }
+
+  await typePrice('90000');
+  await edit('a1', '260');
+  await expect(toastMsg(page)).toHaveText('Eintrag aktualisiert');
+  await typePrice('90001');
+  expect(await stored()).toEqual([['a1', 260], ['a2', 2500]]);
+
+  // an edit refused by the storage is taken back in place
+  await failWrites(true);
+  await edit('a1', '270');
+  await expect(toastMsg(page)).toContainText('SPEICHERN FEHLGESCHLAGEN');
+  await page.click('#add-cancel');
+  await failWrites(false);
+  await typePrice('90002');
+  expect(await stored()).toEqual([['a1', 260], ['a2', 2500]]);
+
+  await openTab(page, 'list');
+  await page.click('#list-tbl [data-action="delEntry"][data-arg="a1"]');
+  await page.click('#dlg-ok');
+  await expect(toastMsg(page)).toHaveText('Gelöscht');
+  await page.click('#toast-btn:has-text("Rückgängig")');
+  await expect(toastMsg(page)).toHaveText('Eintrag wiederhergestellt');
+  await typePrice('90003');
+  expect(await stored()).toEqual([['a1', 260], ['a2', 2500]]);
+
+  await openTab(page, 'add');
+  await typeInto(page, 'f-btc', '0.5');
+  await typeInto(page, 'f-eur', '30000');
+  await page.click('#add-btn');
+  await expect(toastMsg(page)).toHaveText('Kauf eingetragen');
+  await typePrice('90004');
+  expect((await stored()).map(([id]) => id)).toHaveLength(3);
+
+  // after a lock and the next unlock, the list is read from the opened document
+  await openTab(page, 'settings');
+  await page.click('[data-action="lockNow"]');
+  await page.fill('#lock-pass', PASS);
+  await page.press('#lock-pass', 'Enter');
+  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+  await edit('a2', '2400');
+  await expect(toastMsg(page)).toHaveText('Eintrag aktualisiert');
+  await typePrice('90005');
+  expect((await stored()).slice(0, 2)).toEqual([['a1', 260], ['a2', 2400]]);
+});

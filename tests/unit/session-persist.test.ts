@@ -3,10 +3,12 @@ import type { Kdf, Sealed, VaultDoc } from '../../src/types';
 import { makePersist, type PersistDeps } from '../../src/session/persist';
 import { S, clearSession, setGeneration } from '../../src/session/state';
 import { emptyVault } from '../../src/session/doc';
-import { decryptBody, deriveKek, encryptBody, errCode, makeGeneration, parseFile, passBytes, serializeFile, unwrapDek } from '../../src/vault';
+import { decryptBody, deriveKek, encryptBytes, errCode, makeGeneration, parseFile, passBytes, serializeFile, unwrapDek } from '../../src/vault';
 
-// A fake encryption that takes the document's content at the call and finishes when told.
+// A fake encryption that takes the body's plaintext at the call and finishes when told.
 interface Pending { release(): void; fail(e: Error): void }
+
+const ids = (plain: Uint8Array) => JSON.stringify((JSON.parse(new TextDecoder().decode(plain)) as VaultDoc).entries.map((e) => e.id));
 
 function rig() {
   const slot: string[] = [];
@@ -14,8 +16,8 @@ function rig() {
   let failed = 0;
   let writeFails = 0;
   const deps: PersistDeps = {
-    encrypt(doc: VaultDoc, _dek: CryptoKey, kdf: Kdf) {
-      const snap = JSON.stringify(doc.entries.map((e) => e.id));
+    encrypt(plain: Uint8Array, _dek: CryptoKey, kdf: Kdf) {
+      const snap = ids(plain);
       return new Promise<Sealed>((ok, no) => {
         runs.push({
           release: () => ok({ iv: new Uint8Array([kdf.m]), ct: new TextEncoder().encode(snap) }),
@@ -184,7 +186,7 @@ describe('persist with the real encryption', () => {
 
   it('writes a file that the passphrase opens, holding the document as it stood at the call', async () => {
     const slot: string[] = [];
-    const persist = makePersist({ encrypt: encryptBody, serialize: serializeFile, write: (t) => slot.push(t), failed: () => {} });
+    const persist = makePersist({ encrypt: encryptBytes, serialize: serializeFile, write: (t) => slot.push(t), failed: () => {} });
     const g = await makeGeneration('eine lange passphrase', { m: 8192, t: 1, p: 1 });
     const doc = emptyVault();
     doc.entries.push(entry('a1'));

@@ -1,7 +1,7 @@
 // The longest main-thread task while unlocking the real app: a vault with the default parameters
 // is in storage, the lock screen shows, the passphrase is typed and Enter pressed; long tasks are
 // watched until the app screen shows. A timer's largest gap is noted too (it sees blocks < 50 ms).
-/* global sessionStorage, PerformanceObserver */
+/* global PerformanceObserver */
 const PASS = 'bench korrekt pferd batterie';
 
 /** @type {import('../run.mjs').NodeCase} */
@@ -12,12 +12,8 @@ export default {
       priceHistory: [], unit: 'oz', btcUnit: 'btc', autolock: 5,
     };
     const text = await ctx.vaultText(doc, PASS);
-    const page = await ctx.newPage();
-    await page.addInitScript(([value]) => {
-      if (!sessionStorage.getItem('__bench_seeded')) {
-        sessionStorage.setItem('__bench_seeded', '1');
-        localStorage.setItem('tl-kernhort-vault', value);
-      }
+    const page = await ctx.seededPage(text);
+    await page.addInitScript(() => {
       const w = /** @type {any} */ (window);
       w.__long = [];
       w.__frames = [];
@@ -32,7 +28,7 @@ export default {
       } catch {
         // an older Chromium without the entry type
       }
-    }, [text]);
+    });
     await page.goto(ctx.appUrl);
     await page.locator('#screen-lock').waitFor({ state: 'visible' });
     // let the start-up (self-test, first paint) settle: the figure is about the unlock

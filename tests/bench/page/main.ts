@@ -2,6 +2,7 @@
 import type { BenchRow, PageCase } from '../types';
 import { encryptBody, makeGeneration, serializeFile } from '../../../src/vault';
 import '../../../src/app/texts';
+import { ledgerDoc } from '../cases/ledger-vault';
 
 const mods = import.meta.glob<{ default: PageCase }>('../cases/*.page.ts', { eager: true });
 const cases = new Map<string, PageCase>();
@@ -21,4 +22,9 @@ async function vaultText(doc: unknown, pass: string, kdf?: { m: number; t: numbe
   return serializeFile(g.kdf, g.wrap, await encryptBody(doc, g.dek, g.kdf));
 }
 
-Object.assign(window, { bench: { ids: [...cases.keys()].sort(), run, vaultText } });
+/** A vault text of the bench ledger of `n` entries. */
+function ledgerText(n: number, pass: string, kdf?: { m: number; t: number; p: number }): Promise<string> {
+  return vaultText(ledgerDoc(n), pass, kdf);
+}
+
+Object.assign(window, { bench: { ids: [...cases.keys()].sort(), run, vaultText, ledgerText } });
