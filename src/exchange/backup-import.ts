@@ -2,7 +2,7 @@
 // it is merged into the open vault, which keeps its own passphrase, settings and second factor.
 import type { VaultDoc } from '../types';
 import { MAX_FILE_BYTES, argonCheck, checkBackupFile, codeErr, errCode, stopBackupCheck, type FileVerdict } from '../vault';
-import { S, isOpen } from '../session/state';
+import { isOpen, live, pinOpen } from '../session/state';
 import { commit } from '../session/commit';
 import { fileErrMsg, openErrMsg, openVaultText } from '../session/open';
 import { busyOff, busyOn } from '../session/busy';
@@ -89,9 +89,8 @@ export async function doImportVault(_arg?: unknown, btn?: unknown): Promise<void
   const id = btn instanceof HTMLElement && btn.id ? btn.id : BUTTON;
   merging = true;
   busyOn(id, 'busy.decrypting');
-  const doc = S.VAULT;
-  const dek = S.DEK;
-  const alive = () => doc !== null && S.VAULT === doc && S.DEK === dek && isOpen();
+  const pin = pinOpen();
+  const alive = () => pin !== null && live(pin);
   try {
     if (!(await argonCheck())) {
       if (alive()) exportMsg(tr('err.noArgon2'));
@@ -104,7 +103,8 @@ export async function doImportVault(_arg?: unknown, btn?: unknown): Promise<void
       // like every passphrase field, emptied after each attempt
       if (alive()) emptyField();
     }
-    if (!alive() || !doc) return;
+    if (!pin || !alive()) return;
+    const doc = pin.doc;
     // from here to the write nothing waits, so the merged document is the pinned one
     let m: MergeResult | null = null;
     const done = await commit(doc, {

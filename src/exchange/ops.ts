@@ -9,6 +9,8 @@ import { cancelImport, clearImport, doImportVault, readBackupFile } from './back
 import { backupHintHtml } from './backup-hint';
 import { exportNachlassTxt, printNachlass } from './nachlass-save';
 import { exportMetals, exportSales, exportSteuertool } from './csv-export';
+import { exportVault, runBackupLate } from './backup-export';
+import { onEnterApp } from '../session/enter';
 
 export const exchangeOps: OpTable = {
   importCsv,
@@ -16,6 +18,7 @@ export const exchangeOps: OpTable = {
   openNachlass,
   closeNachlass,
   renderNachlass,
+  exportVault,
   doImportVault,
   cancelImport,
   exportNachlassTxt,
@@ -30,4 +33,6 @@ export function installExchange(): void {
   setBackupHint(backupHintHtml);
   registerFileImport('vault-file', readBackupFile);
   onLockHook('backup', clearImport);
+  // after the dropped-save report the page registered before
+  onEnterApp('reported', runBackupLate);
 }

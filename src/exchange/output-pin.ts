@@ -29,14 +29,19 @@ function asText(v: unknown): string {
   }
 }
 
-export function exportErr(e: unknown): string {
+/** The error's message, or the error itself as text when it carries none. */
+export function errText(e: unknown): string {
   let msg: unknown;
   try {
     msg = (e as { message?: unknown } | null)?.message;
   } catch {
     msg = undefined;
   }
-  return tr('exp.failPrefix') + (typeof msg === 'string' && msg ? msg : asText(e));
+  return typeof msg === 'string' && msg ? msg : asText(e);
+}
+
+export function exportErr(e: unknown): string {
+  return tr('exp.failPrefix') + errText(e);
 }
 
 /** A save whose session ended while its dialog was open: say so now, or after the next unlock. */

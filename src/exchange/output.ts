@@ -10,7 +10,7 @@ import { nativeSaveAndShare } from './output-native';
 import { deskSaveText } from './output-desk';
 
 export {
-  exportFlags, pinSession, deskAlive, exportErr, noteDropped, reportDropped, bridgeName, bridgeToken, hostCall,
+  exportFlags, pinSession, deskAlive, errText, exportErr, noteDropped, reportDropped, bridgeName, bridgeToken, hostCall,
 } from './output-pin';
 export { nativeSaveAndShare, SHARE_TEXT, type NativeDir } from './output-native';
 export { deskSaveText } from './output-desk';

@@ -2,6 +2,7 @@
 // counters and the gates' busy flags. The transitions below are the only writers; everything
 // else reads. View state lives with the modules that draw the views, each resetting its own.
 import type { Kdf, Pending, Sealed, VaultDoc } from '../types';
+import { b64 } from '../vault/format';
 import { setOpenCheck } from '../ui/vault-open';
 import { dropBodyCache } from './body';
 
@@ -40,6 +41,11 @@ export function isOpen(): boolean {
 }
 
 setOpenCheck(isOpen);
+
+/** The open vault's identity: its salt as base64, new with every passphrase; empty when none. */
+export function vaultSid(): string {
+  return core.KDF ? b64(core.KDF.salt) : '';
+}
 
 /**
  * Puts a whole key generation and its document into the session in one step. Another document

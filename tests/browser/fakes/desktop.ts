@@ -12,6 +12,9 @@ export interface FakeDeskOpts {
   failDel?: boolean;
   /** Token that saveText.pick / savePdf.pick answer with; '' = cancelled. */
   pick?: string;
+  /** How saveBackup ends: saved under the proposed name, cancelled, failed with an error, or held
+   *  open until window.__desk.endBackup(how). */
+  backup?: 'save' | 'cancel' | 'fail' | 'hold';
 }
 
 export interface DeskCall {
@@ -27,6 +30,9 @@ export interface FakeDeskState {
   failWrite: boolean;
   failDel: boolean;
   pick: string;
+  backup: 'save' | 'cancel' | 'fail' | 'hold';
+  /** Ends a held backup dialog: saved (default), cancelled or failed. */
+  endBackup(how?: 'save' | 'cancel' | 'fail'): void;
   fire(hook: 'background' | 'lock', value?: string): void;
 }
 
@@ -34,6 +40,7 @@ function install(o: FakeDeskOpts): void {
   const MIRROR = '__kt_fake_desk_store';
   const w = window as unknown as { TolvaDesktop: unknown; __desk: FakeDeskState };
   const mirrored = sessionStorage.getItem(MIRROR);
+  let held: (() => void) | null = null;
   const hooks: { background: Array<(v: string) => void>; lock: Array<() => void> } = { background: [], lock: [] };
   const st: FakeDeskState = {
     calls: [],
@@ -42,6 +49,11 @@ function install(o: FakeDeskOpts): void {
     failWrite: !!o.failWrite,
     failDel: !!o.failDel,
     pick: o.pick ?? 'tok-1',
+    backup: o.backup ?? 'save',
+    endBackup(how = 'save') {
+      st.backup = how;
+      held?.();
+    },
     fire(hook, value = '') {
       if (hook === 'lock') hooks.lock.forEach((cb) => cb());
       else hooks.background.forEach((cb) => cb(value));
@@ -84,7 +96,18 @@ function install(o: FakeDeskOpts): void {
       pick: async (name: string) => { rec('savePdf.pick', name); return st.pick; },
       write: async (token: string) => { rec('savePdf.write', token); return 'saved.pdf'; },
     },
-    saveBackup: async (name: string, text: string) => { rec('saveBackup', name, text); return name; },
+    saveBackup: (name: string, text: string) => {
+      rec('saveBackup', name, text);
+      const end = (ok: (v: string) => void, no: (e: Error) => void) => {
+        held = null;
+        if (st.backup === 'fail') no(new Error('EACCES: permission denied'));
+        else ok(st.backup === 'cancel' ? '' : name);
+      };
+      return new Promise<string>((ok, no) => {
+        if (st.backup === 'hold') held = () => end(ok, no);
+        else end(ok, no);
+      });
+    },
     onBackground: (cb: (v: string) => void) => { rec('onBackground'); hooks.background.push(cb); },
     onLock: (cb: () => void) => { rec('onLock'); hooks.lock.push(cb); },
   };

@@ -1,0 +1,169 @@
+// Writing a backup: the open document, stamped, encrypted afresh under the session's key
+// generation and handed to the host. The open document is stamped only once the file exists; a
+// save that outlives its session leaves its stamp (or its failure) for the next unlock of the
+// same vault.
+import type { Kdf, Sealed, VaultDoc } from '../types';
+import { encryptBody, serializeFile } from '../vault';
+import { S, isOpen, live, pinOpen, vaultSid, type Pin } from '../session/state';
+import { commit } from '../session/commit';
+import { desk } from '../host/bridge';
+import { host } from '../host/host';
+import { localDay } from '../ledger/numtext';
+import { setText } from '../ui/dom';
+import { READ_MS, toast } from '../ui/notice';
+import { tr } from '../ui/i18n';
+import { bridgeToken, downloadFile, errText, hostCall, nativeSaveAndShare } from './output';
+import { renderViews } from './hooks';
+
+const MSG = 'export-msg';
+
+/** What a backup records in the document, and which vault it was made of. */
+export interface BackupStamp {
+  day: string;
+  count: number;
+  sid: string;
+}
+
+type Late = { stamp: BackupStamp } | { fail: string; sid: string };
+
+/** A stamp or a failure that waits for the next unlock; gone when the app ends. */
+let backupLate: Late | null = null;
+let exporting = false;
+
+export function backupFileName(day: string): string {
+  return `kernhort-tresor-${day}.vault`;
+}
+
+/** The document as the backup holds it: the stamp set, the migration's reminder removed. */
+export function stampedCopy(doc: VaultDoc, st: BackupStamp): VaultDoc {
+  const copy: VaultDoc = { ...doc, lastBackup: st.day, lastBackupCount: st.count };
+  delete copy.needsFreshBackup;
+  return copy;
+}
+
+export function applyBackupStamp(doc: VaultDoc, st: BackupStamp): void {
+  doc.lastBackup = st.day;
+  doc.lastBackupCount = st.count;
+  delete doc.needsFreshBackup;
+}
+
+/** Stamps the open document of the same vault, unless it already holds that day or a later one. */
+export async function lateStamp(st: BackupStamp): Promise<void> {
+  const doc = S.VAULT;
+  if (!doc || !isOpen() || vaultSid() !== st.sid) return;
+  if (typeof doc.lastBackup === 'string' && doc.lastBackup >= st.day) return;
+  // a background write: a failure is the save notice only, and the stamp goes with the next write
+  const done = await commit(doc, { apply: () => applyBackupStamp(doc, st), undo: 'keep' });
+  if (done !== 'locked') renderViews();
+}
+
+function applyLate(st: BackupStamp): void {
+  if (isOpen()) void lateStamp(st);
+  else backupLate = { stamp: st };
+}
+
+/** After every unlock: the result of a backup that finished while the vault was locked. */
+export function runBackupLate(): void {
+  const late = backupLate;
+  backupLate = null;
+  if (!late || !isOpen()) return;
+  if ('stamp' in late) void lateStamp(late.stamp);
+  else if (late.sid === vaultSid()) toast(tr('exp.backupFailed') + late.fail, { ms: READ_MS });
+}
+
+/** Forgets a waiting result (the local wipe). */
+export function clearBackupLate(): void {
+  backupLate = null;
+}
+
+/** Stamps the pinned document after its file was saved. */
+async function stampDoc(pin: Pin, st: BackupStamp): Promise<void> {
+  const doc = pin.doc;
+  // not taken back on a failed write: the file exists, and the next write carries the stamp
+  const done = await commit(doc, { apply: () => applyBackupStamp(doc, st), undo: 'keep' });
+  if (done === 'locked') applyLate(st);
+  else if (live(pin)) renderViews();
+}
+
+interface Keys {
+  dek: CryptoKey;
+  kdf: Kdf;
+  wrap: Sealed;
+}
+
+/** The session and its key generation are still the ones the file was made under. */
+const sameKeys = (pin: Pin, k: Keys): boolean => live(pin) && S.DEK === k.dek && S.KDF === k.kdf && S.WRAP === k.wrap;
+
+/** The button "Create backup". */
+export async function exportVault(): Promise<void> {
+  const pin = pinOpen();
+  if (exporting || !pin) return;
+  const { DEK: dek, KDF: kdf, WRAP: wrap } = S;
+  if (!dek || !kdf || !wrap) return;
+  const doc = pin.doc;
+  const st: BackupStamp = { day: localDay(), count: Array.isArray(doc.entries) ? doc.entries.length : 0, sid: vaultSid() };
+  const copy = stampedCopy(doc, st);
+  exporting = true;
+  try {
+    let text: string;
+    try {
+      // the same header and slot as the stored file, a body of its own under a fresh IV
+      text = serializeFile(kdf, wrap, await encryptBody(copy, dek, kdf));
+    } catch {
+      return;
+    }
+    // locked, or the passphrase changed meanwhile: this file would carry an old header
+    if (!sameKeys(pin, { dek, kdf, wrap })) return;
+    await saveBackup(pin, backupFileName(st.day), text, st);
+  } finally {
+    exporting = false;
+  }
+}
+
+async function saveBackup(pin: Pin, name: string, text: string, st: BackupStamp): Promise<void> {
+  const h = host();
+  const d = desk();
+  if (h === 'desktop' && d) {
+    let saved: string;
+    try {
+      saved = bridgeToken(await hostCall(() => d.saveBackup(name, text)));
+    } catch (e) {
+      const m = errText(e);
+      if (live(pin)) setText(MSG, tr('exp.backupFailed') + m);
+      else if (isOpen()) {
+        if (vaultSid() === st.sid) toast(tr('exp.backupFailed') + m, { ms: READ_MS });
+      } else backupLate = { fail: m, sid: st.sid };
+      return;
+    }
+    if (!saved) {
+      if (live(pin)) setText(MSG, '');
+      return;
+    }
+    if (!live(pin)) return applyLate(st);
+    await stampDoc(pin, st);
+    if (!live(pin)) return;
+    setText(MSG, tr('exp.vaultSavedDesk').replace('{n}', saved));
+    toast(tr('toast.saved'));
+    return;
+  }
+  if (h === 'android') {
+    let uri: string;
+    try {
+      uri = await nativeSaveAndShare(name, text, 'documents');
+    } catch (e) {
+      // a failure after a lock is not reported
+      if (live(pin)) setText(MSG, tr('exp.backupFailed') + errText(e));
+      return;
+    }
+    if (!live(pin)) return applyLate(st);
+    await stampDoc(pin, st);
+    if (!live(pin)) return;
+    setText(MSG, tr('exp.backupSavedPre') + uri + ')' + tr('exp.vaultSavedNative'));
+    toast(tr('toast.saved'));
+    return;
+  }
+  // a strict JSON reader must accept the file: no byte-order mark
+  downloadFile(name, text, 'application/octet-stream', false);
+  await stampDoc(pin, st);
+  if (live(pin)) setText(MSG, tr('exp.vaultSavedWeb'));
+}
