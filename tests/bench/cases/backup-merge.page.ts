@@ -4,7 +4,7 @@
 import type { PageCase } from '../types';
 import { decryptBody, encryptBody } from '../../../src/vault';
 import { persist } from '../../../src/session/persist';
-import { S } from '../../../src/session/state';
+import { S, setGeneration } from '../../../src/session/state';
 import { checkVault } from '../../../src/session/doc';
 import { mergeInto } from '../../../src/exchange/merge';
 import { localDay } from '../../../src/ledger/numtext';
@@ -25,11 +25,12 @@ export default {
       const ms: number[] = [];
       let added = 0;
       for (let i = 0; i <= RUNS; i++) {
-        S.VAULT = structuredClone(base);
+        const local = structuredClone(base);
+        setGeneration(S.DEK!, S.KDF!, S.WRAP!, local);
         await new Promise((r) => setTimeout(r, 0));
         const t0 = performance.now();
         const doc = checkVault(await decryptBody(body, S.DEK!, S.KDF!));
-        added = mergeInto(S.VAULT, doc, localDay()).added;
+        added = mergeInto(local, doc, localDay()).added;
         await persist();
         if (i > 0) ms.push(performance.now() - t0);
       }
