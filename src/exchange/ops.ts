@@ -9,7 +9,8 @@ import { cancelImport, clearImport, doImportVault, readBackupFile } from './back
 import { backupHintHtml } from './backup-hint';
 import { exportNachlassTxt, printNachlass } from './nachlass-save';
 import { exportMetals, exportSales, exportSteuertool } from './csv-export';
-import { exportVault, runBackupLate } from './backup-export';
+import { clearBackupLate, exportVault, runBackupLate } from './backup-export';
+import { onWipe } from '../session/wipe';
 import { onEnterApp } from '../session/enter';
 
 export const exchangeOps: OpTable = {
@@ -35,4 +36,5 @@ export function installExchange(): void {
   onLockHook('backup', clearImport);
   // after the dropped-save report the page registered before
   onEnterApp('reported', runBackupLate);
+  onWipe(clearBackupLate);
 }
