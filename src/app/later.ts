@@ -2,5 +2,4 @@
 // or hook naming one does nothing; any other name App lacks is a fault (the operations test and,
 // in development, opOf say so).
 export const LATER_OPS: readonly string[] = [
-  'exportVault', // writing a backup
 ];
