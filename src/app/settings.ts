@@ -5,6 +5,7 @@ import { resetIdle } from '../session/lock';
 import { AUTOLOCK_DEFAULT, readAutolock } from '../session/lock-rules';
 import { isDesk } from '../host/bridge';
 import { renderTotpCard } from '../secondfactor/enrol';
+import { renderBioCard } from '../session/bio-arm';
 import { $, setText } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import { toast } from '../ui/notice';
@@ -31,6 +32,7 @@ export function renderSettings(): void {
   const v = S.VAULT;
   if (!v || !isOpen()) return;
   renderTotpCard();
+  renderBioCard();
   const al = v.autolock;
   setChoice('set-autolock', String(al === null || al === undefined ? AUTOLOCK_DEFAULT : al));
   setText('about-line', aboutText());

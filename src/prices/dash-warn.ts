@@ -1,10 +1,15 @@
 // The warning blocks that stand first in the holdings grid. Each gives finished markup, or the
 // empty text when there is nothing to warn about. The backup reminder belongs to the backup
 // work above this layer, which hands it in at start.
+import { bioAlertOn } from '../session/bio';
+import { tr } from '../ui/i18n';
+import { escapeHtml } from '../ledger/format';
 
-/** The fingerprint alert (filled by the fingerprint work). */
+/** The fingerprint alert: shown while a newly enrolled system fingerprint switched the slot off. */
 export function bioAlertHtml(): string {
-  return '';
+  if (!bioAlertOn()) return '';
+  return `<div id="bio-alert-dash" class="warn span-all" role="alert"><p>${escapeHtml(tr('bio.alert'))}</p>` +
+    `<button type="button" class="btn small" data-action="bioAlertOk">${escapeHtml(tr('bio.alertOk'))}</button></div>`;
 }
 
 let backupHint: () => string = () => '';

@@ -1,7 +1,13 @@
-// Fingerprint unlock: the hooks the gates and the lock call. (Filled out by the fingerprint work;
-// without the Android plugin every one of them does nothing beyond its bookkeeping.)
+// Fingerprint unlock: the slot's flags and markers, its removal, the lock screen's view of it and
+// the probe that aligns that view with the plugin. The prompt itself (bio-gate) and the arming
+// (bio-arm) stand above this module; the lock and the boot reach them only through `bioPrompt`.
 import type { Kdf, Sealed } from '../types';
-import { S, advanceBioGen } from './state';
+import { b64Bytes, bioWrapOk, parseBioBlob, serializeBioBlob, type BioBlob } from '../vault';
+import { biometric } from '../host/biometric';
+import { $, show } from '../ui/dom';
+import { onRelabel, tr } from '../ui/i18n';
+import { S, advanceBioGen, isOpen } from './state';
+import { redrawAlert } from './redraw';
 
 export const BIO_KEY = 'tl-kernhort-bio';
 export const BIO_REARM_KEY = 'tl-kernhort-bio-rearm';
@@ -11,10 +17,16 @@ export const BIO_ALERT_KEY = 'tl-kernhort-bio-alert';
 // The lock screen may prompt for the fingerprint by itself; off after "Lock now" and a cancelled
 // code, on again once a gate has passed.
 let auto = true;
+// The slot is usable: the lock-screen button may show, the settings show the card as active.
+let armed = false;
 // The wish to re-arm the slot, and the exportable handle of the data key kept for it until the
 // app is entered.
 let needsRearm = false;
 let rearmDek: CryptoKey | null = null;
+// Display only: the slot survives restarts.
+let keep = false;
+// The button is off only because the slot does not match the vault file's passphrase slot.
+let mismatch = false;
 
 export function bioAuto(): boolean {
   return auto;
@@ -24,8 +36,32 @@ export function setBioAuto(on: boolean): void {
   auto = on;
 }
 
-export function bioNeedsRearm(): boolean {
-  return needsRearm;
+export function bioArmed(): boolean {
+  return armed;
+}
+
+export function bioKeep(): boolean {
+  return keep;
+}
+
+/** The slot was armed (again) with the current key generation. */
+export function setBioArmed(keeps: boolean): void {
+  armed = true;
+  needsRearm = false;
+  mismatch = false;
+  keep = keeps;
+}
+
+/** The next passphrase unlock shall also give an exportable handle for re-arming. */
+export function bioWantsRearm(): boolean {
+  return needsRearm && biometric() !== null && hasMarker(BIO_REARM_KEY);
+}
+
+/** Re-arming after a restart must wait for the next passphrase unlock. */
+export function bioAwaitRearm(): void {
+  armed = false;
+  needsRearm = true;
+  setMarker(BIO_REARM_KEY);
 }
 
 /** Keeps the exportable handle an unlock asked for, until the app is entered. */
@@ -33,10 +69,19 @@ export function keepRearmDek(dek: CryptoKey): void {
   rearmDek = dek;
 }
 
-/** Forgets the re-arm wish and the handle kept for it (a lock, a removed slot). */
+/** Takes the kept handle, once. */
+export function takeRearmDek(): CryptoKey | null {
+  const d = rearmDek;
+  rearmDek = null;
+  return d;
+}
+
+/** The lock's share: the flags go, the next probe rebuilds them. */
 export function bioForgetRearm(): void {
+  armed = false;
   needsRearm = false;
   rearmDek = null;
+  mismatch = false;
 }
 
 /** Every running fingerprint operation and unlock remembers this and drops its result on a change. */
@@ -44,26 +89,10 @@ export function bioAdvance(): void {
   advanceBioGen();
 }
 
-/** Removes the hold marker ("Lock now" asked for the passphrase once). */
-export function bioClearHold(): void {
-  try {
-    localStorage.removeItem(BIO_HOLD_KEY);
-  } catch {
-    // a marker that cannot be written counts as not set
-  }
-}
+// ---- storage: markers and the slot text (none of them holds a secret) ----
 
-/** Lock screen: align the view of the slot with the plugin's; may start the prompt when `auto`. */
-export function bioProbe(_auto: boolean): void {
-  // no plugin yet
-}
-
-/** The fingerprint prompt of the lock screen. */
-export function doBio(): void {
-  // no plugin yet
-}
-
-function has(key: string): boolean {
+/** A marker that cannot be read counts as not set. */
+export function hasMarker(key: string): boolean {
   try {
     return localStorage.getItem(key) !== null;
   } catch {
@@ -71,17 +100,15 @@ function has(key: string): boolean {
   }
 }
 
-/** The fingerprint is in use: the slot is armed, a blob is stored or it waits for re-arming. */
-export function bioInUse(): boolean {
-  return has(BIO_KEY) || has(BIO_REARM_KEY);
+export function setMarker(key: string): void {
+  try {
+    localStorage.setItem(key, '1');
+  } catch {
+    // a marker that cannot be written counts as not set
+  }
 }
 
-/** The person read the alert about a new system fingerprint, or the vault was wiped. */
-export function bioClearAlert(): void {
-  forget(BIO_ALERT_KEY);
-}
-
-function forget(key: string): void {
+export function clearMarker(key: string): void {
   try {
     localStorage.removeItem(key);
   } catch {
@@ -89,36 +116,201 @@ function forget(key: string): void {
   }
 }
 
+function blobText(): string | null {
+  try {
+    return localStorage.getItem(BIO_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/** The stored slot, when it is a well-formed one. */
+export function storedBlob(): BioBlob | null {
+  return parseBioBlob(blobText());
+}
+
+/** The fingerprint is in use: the slot is armed, a blob is stored or it waits for re-arming. */
+export function bioInUse(): boolean {
+  return armed || blobText() !== null || hasMarker(BIO_REARM_KEY);
+}
+
+/** Removes the hold marker ("Lock now" asked for the passphrase once). */
+export function bioClearHold(): void {
+  clearMarker(BIO_HOLD_KEY);
+}
+
+/** "Lock now": with a slot armed or stored, the next unlock takes the passphrase only. */
+export function bioHoldOnLock(): void {
+  if (biometric() && (armed || blobText() !== null)) setMarker(BIO_HOLD_KEY);
+}
+
+// ---- the alert about a newly enrolled system fingerprint ----
+
+export function bioAlertOn(): boolean {
+  return hasMarker(BIO_ALERT_KEY);
+}
+
+export function bioSetAlert(): void {
+  setMarker(BIO_ALERT_KEY);
+  redrawAlert();
+}
+
+/** The person read the alert, enabled the fingerprint again, or the vault was wiped. */
+export function bioClearAlert(): void {
+  clearMarker(BIO_ALERT_KEY);
+  redrawAlert();
+}
+
+export function bioAlertOk(): void {
+  bioClearAlert();
+}
+
+// ---- removal ----
+
 /** Removes the slot (blob, re-arm and hold markers; the alert marker stays), with `native` also
- *  its keystore part once the plugin exists. */
-export function bioDrop(_native: boolean): void {
-  forget(BIO_KEY);
-  forget(BIO_REARM_KEY);
-  forget(BIO_HOLD_KEY);
+ *  its keystore part. */
+export function bioDrop(native: boolean): void {
+  clearMarker(BIO_KEY);
+  clearMarker(BIO_REARM_KEY);
+  clearMarker(BIO_HOLD_KEY);
   bioForgetRearm();
+  keep = false;
   // running enrolments and unlocks expire
   bioAdvance();
+  if (native) biometric()?.disable();
   renderBioGate();
 }
 
-/** Shows or hides the lock screen's fingerprint button; disabled while a passphrase unlock runs. */
+// ---- the lock screen ----
+
+let msgKey: string | null = null;
+
+/** A fingerprint message of the lock screen; none empties the line. */
+export function bioMsg(key: string | null): void {
+  msgKey = key;
+  const el = $('bio-msg');
+  if (!el) return;
+  el.textContent = key ? tr(key) : '';
+  show(el, !!key);
+}
+
+onRelabel(() => {
+  if (msgKey) bioMsg(msgKey);
+}, 'always');
+
+/** Shows the button for an armed slot without the hold marker; disabled while a passphrase unlock runs. */
 export function renderBioGate(): void {
-  const btn = document.getElementById('bio-btn') as HTMLButtonElement | null;
-  if (btn) btn.disabled = !!S.busy.unlock;
+  const btn = $('bio-btn');
+  if (!(btn instanceof HTMLButtonElement)) return;
+  btn.hidden = !(armed && !hasMarker(BIO_HOLD_KEY));
+  btn.disabled = !!S.busy.unlock;
+}
+
+/** The slot does not belong to the vault file's passphrase slot: the button goes, the blob stays. */
+export function bioRefuseMismatch(): void {
+  armed = false;
+  mismatch = true;
+  renderBioGate();
+  bioMsg('bio.wrapMismatch');
+}
+
+let prompt: () => void = () => {};
+
+/** The prompt operation (bio-gate) registers itself here. */
+export function setBioPrompt(fn: () => void): void {
+  prompt = fn;
+}
+
+/** Starts the fingerprint prompt of the lock screen. */
+export function bioPrompt(): void {
+  prompt();
+}
+
+const stale = (gen: number): boolean => S.bioGen !== gen || isOpen() || S.pendingUnlock !== null;
+
+/** Lock screen: align the view of the slot with the plugin's; may start the prompt when `auto`. */
+export async function bioProbe(autoPrompt: boolean): Promise<void> {
+  armed = false;
+  renderBioGate();
+  const bio = biometric();
+  if (!bio) {
+    // leftovers of a shell this page no longer runs in
+    if (blobText() !== null || hasMarker(BIO_REARM_KEY)) bioDrop(false);
+    return;
+  }
+  const gen = S.bioGen;
+  const blob = storedBlob();
+  const rearm = hasMarker(BIO_REARM_KEY);
+  const st = await bio.status();
+  if (stale(gen)) return;
+  keep = st.enabled && st.keep;
+  if (st.reason === 'invalidated') {
+    // never armed again by itself: enabling it again shows the person that something changed
+    bioDrop(false);
+    bioMsg('bio.reset');
+    bioSetAlert();
+    return;
+  }
+  if (st.reason === 'reboot' || (!blob && rearm && st.reason === 'none')) {
+    // not `disable`: that would also remove the canary key that shows a new enrolment
+    if (blob || st.reason === 'reboot') bioDrop(false);
+    bioAwaitRearm();
+    bioMsg('bio.afterReboot');
+    return;
+  }
+  if (!blob) {
+    // a keystore remainder without a slot, or a slot text that is no slot
+    if (st.enabled) bio.disable();
+    clearMarker(BIO_KEY);
+    clearMarker(BIO_REARM_KEY);
+    clearMarker(BIO_HOLD_KEY);
+    return;
+  }
+  if (st.enabled) {
+    armed = true;
+    needsRearm = false;
+    clearMarker(BIO_REARM_KEY);
+    renderBioGate();
+    if (hasMarker(BIO_HOLD_KEY)) {
+      bioMsg('bio.held');
+      return;
+    }
+    if (autoPrompt && document.visibilityState === 'visible') bioPrompt();
+    return;
+  }
+  if (st.reason === 'unavailable' || st.reason === 'error') {
+    // temporary: the slot stays, and the passphrase works
+    bioMsg('bio.naNow');
+    return;
+  }
+  bioDrop(false);
+  bioMsg('bio.reset');
+}
+
+// ---- the passphrase unlock's share ----
+
+/** Adds `k` to a stored slot that has none, once an unwrap has confirmed the header. */
+export function bioAddK(kdf: Kdf, w: string): void {
+  try {
+    const b = storedBlob();
+    if (!b || b.k !== null || b.w !== w) return;
+    const wct = b64Bytes(b.w);
+    const wiv = b.wi === null ? undefined : b64Bytes(b.wi) ?? undefined;
+    if (!wct) return;
+    const text = serializeBioBlob({ iv: b.iv, ct: b.ct }, wct, wiv, kdf);
+    if (parseBioBlob(text)) localStorage.setItem(BIO_KEY, text);
+  } catch {
+    // the slot works without `k` as well
+  }
 }
 
 /** After a passphrase unlock of a current vault: reconcile the slot with the file's passphrase slot. */
-export function bioReconcile(_kdf: Kdf, _wrap: Sealed): void {
-  // no plugin yet
-}
-
-/** On entering the app: hand a kept exportable handle to the re-arming, then forget it. */
-export function bioRearmOnEnter(): void {
-  if (rearmDek) bioRearm(rearmDek);
-  rearmDek = null;
-}
-
-/** Arms the slot anew with the handle kept by the unlock. */
-function bioRearm(_dek: CryptoKey): void {
-  // no plugin yet
+export function bioReconcile(kdf: Kdf, wrap: Sealed): void {
+  const b = storedBlob();
+  // the passphrase slot's own AAD has just confirmed this header
+  if (b && b.k === null && bioWrapOk(b, wrap)) bioAddK(kdf, b.w);
+  if (!mismatch) return;
+  mismatch = false;
+  // the file was put back to the state the slot belongs to
+  if (biometric() && bioWrapOk(storedBlob(), wrap, kdf)) armed = true;
 }

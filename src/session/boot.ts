@@ -30,7 +30,7 @@ export function boot(): void {
   } else {
     screen('lock');
     focusLater('lock-pass');
-    bioProbe(bioAuto());
+    void bioProbe(bioAuto());
   }
   loadLockState();
   void argonCheck().then(

@@ -12,7 +12,7 @@ import { persist } from './persist';
 import { errCode } from '../vault/errors';
 import { isWrongPass, openErrMsg, openVaultText } from './open';
 import { loadLockState, noteFail, waitMsg } from './throttle';
-import { bioNeedsRearm, bioReconcile, keepRearmDek, renderBioGate } from './bio';
+import { bioWantsRearm, bioReconcile, keepRearmDek, renderBioGate } from './bio';
 import { forgetPendingFile } from './lock-file';
 import { boot } from './boot';
 import { busyOn, busyOff } from './busy';
@@ -113,7 +113,7 @@ export async function doUnlock(): Promise<void> {
   const pass = $in('lock-pass')?.value ?? '';
   try {
     if (!(await argonCheck())) throw codeErr('noargon2');
-    const res = await openVaultText(raw, pass, bioNeedsRearm());
+    const res = await openVaultText(raw, pass, bioWantsRearm());
     let pending: Pending;
     if (res.legacy) {
       // the new slot's key is derived now, while the passphrase is at hand

@@ -1,7 +1,7 @@
 // Locking, the idle lock and the background rules. A lock drops every key and decrypted value
 // in one step without waiting; every operation still running notices it by the changed session.
 import { S, clearSession, isOpen } from './state';
-import { bioAdvance, bioAuto, bioForgetRearm, doBio, setBioAuto, BIO_HOLD_KEY, BIO_KEY } from './bio';
+import { bioAdvance, bioArmed, bioAuto, bioForgetRearm, bioHoldOnLock, bioPrompt, setBioAuto } from './bio';
 import { boot } from './boot';
 import { runLockHooks, safely } from './lock-hooks';
 import { activityDue, autolockMinutes, idleDelay, lockOnReturn } from './lock-rules';
@@ -30,24 +30,9 @@ export function lock(): void {
   boot();
 }
 
-// Until the fingerprint work keeps the armed flag: a stored slot counts.
-function fingerprintSlot(): boolean {
-  try {
-    return localStorage.getItem(BIO_KEY) !== null;
-  } catch {
-    return false;
-  }
-}
-
 /** The person's explicit lock; the next unlock then takes the passphrase only. */
 export function lockNow(): void {
-  if (fingerprintSlot()) {
-    try {
-      localStorage.setItem(BIO_HOLD_KEY, '1');
-    } catch {
-      // a marker that cannot be written counts as not set
-    }
-  }
+  bioHoldOnLock();
   setBioAuto(false);
   lock();
 }
@@ -116,16 +101,11 @@ function lockScreenShown(): boolean {
   return $('screen-lock')?.hidden === false;
 }
 
-// Until the fingerprint work keeps the armed flag: its button shows only for an armed slot.
-function fingerprintArmed(): boolean {
-  return $('bio-btn')?.hidden === false;
-}
-
 /** Coming back: locks when the time away was longer than the idle period. */
 function onShown(): void {
   bgAway = false;
   if (!isOpen() && !S.pendingUnlock) {
-    if (bioAuto() && lockScreenShown() && fingerprintArmed()) doBio();
+    if (bioAuto() && lockScreenShown() && bioArmed()) bioPrompt();
     return;
   }
   const doc = currentDoc();

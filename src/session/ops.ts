@@ -3,7 +3,9 @@ import type { OpTable } from '../types';
 import { boot } from './boot';
 import { doSetup, doUnlock } from './gates';
 import { afterGate, openSession } from './enter';
-import { doBio } from './bio';
+import { bioAlertOk } from './bio';
+import { doBio } from './bio-gate';
+import { bioDisable, bioEnable } from './bio-arm';
 import { changePass } from './passchange';
 import { wipeLocal } from './wipe';
 import { meterCp, meterSetup } from './strength';
@@ -14,6 +16,9 @@ export const sessionOps: OpTable = {
   doUnlock,
   afterGate,
   doBio,
+  bioEnable,
+  bioDisable,
+  bioAlertOk,
   openSession,
   changePass,
   wipeLocal,

@@ -82,7 +82,6 @@ export const T_SESSION: Record<string, Text> = {
     de: 'Lokalen Tresor auf DIESEM Gerät löschen? Exportierte .vault-Dateien bleiben.',
     en: 'Delete the local vault on THIS device? Exported .vault files remain.',
   },
-  'bio.busy': { de: 'Bitte erst den laufenden Fingerabdruck-Vorgang abschließen.', en: 'Finish the pending fingerprint step first.' },
   'err.wipeFailed': { de: 'Löschen fehlgeschlagen — Tresor-Datei nicht entfernt', en: 'Delete failed — vault file not removed' },
 };
 

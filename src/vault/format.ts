@@ -100,10 +100,14 @@ function digits(n: number): string {
   return String(n);
 }
 
+/** The text of the additional data: the header's eight fields joined by "|". */
+export function aadText(kdf: Kdf, role: Role): string {
+  return [MAGIC, String(FILE_VER), 'argon2id', digits(kdf.m), digits(kdf.t), digits(kdf.p), b64(kdf.salt), role].join('|');
+}
+
 /** Additional data binding the header and the role to a ciphertext, built from decoded values. */
 export function aad(kdf: Kdf, role: Role): Uint8Array {
-  const text = [MAGIC, String(FILE_VER), 'argon2id', digits(kdf.m), digits(kdf.t), digits(kdf.p), b64(kdf.salt), role].join('|');
-  return new TextEncoder().encode(text);
+  return new TextEncoder().encode(aadText(kdf, role));
 }
 
 // ---- file text ----

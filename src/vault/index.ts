@@ -7,3 +7,4 @@ export * from './crypto';
 export * from './selftest';
 export * from './legacy';
 export * from './filecheck';
+export * from './bioslot';

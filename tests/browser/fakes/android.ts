@@ -14,6 +14,43 @@ export interface FakeAndroidOpts {
   shareEnd?: 'ok' | 'dismiss' | 'hold';
   /** The next writes reject with this message. */
   writeFail?: string;
+  /** The fingerprint keystore plugin is present (default false). */
+  biometric?: boolean;
+}
+
+/** A scripted answer of one fingerprint plugin call, in place of the simulated keystore's. */
+export interface BioAnswer {
+  /** The call's result. */
+  result?: unknown;
+  /** The call rejects with this code as its message. */
+  fail?: string;
+  /** Milliseconds before it answers. */
+  delay?: number;
+  /** It answers only at window.__android.bio.release(). */
+  hold?: boolean;
+}
+
+export type BioMethod = 'available' | 'status' | 'enroll' | 'unlock' | 'disable';
+
+/** The simulated keystore: its secret, the restart choice and what the system did since. */
+export interface BioSim {
+  secret: string | null;
+  keep: boolean;
+  /** ok; reboot: restarted, slot gone unless kept; invalidated: a new fingerprint was enrolled. */
+  sys: 'ok' | 'reboot' | 'invalidated';
+}
+
+export interface FakeBio {
+  sim: BioSim;
+  /** One-shot answers per method, taken first. */
+  next: Partial<Record<BioMethod, BioAnswer[]>>;
+  /** Answers held until release(). */
+  held: number;
+  release(): void;
+  /** The device restarts (call before a reload): a slot not kept is gone. */
+  reboot(): void;
+  /** A fingerprint is enrolled in the system. */
+  newFingerprint(): void;
 }
 
 export interface AndroidCall {
@@ -29,6 +66,7 @@ export interface FakeAndroidState {
   writeFail: string;
   shareOpen: boolean;
   closeShare(): void;
+  bio: FakeBio;
 }
 
 function install(o: FakeAndroidOpts): void {
@@ -43,11 +81,85 @@ function install(o: FakeAndroidOpts): void {
     closeShare() {
       release?.();
     },
+    bio: undefined as unknown as FakeBio,
   };
+  // the keystore survives reloads of the page, as it survives restarts of the app
+  const SIM = '__bioSim';
+  const loaded = sessionStorage.getItem(SIM);
+  const sim: BioSim = loaded ? (JSON.parse(loaded) as BioSim) : { secret: null, keep: false, sys: 'ok' };
+  const save = () => sessionStorage.setItem(SIM, JSON.stringify(sim));
+  let waiting: Array<() => void> = [];
+  const bio: FakeBio = {
+    sim,
+    next: {},
+    held: 0,
+    release() {
+      const q = waiting;
+      waiting = [];
+      bio.held = 0;
+      q.forEach((f) => f());
+    },
+    reboot() {
+      if (!sim.keep || sim.sys === 'invalidated') {
+        if (sim.sys !== 'invalidated') sim.sys = 'reboot';
+        sim.secret = null;
+      }
+      save();
+    },
+    newFingerprint() {
+      sim.sys = 'invalidated';
+      sim.secret = null;
+      save();
+    },
+  };
+  st.bio = bio;
   w.__android = st;
+  // what the keystore itself answers
+  const keystore: Record<BioMethod, (o: Record<string, unknown>) => unknown> = {
+    available: () => ({ ok: true }),
+    status: () => {
+      if (sim.sys !== 'ok') return { enabled: false, keep: false, reason: sim.sys };
+      return sim.secret ? { enabled: true, keep: sim.keep, reason: '' } : { enabled: false, keep: false, reason: 'none' };
+    },
+    enroll: (o) => {
+      if (o.rearm === true && sim.sys === 'invalidated') throw new Error('invalidated');
+      sim.secret = String(o.secret);
+      sim.keep = o.keep === true;
+      sim.sys = 'ok';
+      save();
+      return {};
+    },
+    unlock: () => {
+      if (sim.sys !== 'ok') throw new Error(sim.sys);
+      if (!sim.secret) throw new Error('none');
+      return { secret: sim.secret };
+    },
+    disable: () => {
+      sim.secret = null;
+      sim.keep = false;
+      sim.sys = 'ok';
+      save();
+      return {};
+    },
+  };
+  async function bioCall(method: BioMethod, options: Record<string, unknown>): Promise<unknown> {
+    const a = bio.next[method]?.shift();
+    if (a?.delay) await new Promise((ok) => setTimeout(ok, a.delay));
+    if (a?.hold) {
+      bio.held++;
+      await new Promise<void>((ok) => waiting.push(ok));
+    }
+    if (a?.fail) throw new Error(a.fail);
+    if (a && 'result' in a) return a.result;
+    return keystore[method](options ?? {});
+  }
   const headers: Array<{ name: string; methods: Array<{ name: string; rtype: string }> }> = [];
   if (o.writer !== false) headers.push({ name: 'Filesystem', methods: [{ name: 'writeFile', rtype: 'promise' }] });
   if (o.share !== false) headers.push({ name: 'Share', methods: [{ name: 'share', rtype: 'promise' }] });
+  if (o.biometric) {
+    const methods = ['available', 'status', 'enroll', 'unlock', 'disable'].map((name) => ({ name, rtype: 'promise' }));
+    headers.push({ name: 'Biometric', methods });
+  }
   const base: Record<string, string> = {
     DOCUMENTS: 'file:///storage/emulated/0/Documents/',
     CACHE: 'file:///data/user/0/app.kernhort/cache/',
@@ -64,6 +176,7 @@ function install(o: FakeAndroidOpts): void {
         st.files[key] = { data: String(options.data), encoding: options.encoding as string | undefined };
         return { uri: (base[dir] ?? `file:///${dir}/`) + String(options.path) };
       }
+      if (plugin === 'Biometric') return bioCall(method as BioMethod, options);
       if (plugin === 'Share' && method === 'share') {
         if (st.shareEnd === 'dismiss') throw new Error('Share canceled');
         if (st.shareEnd === 'hold') {
@@ -85,4 +198,22 @@ export async function installFakeAndroid(page: Page, opts: FakeAndroidOpts = {})
 
 export async function androidState(page: Page): Promise<FakeAndroidState> {
   return page.evaluate(() => (window as unknown as { __android: FakeAndroidState }).__android);
+}
+
+/** Scripts the next answers of one fingerprint plugin call. */
+export async function bioNext(page: Page, method: BioMethod, ...answers: BioAnswer[]): Promise<void> {
+  await page.evaluate(([m, a]) => {
+    const b = (window as unknown as { __android: FakeAndroidState }).__android.bio;
+    (b.next[m] ??= []).push(...a);
+  }, [method, answers] as const);
+}
+
+/** Runs one of the fake keystore's own steps in the page: release, reboot, newFingerprint. */
+export async function bioDo(page: Page, what: 'release' | 'reboot' | 'newFingerprint'): Promise<void> {
+  await page.evaluate((w) => (window as unknown as { __android: FakeAndroidState }).__android.bio[w](), what);
+}
+
+/** The fingerprint plugin calls of this load, in order. */
+export async function bioCalls(page: Page): Promise<AndroidCall[]> {
+  return (await androidState(page)).calls.filter((c) => c.plugin === 'Biometric');
 }
