@@ -174,7 +174,7 @@ test.describe('setup and unlock', () => {
     expect(await storedText(page)).toBe(text);
   });
 
-  test('without a vault the start removes a fingerprint slot left behind; with one it stays', async ({ page, context }) => {
+  test('without a vault the start removes a fingerprint slot left behind, keeping the alert marker; so does a page without the plugin', async ({ page, context }) => {
     const SLOT = ['tl-kernhort-bio', 'tl-kernhort-bio-rearm', 'tl-kernhort-bio-hold'];
     const ALERT = 'tl-kernhort-bio-alert';
     const seed = (keys: string[]) => {
@@ -192,7 +192,7 @@ test.describe('setup and unlock', () => {
     await other.addInitScript(seed, [...SLOT, ALERT]);
     await gotoApp(other);
     await expect(other.locator('#screen-lock')).toBeVisible();
-    expect(await stored(other)).toEqual([true, true, true, true]);
+    await expect.poll(() => stored(other)).toEqual([false, false, false, true]);
   });
 
   test('a document of a newer app version opens with a note', async ({ page }) => {

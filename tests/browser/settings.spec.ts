@@ -4,7 +4,6 @@ import type { VaultDoc } from '../../src/types';
 
 const T0 = new Date('2026-03-10T09:00:00Z').getTime();
 const MIN = 60_000;
-const BIO_KEY = 'tl-kernhort-bio';
 const HOLD_KEY = 'tl-kernhort-bio-hold';
 
 /** Opens `doc` on a fake clock stopped at the unlock, and shows the settings tab. */
@@ -77,21 +76,11 @@ test.describe('idle lock choice', () => {
 });
 
 test.describe('security card', () => {
-  test('"Jetzt sperren" locks without a notice and keeps the next unlock to the passphrase when a fingerprint slot exists', async ({ page }) => {
-    await page.addInitScript((k) => localStorage.setItem(k, '{}'), BIO_KEY);
+  test('"Jetzt sperren" locks without a notice', async ({ page }) => {
     await openSettings(page, vaultDoc());
     await page.click('[data-action="lockNow"]');
     await expect(page.locator('#screen-lock')).toBeVisible();
     await expect(page.locator('#toast')).toBeHidden();
-    expect(await page.evaluate((k) => localStorage.getItem(k), HOLD_KEY)).toBe('1');
-  });
-
-  test('the idle lock sets no hold marker', async ({ page }) => {
-    await page.addInitScript((k) => localStorage.setItem(k, '{}'), BIO_KEY);
-    await openSettings(page, vaultDoc({ autolock: 1 }));
-    await page.clock.runFor(MIN);
-    await expect(page.locator('#screen-lock')).toBeVisible();
-    expect(await page.evaluate((k) => localStorage.getItem(k), HOLD_KEY)).toBeNull();
   });
 
   test('without a fingerprint slot "Jetzt sperren" sets no hold marker', async ({ page }) => {

@@ -42,8 +42,8 @@ export interface BioSim {
 
 export interface FakeBio {
   sim: BioSim;
-  /** One-shot answers per method, taken first. */
-  next: Partial<Record<BioMethod, BioAnswer[]>>;
+  /** One-shot answers per method, taken first; kept across reloads of the page. */
+  script(method: BioMethod, answers: BioAnswer[]): void;
   /** Answers held until release(). */
   held: number;
   release(): void;
@@ -89,9 +89,21 @@ function install(o: FakeAndroidOpts): void {
   const sim: BioSim = loaded ? (JSON.parse(loaded) as BioSim) : { secret: null, keep: false, sys: 'ok' };
   const save = () => sessionStorage.setItem(SIM, JSON.stringify(sim));
   let waiting: Array<() => void> = [];
+  const NEXT = '__bioNext';
+  const nextOf = (): Partial<Record<BioMethod, BioAnswer[]>> => JSON.parse(sessionStorage.getItem(NEXT) ?? '{}') as Partial<Record<BioMethod, BioAnswer[]>>;
+  const take = (m: BioMethod): BioAnswer | undefined => {
+    const all = nextOf();
+    const a = all[m]?.shift();
+    sessionStorage.setItem(NEXT, JSON.stringify(all));
+    return a;
+  };
   const bio: FakeBio = {
     sim,
-    next: {},
+    script(m, answers) {
+      const all = nextOf();
+      (all[m] ??= []).push(...answers);
+      sessionStorage.setItem(NEXT, JSON.stringify(all));
+    },
     held: 0,
     release() {
       const q = waiting;
@@ -143,7 +155,7 @@ function install(o: FakeAndroidOpts): void {
     },
   };
   async function bioCall(method: BioMethod, options: Record<string, unknown>): Promise<unknown> {
-    const a = bio.next[method]?.shift();
+    const a = take(method);
     if (a?.delay) await new Promise((ok) => setTimeout(ok, a.delay));
     if (a?.hold) {
       bio.held++;
@@ -203,8 +215,7 @@ export async function androidState(page: Page): Promise<FakeAndroidState> {
 /** Scripts the next answers of one fingerprint plugin call. */
 export async function bioNext(page: Page, method: BioMethod, ...answers: BioAnswer[]): Promise<void> {
   await page.evaluate(([m, a]) => {
-    const b = (window as unknown as { __android: FakeAndroidState }).__android.bio;
-    (b.next[m] ??= []).push(...a);
+    (window as unknown as { __android: FakeAndroidState }).__android.bio.script(m, [...a]);
   }, [method, answers] as const);
 }
 
