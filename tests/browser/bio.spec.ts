@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { PASS, VAULT_KEY, gotoApp, openText, seedText, seedVault, storedText, unlock, vaultDoc, vaultLib, vaultText } from './helpers';
 import type { VaultDoc } from '../../src/types';
+import { holdKeyWork, releaseKeyWork, steerKeyWork } from './fakes/keywork';
 import { bioCalls, bioDo, bioNext, installFakeAndroid, type BioSim } from './fakes/android';
 
 const BIO_KEY = 'tl-kernhort-bio';
@@ -60,6 +61,14 @@ async function enable(page: Page, opt: { keep?: boolean; pass?: string } = {}): 
   await expect(page.locator('#bio-on')).toBeVisible();
 }
 
+/** A vault opened by passphrase with the fingerprint enabled. */
+async function armedVault(page: Page): Promise<string> {
+  const text = await androidVault(page);
+  await unlock(page);
+  await enable(page);
+  return text;
+}
+
 /** A restart of the app: the page loads again and the lock screen probes the slot. */
 async function restart(page: Page): Promise<void> {
   await page.reload();
@@ -105,9 +114,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
   });
 
   test('after "Lock now" the passphrase is asked once; after it the fingerprint works again', async ({ page }) => {
-    await androidVault(page);
-    await unlock(page);
-    await enable(page);
+    await armedVault(page);
     await page.click('[data-action="lockNow"]');
     await expect(lockScreen(page)).toBeVisible();
     await expect(bioMsg(page)).toHaveText(T.held);
@@ -140,9 +147,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
   });
 
   test('after a device restart the next passphrase unlock re-arms the slot; kept at enabling, it survives', async ({ page }) => {
-    await androidVault(page);
-    await unlock(page);
-    await enable(page);
+    await armedVault(page);
     await bioDo(page, 'reboot');
     await restart(page);
     await expect(bioMsg(page)).toHaveText(T.afterReboot);
@@ -170,9 +175,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
   });
 
   test('a restart while the keystore is not ready keeps the wish to re-arm for the next unlock', async ({ page }) => {
-    await androidVault(page);
-    await unlock(page);
-    await enable(page);
+    await armedVault(page);
     await bioDo(page, 'reboot');
     await restart(page);
     await bioNext(page, 'enroll', { fail: 'unavailable' });
@@ -186,9 +189,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
   });
 
   test('a new system fingerprint drops the slot; the alert stays on the overview until it is read', async ({ page }) => {
-    await androidVault(page);
-    await unlock(page);
-    await enable(page);
+    await armedVault(page);
     await bioDo(page, 'newFingerprint');
     await restart(page);
     await expect(bioMsg(page)).toHaveText(T.reset);
@@ -211,9 +212,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
   });
 
   test('enabling again settles the alert; a re-arm refused for a new fingerprint sets it', async ({ page }) => {
-    await androidVault(page);
-    await unlock(page);
-    await enable(page);
+    await armedVault(page);
     await bioDo(page, 'reboot');
     await bioDo(page, 'newFingerprint');
     await restart(page);
@@ -241,9 +240,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
   ];
   for (const [code, what, text, line, stays, alert] of failures) {
     test(`prompt failure "${code}": ${what}`, async ({ page }) => {
-      await androidVault(page);
-      await unlock(page);
-      await enable(page);
+      await armedVault(page);
       await bioNext(page, 'unlock', { fail: code });
       await restart(page);
       await expect.poll(async () => (await bioCalls(page)).some((c) => c.method === 'unlock')).toBe(true);
@@ -263,9 +260,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
   }
 
   test('an invalid secret from the plugin drops the slot with its keystore part', async ({ page }) => {
-    await androidVault(page);
-    await unlock(page);
-    await enable(page);
+    await armedVault(page);
     await bioNext(page, 'unlock', { result: { secret: Buffer.alloc(31, 1).toString('base64') } });
     await restart(page);
     await expect(bioMsg(page)).toHaveText(T.reset);
@@ -274,9 +269,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
   });
 
   test('a prompt that answers after the passphrase opened and the vault locked again is dropped', async ({ page }) => {
-    await androidVault(page);
-    await unlock(page);
-    await enable(page);
+    await armedVault(page);
     await bioNext(page, 'unlock', { hold: true });
     await restart(page);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __android: { bio: { held: number } } }).__android.bio.held)).toBe(1);
@@ -292,9 +285,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
   });
 
   test('a vault file whose passphrase slot no longer matches is refused and keeps the slot; the matching file heals it', async ({ page }) => {
-    const text = await androidVault(page);
-    await unlock(page);
-    await enable(page);
+    const text = await armedVault(page);
     // the file is replaced outside the app by one under the same passphrase
     const other = await vaultText(vaultDoc());
     await page.evaluate(([k, t]) => localStorage.setItem(k, t), [VAULT_KEY, other] as const);
@@ -365,9 +356,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
   });
 
   test('a passphrase change removes the fingerprint and says so; enabling again works with the new passphrase', async ({ page }) => {
-    await androidVault(page);
-    await unlock(page);
-    await enable(page);
+    await armedVault(page);
     await page.fill('#cp-cur', PASS);
     await page.fill('#cp1', NEW);
     await page.fill('#cp2', NEW);
@@ -380,6 +369,36 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await enable(page, { pass: NEW });
     await restart(page);
     await expect(app(page)).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('a passphrase change and an enabling never run at the same time', async ({ page }) => {
+    await steerKeyWork(page);
+    await androidVault(page);
+    await unlock(page);
+    await toSettings(page);
+    const busy = 'Bitte erst den laufenden Fingerabdruck-Vorgang abschließen.';
+    await bioNext(page, 'enroll', { hold: true });
+    await page.fill('#bio-pass', PASS);
+    await page.click('#bio-btn-on');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __android: { bio: { held: number } } }).__android.bio.held)).toBe(1);
+    await page.fill('#cp-cur', PASS);
+    await page.fill('#cp1', NEW);
+    await page.fill('#cp2', NEW);
+    await page.click('#cp-btn');
+    await expect(page.locator('#cp-err')).toHaveText(busy);
+    await bioDo(page, 'release');
+    await expect(notice(page)).toHaveText(T.on);
+
+    await page.click('[data-action="bioDisable"]');
+    await page.click('#dlg-ok');
+    await holdKeyWork(page);
+    await page.click('#cp-btn');
+    await expect(page.locator('#cp-btn')).toHaveText('Ändere…');
+    await page.fill('#bio-pass', PASS);
+    await page.click('#bio-btn-on');
+    await expect(page.locator('#bio-err')).toHaveText(busy);
+    await releaseKeyWork(page);
+    await expect(notice(page)).toHaveText('Passphrase geändert', { timeout: 15_000 });
   });
 
   test('a slot made before wi and k existed still opens, and carries k afterwards; an altered body keeps the slot', async ({ page }) => {
