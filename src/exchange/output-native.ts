@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { codeErr } from '../vault/errors';
 import { isNative } from '../host/host';
 import { hostCall } from './output-pin';
 
@@ -39,7 +40,7 @@ export async function nativeSaveAndShare(
     recursive: true,
   }));
   const uri = (res as { uri?: unknown } | null)?.uri;
-  if (typeof uri !== 'string' || !uri) throw new Error('invalid');
+  if (typeof uri !== 'string' || !uri) throw codeErr('invalid');
   if (available('Share')) {
     const opts = enc === 'utf8' ? { title: name, text: shareText ?? SHARE_TEXT, url: uri } : { title: name, url: uri };
     try {

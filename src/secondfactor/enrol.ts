@@ -3,7 +3,7 @@
 // authenticator holds it; until then it lives here in memory.
 import type { TotpRec, VaultDoc } from '../types';
 import { rand } from '../vault';
-import { S, isOpen } from '../session/state';
+import { S, isOpen, live, pinOpen } from '../session/state';
 import { commit } from '../session/commit';
 import { onLockHook } from '../session/lock-hooks';
 import { copy } from '../desktop/clip';
@@ -76,9 +76,10 @@ let confirming = false;
 
 /** Takes the pending secret into the vault once the typed code matches it. */
 export async function totpConfirm(): Promise<void> {
-  const doc = S.VAULT;
+  const pin = pinOpen();
   const secret = enrolment.pendingSecret;
-  if (confirming || !doc || !isOpen() || !secret) return;
+  if (confirming || !pin || !secret) return;
+  const doc = pin.doc;
   err('totp-setup-err');
   const code = ($in('totp-verify')?.value ?? '').trim();
   // a code is typed for one attempt only
@@ -86,7 +87,7 @@ export async function totpConfirm(): Promise<void> {
   confirming = true;
   try {
     const ok = await totpValid(secret, code);
-    if (S.VAULT !== doc || enrolment.pendingSecret !== secret) return;
+    if (!live(pin) || enrolment.pendingSecret !== secret) return;
     if (!ok) {
       // not counted for the fail throttle: the vault is open already
       err('totp-setup-err', tr('err.totpSetupBad'));
@@ -112,13 +113,14 @@ export function totpCancel(): void {
 let disabling = false;
 
 export async function totpDisable(): Promise<void> {
-  const doc = S.VAULT;
-  if (disabling || !doc || !isOpen() || !doc.totp) return;
+  const pin = pinOpen();
+  if (disabling || !pin || !pin.doc.totp) return;
+  const doc = pin.doc;
   disabling = true;
   try {
     const yes = await ask(tr('confirm.totpDisable'), { ok: 'dlg.disable', danger: true });
     // the vault may have locked while the question was open
-    if (!yes || S.VAULT !== doc || !isOpen() || !doc.totp) return;
+    if (!yes || !live(pin) || !doc.totp) return;
     if (!(await saveTotp(doc, null))) return;
     renderTotpCard();
     toast(tr('toast.totpOff'));

@@ -6,7 +6,7 @@ import type { VaultDoc } from '../types';
 import { errCode } from '../vault/errors';
 import { live, pinOpen } from './state';
 import { persist } from './persist';
-import { entriesChanged, entriesRev } from './body';
+import { entriesChanged } from './body';
 
 export interface Change {
   /** Changes the document; runs at once, before the write starts. */
@@ -22,11 +22,6 @@ export interface Change {
 
 /** saved: written. failed: not written (and taken back unless kept). locked: the session ended. */
 export type Committed = 'saved' | 'failed' | 'locked';
-
-/** Advances with every change of the open document's entry list, its undo included. */
-export function entryEditCount(): number {
-  return entriesRev();
-}
 
 // the write path keeps the list's bytes for as long as this count stands
 function edited(change: Change): void {

@@ -44,13 +44,13 @@ export async function argon2Compute(pass: Uint8Array, salt: Uint8Array, m: numbe
   const pp = x.malloc(Math.max(1, pass.length));
   const sp = x.malloc(salt.length);
   const hp = x.malloc(32);
-  if (!pp || !sp || !hp) throw new Error('alloc');
+  if (!pp || !sp || !hp) throw codeErr('kdffailed');
   let heap = new Uint8Array(x.memory.buffer);
   heap.set(pass, pp);
   heap.set(salt, sp);
   try {
     const rc = x.argon2_hash(t, m, p, pp, pass.length, sp, salt.length, hp, 32, 0, 0, ARGON2ID, VERSION_13);
-    if (rc !== 0) throw new Error('argon2 ' + rc);
+    if (rc !== 0) throw codeErr('kdffailed');
     heap = new Uint8Array(x.memory.buffer); // memory has grown: the old view is detached
     return heap.slice(hp, hp + 32);
   } finally {

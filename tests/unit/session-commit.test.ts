@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kdf, Sealed, VaultDoc } from '../../src/types';
 import { codeErr } from '../../src/vault';
-import { entryEditCount, makeCommit, type Change, type Committed } from '../../src/session/commit';
+import { makeCommit, type Change, type Committed } from '../../src/session/commit';
+import { entriesRev } from '../../src/session/body';
 import { S, clearSession, setGeneration } from '../../src/session/state';
 import { emptyVault } from '../../src/session/doc';
 
@@ -58,11 +59,11 @@ describe('commit', () => {
     const doc = open();
     const ok = makeCommit(async () => {});
     const bad = makeCommit(async () => { throw new Error('full'); });
-    const start = entryEditCount();
+    const start = entriesRev();
     await ok(doc, change([], 'undo', true));
     await ok(doc, change([], 'undo', false));
     await bad(doc, change([], 'undo', true));
     await bad(doc, change([], 'keep', true));
-    expect(entryEditCount() - start).toBe(4);
+    expect(entriesRev() - start).toBe(4);
   });
 });
