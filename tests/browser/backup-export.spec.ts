@@ -103,6 +103,20 @@ test.describe('writing a backup', () => {
     expect((await readVault(page)).lastBackup).toBe(DAY);
   });
 
+  test('desktop: a second press while the dialog is open does nothing', async ({ page }) => {
+    await openVault(page, DOC, { backup: 'hold' });
+    await toExport(page);
+    await page.click('#export-vault-btn');
+    await expect.poll(async () => (await deskCalls(page)).some((c) => c.op === 'saveBackup')).toBe(true);
+    await page.click('#export-vault-btn');
+    await page.evaluate(() => (window as unknown as { __desk: { endBackup(): void } }).__desk.endBackup());
+    await expect(notice(page)).toHaveText('Gespeichert');
+    expect((await deskCalls(page)).filter((c) => c.op === 'saveBackup').length).toBe(1);
+    // the next press writes again
+    await page.click('#export-vault-btn');
+    await expect.poll(async () => (await deskCalls(page)).filter((c) => c.op === 'saveBackup').length).toBe(2);
+  });
+
   test('desktop: a cancelled dialog stamps nothing and empties the message line', async ({ page }) => {
     const stored = await openVault(page, DOC, { backup: 'cancel' });
     await toExport(page);
@@ -132,6 +146,22 @@ test.describe('writing a backup', () => {
     await unlock(page);
     await expect.poll(async () => (await readVault(page)).lastBackup).toBe(DAY);
     await expect(hint(page)).toHaveCount(0);
+  });
+
+  test('desktop: locked and unlocked again while the dialog was open: the same vault is stamped at once', async ({ page }) => {
+    await openVault(page, DOC, { backup: 'hold' });
+    await toExport(page);
+    await page.click('#export-vault-btn');
+    await expect.poll(async () => (await deskCalls(page)).some((c) => c.op === 'saveBackup')).toBe(true);
+    await lockNow(page);
+    await unlock(page);
+    await expect(hint(page)).toHaveCount(1);
+    await page.evaluate(() => (window as unknown as { __desk: { endBackup(): void } }).__desk.endBackup());
+    await expect(hint(page)).toHaveCount(0);
+    expect((await readVault(page)).lastBackup).toBe(DAY);
+    // nothing of the old session's save is written into this one's message line
+    await toExport(page);
+    await expect(msg(page)).toHaveText('');
   });
 
   test('desktop: failed while the vault was locked: the failure is shown for 8 seconds after the next unlock', async ({ page }) => {

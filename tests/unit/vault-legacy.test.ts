@@ -80,6 +80,18 @@ describe('legacy fixtures through openVaultText', () => {
   });
 });
 
+describe('hostile legacy texts', () => {
+  it('any salt, IV and ciphertext texts end in one of the known failures, never a crash or an open', async () => {
+    const b64ish = fc.string({ unit: fc.constantFrom('A', 'b', '+', '/', '=', ' ', '\n', '-', '*'), maxLength: 40 });
+    // one iteration: the derivation is not what is tested here
+    await fc.assert(fc.asyncProperty(b64ish, b64ish, b64ish, async (salt, iv, ct) => {
+      const text = JSON.stringify({ salt, iv, ct, iter: 1 });
+      const e = await failOf(openVaultText(text, FIX.pass, false));
+      expect(['auth', 'b64', 'format']).toContain(outcomeOf(e));
+    }), { numRuns: 200 });
+  });
+});
+
 describe('legacy helpers', () => {
   it.each<[string, unknown, number]>([
     ['a count in range', 1000, 1000],
