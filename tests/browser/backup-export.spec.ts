@@ -41,6 +41,14 @@ async function lockNow(page: Page): Promise<void> {
   await expect(page.locator('#screen-lock')).toBeVisible();
 }
 
+/** Desktop: a vault open, the backup's save dialog open and held. */
+async function heldBackup(page: Page): Promise<void> {
+  await openVault(page, DOC, { backup: 'hold' });
+  await toExport(page);
+  await page.click('#export-vault-btn');
+  await expect.poll(async () => (await deskCalls(page)).some((c) => c.op === 'saveBackup')).toBe(true);
+}
+
 /** The backup text the desktop bridge was handed. */
 async function deskBackup(page: Page): Promise<string> {
   const c = (await deskCalls(page)).find((x) => x.op === 'saveBackup');
@@ -104,10 +112,7 @@ test.describe('writing a backup', () => {
   });
 
   test('desktop: a second press while the dialog is open does nothing', async ({ page }) => {
-    await openVault(page, DOC, { backup: 'hold' });
-    await toExport(page);
-    await page.click('#export-vault-btn');
-    await expect.poll(async () => (await deskCalls(page)).some((c) => c.op === 'saveBackup')).toBe(true);
+    await heldBackup(page);
     await page.click('#export-vault-btn');
     await page.evaluate(() => (window as unknown as { __desk: { endBackup(): void } }).__desk.endBackup());
     await expect(notice(page)).toHaveText('Gespeichert');
@@ -136,10 +141,7 @@ test.describe('writing a backup', () => {
   });
 
   test('desktop: saved while the vault was locked: stamped after the next unlock of the same vault', async ({ page }) => {
-    await openVault(page, DOC, { backup: 'hold' });
-    await toExport(page);
-    await page.click('#export-vault-btn');
-    await expect.poll(async () => (await deskCalls(page)).some((c) => c.op === 'saveBackup')).toBe(true);
+    await heldBackup(page);
     await lockNow(page);
     await page.evaluate(() => (window as unknown as { __desk: { endBackup(): void } }).__desk.endBackup());
     expect(Object.hasOwn(await readVault(page), 'lastBackup')).toBe(false);
@@ -149,10 +151,7 @@ test.describe('writing a backup', () => {
   });
 
   test('desktop: locked and unlocked again while the dialog was open: the same vault is stamped at once', async ({ page }) => {
-    await openVault(page, DOC, { backup: 'hold' });
-    await toExport(page);
-    await page.click('#export-vault-btn');
-    await expect.poll(async () => (await deskCalls(page)).some((c) => c.op === 'saveBackup')).toBe(true);
+    await heldBackup(page);
     await lockNow(page);
     await unlock(page);
     await expect(hint(page)).toHaveCount(1);
@@ -165,10 +164,7 @@ test.describe('writing a backup', () => {
   });
 
   test('desktop: failed while the vault was locked: the failure is shown for 8 seconds after the next unlock', async ({ page }) => {
-    await openVault(page, DOC, { backup: 'hold' });
-    await toExport(page);
-    await page.click('#export-vault-btn');
-    await expect.poll(async () => (await deskCalls(page)).some((c) => c.op === 'saveBackup')).toBe(true);
+    await heldBackup(page);
     await lockNow(page);
     await page.evaluate(() => (window as unknown as { __desk: { endBackup(h: string): void } }).__desk.endBackup('fail'));
     await expect(page.locator('#toast')).toBeHidden();
