@@ -136,6 +136,17 @@ test.describe('restoring a backup', () => {
     await expect(box(page)).toBeVisible();
   });
 
+  test('a backup holding an entry of a newer app version is refused as a whole', async ({ page }) => {
+    const stored = await openVault(page);
+    const newer = vaultDoc({ entries: [btc('c3'), { ...btc('d4'), wallet: 'cold' } as Entry] });
+    await choose(page, await vaultText(newer, OTHER));
+    await importWith(page, OTHER);
+    await expect(msg(page)).toHaveText('Diese Datei stammt aus einer neueren App-Version. Bitte die App aktualisieren.');
+    expect(await storedText(page)).toBe(stored);
+    await page.click('.tabs [data-arg="dash"]');
+    await expect(page.locator('#dash-stats')).toContainText('2 Buchungen');
+  });
+
   test('a file one byte beyond the size limit is refused before reading', async ({ page }) => {
     await openVault(page);
     await choose(page, Buffer.alloc(20 * 1024 * 1024 + 1, 0x20));
