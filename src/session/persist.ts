@@ -14,6 +14,8 @@ export interface PersistDeps {
   write(text: string): void;
   /** The notice that a change was not saved. */
   failed(): void;
+  /** Asked at the call: a wait to hold the write back by (the real one: see `afterInput`). */
+  pause?(): Promise<void> | null;
 }
 
 /**
@@ -45,6 +47,7 @@ export function makePersist(deps: PersistDeps): () => Promise<void> {
     // open again is never stored
     const plain = bodyBytes(doc);
     if (!plain) failed(codeErr('selfcheck'));
+    const paused = deps.pause?.() ?? null;
     let body: Sealed;
     try {
       body = await deps.encrypt(plain, dek, kdf);
@@ -52,6 +55,7 @@ export function makePersist(deps: PersistDeps): () => Promise<void> {
       if (!live(pin)) throw codeErr('locked');
       failed(e);
     }
+    if (paused) await paused;
     if (!live(pin)) throw codeErr('locked');
     // passphrase changed meanwhile: this body is bound to the old header
     if (S.DEK !== dek || S.KDF !== kdf || S.WRAP !== wrap) return run();
@@ -68,9 +72,26 @@ export function makePersist(deps: PersistDeps): () => Promise<void> {
   return run;
 }
 
+// Chromium encrypts on the calling thread and answers at once, so a write started by typing (a
+// price field saves every keystroke) would run inside the input event and hold the frame with
+// the typed character back by the storage write. Such a write waits for the next task, and the
+// character is drawn first; every other write goes at once.
+function afterInput(): Promise<void> | null {
+  if (typeof window === 'undefined' || window.event?.type !== 'input') return null;
+  return new Promise((ok) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      ok();
+    };
+    ch.port2.postMessage(null);
+  });
+}
+
 export const persist = makePersist({
   encrypt: encryptBytes,
   serialize: serializeFile,
   write: vaultSet,
   failed: () => toast(tr('err.saveFailed')),
+  pause: afterInput,
 });

@@ -102,9 +102,18 @@ interface Run { enc: number; plain: Uint8Array; release(): void }
 
 function rig() {
   const runs: Run[] = [];
-  const slot: { enc: number; plain: Uint8Array }[] = [];
+  const slot: { enc: number; plain: Uint8Array; session: number }[] = [];
+  const model = { session: 0 };
+  /** writes held back between their encryption and the slot, as while the page handles an event */
+  const pauses: (() => void)[] = [];
+  let holdNext = false;
   let writeFails = 0;
   const persist = makePersist({
+    pause() {
+      if (!holdNext) return null;
+      holdNext = false;
+      return new Promise<void>((ok) => pauses.push(ok));
+    },
     encrypt(plain: Uint8Array) {
       // the plaintext is taken at the call, as WebCrypto does; persist overwrites it afterwards
       const enc = runs.length;
@@ -119,18 +128,19 @@ function rig() {
         throw new Error('QuotaExceededError');
       }
       const enc = Number(text);
-      slot.push({ enc, plain: runs[enc]!.plain });
+      slot.push({ enc, plain: runs[enc]!.plain, session: model.session });
     },
     failed: () => {},
   });
   return {
-    runs, slot,
+    runs, slot, pauses, model,
     /** starts a persist; gives its encryption's number and the document's text at the call by the uncached path */
-    start(): { enc: number; want: Uint8Array; done: Promise<unknown> } {
+    start(hold = false): { enc: number; want: Uint8Array; session: number; done: Promise<unknown> } {
+      holdNext = hold;
       const enc = runs.length;
       const want = uncached(S.VAULT);
       const done = persist().then(() => 'ok', (e: unknown) => e);
-      return { enc, want, done };
+      return { enc, want, session: model.session, done };
     },
     failNextWrite() { writeFails++; },
   };
@@ -146,7 +156,7 @@ function open(doc: VaultDoc): void {
 type Step =
   | { k: 'add'; e: Entry } | { k: 'edit'; at: number; eur: number } | { k: 'alter'; at: number; note: string }
   | { k: 'del'; at: number } | { k: 'undo' } | { k: 'merge'; es: Entry[] } | { k: 'sanitize' }
-  | { k: 'price'; p: string } | { k: 'persist' } | { k: 'release'; at: number } | { k: 'failWrite' }
+  | { k: 'price'; p: string } | { k: 'persist'; hold: boolean } | { k: 'release'; at: number } | { k: 'unpause'; at: number } | { k: 'failWrite' }
   | { k: 'lock' } | { k: 'reopen' } | { k: 'passChange' };
 
 const stepArb: fc.Arbitrary<Step> = fc.oneof(
@@ -158,8 +168,9 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
   fc.array(entryArb, { maxLength: 3 }).map((es) => ({ k: 'merge' as const, es })),
   fc.constant({ k: 'sanitize' as const }),
   fc.string({ maxLength: 6 }).map((p) => ({ k: 'price' as const, p })),
-  { arbitrary: fc.constant({ k: 'persist' as const }), weight: 4 },
+  { arbitrary: fc.record({ k: fc.constant('persist' as const), hold: fc.boolean() }), weight: 4 },
   { arbitrary: fc.record({ k: fc.constant('release' as const), at: fc.nat(20) }), weight: 3 },
+  { arbitrary: fc.record({ k: fc.constant('unpause' as const), at: fc.nat(20) }), weight: 2 },
   fc.constant({ k: 'failWrite' as const }),
   fc.constant({ k: 'lock' as const }),
   fc.constant({ k: 'reopen' as const }),
@@ -170,8 +181,8 @@ describe('persist over the kept entry list', () => {
   beforeEach(() => clearSession());
 
   // Random sequences of every kind of change to the list (each marked as the app marks it),
-  // price keystrokes, writes started and finished in any order, failed writes, locks and
-  // passphrase changes. Every encryption gets exactly the bytes the uncached path gives for the
+  // price keystrokes, writes started and finished in any order (some held back between their
+  // encryption and the slot), failed writes, locks and passphrase changes. Every encryption gets exactly the bytes the uncached path gives for the
   // document at the call, and the slot only ever moves to a newer call.
   it('writes what the uncached path writes, newest last, for any sequence of changes', async () => {
     await fc.assert(fc.asyncProperty(docArb, fc.array(stepArb, { maxLength: 40 }), async (first, steps) => {
@@ -194,25 +205,29 @@ describe('persist over the kept entry list', () => {
           case 'merge': list.push(...s.es.map((e) => ({ ...e }))); entriesChanged(); break;
           case 'sanitize': for (let i = 0; i < list.length; i++) list[i] = { ...list[i]!, note: list[i]!.note.trim() }; entriesChanged(); break;
           case 'price': doc.prices.btc = s.p; break;
-          case 'persist': if (S.VAULT) started.push(r.start()); break;
+          case 'persist': if (S.VAULT) started.push(r.start(s.hold)); break;
+          case 'unpause': if (r.pauses.length) { r.pauses.splice(s.at % r.pauses.length, 1)[0]!(); await flush(); } break;
           case 'release': { const p = pending(); if (p.length) { const x = p[s.at % p.length]!; released.add(x); x.release(); await flush(); } break; }
           case 'failWrite': r.failNextWrite(); break;
-          case 'lock': clearSession(); break;
-          case 'reopen': clearSession(); doc = JSON.parse(JSON.stringify(doc)) as VaultDoc; open(doc); break;
+          case 'lock': clearSession(); r.model.session++; break;
+          case 'reopen': clearSession(); r.model.session++; doc = JSON.parse(JSON.stringify(doc)) as VaultDoc; open(doc); break;
           case 'passChange': if (S.VAULT) open(doc); break;
         }
       }
       // a passphrase change re-runs a write with a new encryption: let those finish too
-      while (pending().length) {
+      while (pending().length || r.pauses.length) {
         for (const x of pending()) { released.add(x); x.release(); }
+        for (const go of r.pauses.splice(0)) go();
         await flush();
       }
       await Promise.all(started.map((c) => c.done));
-      const want = new Map(started.map((c) => [c.enc, c.want]));
+      const want = new Map(started.map((c) => [c.enc, c]));
       for (const run of r.runs) {
         // a re-run after a passphrase change takes the document as it is then; the others as at their call
-        if (want.has(run.enc)) expect(run.plain).toEqual(want.get(run.enc));
+        if (want.has(run.enc)) expect(run.plain).toEqual(want.get(run.enc)!.want);
       }
+      // nothing lands once the session that started it has ended
+      for (const w of r.slot) if (want.has(w.enc)) expect(w.session).toBe(want.get(w.enc)!.session);
       // encryptions are numbered in the order their runs started
       const order = r.slot.map((w) => w.enc);
       expect(order).toEqual([...order].sort((a, b) => a - b));
