@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { PASS, VAULT_KEY, gotoApp, openText, readVault, seedVault, storedText, unlock, vaultDoc, vaultLib } from './helpers';
 import { heldKeyWork, holdKeyWork, holdKeyWorkAfter, releaseKeyWork, steerKeyWork } from './fakes/keywork';
 import type { Entry } from '../../src/types';
@@ -49,12 +50,17 @@ async function opensWith(text: string, pass: string): Promise<boolean> {
 }
 
 test.describe('passphrase change', () => {
-  test('the file opens with the new passphrase only, under a new data key, salt and default parameters; an earlier file keeps the old', async ({ page }) => {
+  test('the file opens with the new passphrase only, under a new data key, salt and default parameters; an earlier backup keeps the old', async ({ page }) => {
     await page.addInitScript((k) => {
       if (!sessionStorage.getItem('__pre3')) localStorage.setItem(k, 'QTRX1-old-copy');
       sessionStorage.setItem('__pre3', '1');
     }, PRE3_KEY);
     const before = await openSettings(page);
+    // a backup written before the change
+    await page.click('.tabs [data-arg="export"]');
+    const [dl] = await Promise.all([page.waitForEvent('download'), page.click('#export-vault-btn')]);
+    const backup = readFileSync((await dl.path())!, 'utf8');
+    await page.click('.tabs [data-arg="settings"]');
     await fillChange(page, PASS, NEW);
     await expect(page.locator('#cp-meter')).toHaveText('▮▮▮▮ sehr stark');
     await page.click('#cp-btn');
@@ -73,8 +79,9 @@ test.describe('passphrase change', () => {
     expect(now.kdf.salt).not.toBe(was.kdf.salt);
     expect(now.wrap.ct).not.toBe(was.wrap.ct);
     expect(await rawDek(after, NEW)).not.toBe(await rawDek(before, PASS));
-    // the file written before the change (a backup has the same format) keeps the old passphrase
-    expect(await opensWith(before, PASS)).toBe(true);
+    // the backup keeps the old passphrase, and only it
+    expect((await openText(backup, PASS)).entries).toEqual([ENTRY]);
+    expect(await opensWith(backup, NEW)).toBe(false);
     expect(await page.evaluate((k) => localStorage.getItem(k), PRE3_KEY)).toBeNull();
 
     // the open session writes under the new generation, and the next unlock takes the new one
