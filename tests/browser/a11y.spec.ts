@@ -3,6 +3,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { gotoApp, seedVault, vaultDoc, PASS } from './helpers';
+import { installFakeAndroid } from './fakes/android';
 
 // axe arrives as an inline script, which the page's own policy would refuse.
 test.use({ bypassCSP: true });
@@ -124,6 +125,30 @@ for (const theme of ['dark', 'soft'] as const) {
       if (await page.locator('#dlg').isHidden()) await page.press('#price-paste', 'Enter');
       await expect(page.locator('#dlg')).toBeVisible();
       await expectAccessible(page, 'dialog');
+    });
+
+    test('Android shell: the fingerprint card in both states, its error line, the lock screen and the overview alert', async ({ page }) => {
+      await installFakeAndroid(page, { biometric: true });
+      await seedVault(page, DOC);
+      await gotoApp(page);
+      await unlock(page);
+      await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+      await page.click('.tabs [data-arg="settings"]');
+      await page.click('#bio-btn-on');
+      await expect(page.locator('#bio-err')).toBeVisible();
+      await expectAccessible(page, 'fingerprint card, off, with its error line');
+      await page.fill('#bio-pass', PASS);
+      await page.click('#bio-btn-on');
+      await expect(page.locator('#bio-on')).toBeVisible({ timeout: 15_000 });
+      await page.evaluate(() => localStorage.setItem('tl-kernhort-bio-alert', '1'));
+      await page.click('.tabs [data-arg="dash"]');
+      await expect(page.locator('#bio-alert-dash')).toBeVisible();
+      await expectAccessible(page, 'overview with the fingerprint alert');
+      await page.click('.tabs [data-arg="settings"]');
+      await expectAccessible(page, 'fingerprint card, on, with the alert');
+      await page.click('[data-action="lockNow"]');
+      await expect(page.locator('#bio-msg')).toBeVisible();
+      await expectAccessible(page, 'lock screen held for the passphrase');
     });
   });
 }
