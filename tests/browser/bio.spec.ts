@@ -401,6 +401,17 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await expect(notice(page)).toHaveText('Passphrase geändert', { timeout: 15_000 });
   });
 
+  test('the local wipe removes the slot with its keystore part and the alert', async ({ page }) => {
+    await armedVault(page);
+    await page.evaluate((k) => localStorage.setItem(k, '1'), ALERT_KEY);
+    await page.click('#wipe-btn');
+    await page.click('#dlg-ok');
+    await expect(page.locator('#screen-setup')).toBeVisible();
+    const left = await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), [BIO_KEY, REARM_KEY, HOLD_KEY, ALERT_KEY]);
+    expect(left).toEqual([null, null, null, null]);
+    expect((await bioCalls(page)).some((c) => c.method === 'disable')).toBe(true);
+  });
+
   test('a slot made before wi and k existed still opens, and carries k afterwards; an altered body keeps the slot', async ({ page }) => {
     const v = await vaultLib();
     const text = await vaultText(vaultDoc());
