@@ -118,8 +118,11 @@ export async function doImportVault(_arg?: unknown, btn?: unknown): Promise<void
       exportMsg(tr('msg.importSaveFailed'));
       return;
     }
-    pendingImportBlob = null;
-    showBox(false);
+    // a file chosen while this one was merged keeps its own box
+    if (pendingImportBlob === blob) {
+      pendingImportBlob = null;
+      showBox(false);
+    }
     const { added, taken } = m as MergeResult;
     const day = taken ? taken.d : null;
     exportMsg(mergedMsg(added, doc.entries.length, day));
