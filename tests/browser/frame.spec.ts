@@ -460,3 +460,48 @@ test.describe('a platform without cryptography', () => {
     await expect(page.locator('.warn-card')).toContainText('Nothing in the vault was changed. Please update the app and the system.');
   });
 });
+
+test.describe('at phone widths', () => {
+  /** The words of an element's text that the layout split over two lines. */
+  function brokenWords(page: Page, sel: string): Promise<string[]> {
+    return page.evaluate((s) => {
+      const out: string[] = [];
+      for (const el of Array.from(document.querySelectorAll(s))) {
+        const node = el.firstChild;
+        if (!(node instanceof Text)) continue;
+        const text = node.data;
+        for (const m of text.matchAll(/\S+/g)) {
+          const r = document.createRange();
+          r.setStart(node, m.index);
+          r.setEnd(node, m.index + m[0].length);
+          if (new Set(Array.from(r.getClientRects(), (b) => Math.round(b.top))).size > 1) out.push(m[0]);
+        }
+      }
+      return out;
+    }, sel);
+  }
+  const lines = (page: Page, sel: string) => page.locator(sel).evaluate((el) => {
+    const r = document.createRange();
+    r.selectNodeContents(el);
+    return new Set(Array.from(r.getClientRects(), (b) => Math.round(b.top))).size;
+  });
+
+  for (const width of [320, 360]) {
+    test(`${width} px: tab labels break only between words, the overlays' close buttons not at all`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 700 });
+      await gotoApp(page);
+      await setupVault(page);
+      for (const l of ['de', 'en']) {
+        if (l === 'en') await page.click('#lang-btn');
+        expect(await brokenWords(page, '.tabs .tab span')).toEqual([]);
+        for (const [open, overlay, close] of [['openHelp', 'help-overlay', 'closeHelp'], ['openNachlass', 'nachlass-overlay', 'closeNachlass']]) {
+          await page.locator(`[data-action="${open}"]`).first().dispatchEvent('click');
+          const btn = `#${overlay} .overlay-head [data-action="${close}"]`;
+          await expect(page.locator(btn)).toBeVisible();
+          expect(await lines(page, btn)).toBe(1);
+          await page.click(btn);
+        }
+      }
+    });
+  }
+});
