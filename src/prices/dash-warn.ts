@@ -8,7 +8,7 @@ import { escapeHtml } from '../ledger/format';
 /** The fingerprint alert: shown while a newly enrolled system fingerprint switched the slot off. */
 export function bioAlertHtml(): string {
   if (!bioAlertOn()) return '';
-  return `<div id="bio-alert-dash" class="warn span-all" role="alert"><p>${escapeHtml(tr('bio.alert'))}</p>` +
+  return `<div id="bio-alert-dash" class="warn span-all" role="status"><p>${escapeHtml(tr('bio.alert'))}</p>` +
     `<button type="button" class="btn small" data-action="bioAlertOk">${escapeHtml(tr('bio.alertOk'))}</button></div>`;
 }
 
