@@ -102,7 +102,9 @@ test.describe('price fields', () => {
     await expect(page.locator('#price-gold')).toHaveValue('117.03');
     await typeInto(page, 'price-gold', '3.76263');
     await expect(page.locator('#price-msg')).not.toHaveText('');
-    const v = await stored(page, (d) => d.unit === 'oz');
+    // the refusal's write of the kept price lands after the message; the keystrokes before it
+    // wrote other gold prices, so only the kept one ends the wait
+    const v = await stored(page, (d) => d.unit === 'oz' && d.prices.gold === '3.76263');
     expect(v.prices.gold).toBe('3.76263');
 
     // switching the unit drops the rejection and shows the stored price again
