@@ -7,7 +7,8 @@ import { MAX_FILE_BYTES } from '../vault/format';
 import { $in, setText } from '../ui/dom';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
-import { planCsvImport, type CsvFail, type CsvPlan } from './csv-plan';
+import { settlePlan, type CsvFail, type CsvPlan } from './csv-plan';
+import { readCsvFile } from './csv-offthread';
 import { renderViews } from './hooks';
 
 const MSG = 'export-msg';
@@ -44,21 +45,17 @@ async function importInto(file: File): Promise<void> {
     setText(MSG, tr('err.fileLarge'));
     return;
   }
-  let text: string;
-  try {
-    text = await file.text();
-  } catch {
+  const read = await readCsvFile(file);
+  if ('read' in read) {
     if (isOpen()) setText(MSG, tr('msg.readErr'));
     return;
   }
   if (!live(pin)) return;
-  let plan: CsvPlan | { fail: CsvFail };
-  try {
-    plan = planCsvImport(text, doc.entries);
-  } catch {
+  if ('broken' in read) {
     setText(MSG, tr('csv.failPre') + 'Format?');
     return;
   }
+  const plan = 'fail' in read ? read : settlePlan(read, doc.entries);
   if ('fail' in plan) {
     setText(MSG, tr('csv.failPre') + tr(FAIL_KEY[plan.fail]));
     return;

@@ -1,5 +1,7 @@
-// What a CSV import would add to a list of entries: no session, no page. All or nothing: the
-// limits are checked before the caller appends anything.
+// What a CSV import would add to a list of entries: no session, no page. Reading the file and
+// making its entries (`planRows`) needs nothing of the vault, so it can run off the main thread;
+// `settlePlan` then takes out what the vault already has and checks the ceiling. All or nothing:
+// the limits are checked before the caller appends anything.
 import type { Entry } from '../types';
 import { MAX_ENTRIES, cryptoId, dupKey } from '../ledger/entry';
 import { MAX_CSV_ROWS, csvKind, csvRowToEntry, parseCsv, type CsvKind } from './csv-read';
@@ -15,9 +17,8 @@ export interface CsvPlan {
 /** Why an import adds nothing: too many rows or entries, no data rows, no tax header. */
 export type CsvFail = 'toomany' | 'empty' | 'format';
 
-export function planCsvImport(
-  text: string, have: readonly Entry[], newId: () => string = cryptoId,
-): CsvPlan | { fail: CsvFail } {
+/** The file's entries, each duplicate key once (its first line); the vault is not looked at. */
+export function planRows(text: string, newId: () => string = cryptoId): CsvPlan | { fail: CsvFail } {
   let rows: string[][];
   try {
     rows = parseCsv(text, MAX_CSV_ROWS);
@@ -28,8 +29,7 @@ export function planCsvImport(
   if (rows.length < 2) return { fail: 'empty' };
   const kind = csvKind(rows[0]);
   if (!kind) return { fail: 'format' };
-  const known = new Set<string>();
-  for (const e of have) known.add(dupKey(e));
+  const seen = new Set<string>();
   const kept: Entry[] = [];
   let dups = 0;
   let bad = 0;
@@ -40,14 +40,33 @@ export function planCsvImport(
       continue;
     }
     const key = dupKey(e);
-    if (known.has(key)) {
+    // a line repeated within the file is a duplicate too
+    if (seen.has(key)) {
       dups++;
       continue;
     }
-    // a line repeated within the file is a duplicate too
-    known.add(key);
+    seen.add(key);
     kept.push(e);
   }
-  if (have.length + kept.length > MAX_ENTRIES) return { fail: 'toomany' };
   return { kind, kept, dups, bad };
+}
+
+/**
+ * Drops the entries whose key the vault has (they count as duplicates) and refuses a plan that
+ * would bring the vault above the ceiling. Taking the file's first line of each key and then
+ * leaving out the vault's keys keeps the same lines as checking every line against both in order.
+ */
+export function settlePlan(plan: CsvPlan, have: readonly Entry[]): CsvPlan | { fail: 'toomany' } {
+  const known = new Set<string>();
+  for (const e of have) known.add(dupKey(e));
+  const kept = plan.kept.filter((e) => !known.has(dupKey(e)));
+  if (have.length + kept.length > MAX_ENTRIES) return { fail: 'toomany' };
+  return { kind: plan.kind, kept, dups: plan.dups + plan.kept.length - kept.length, bad: plan.bad };
+}
+
+export function planCsvImport(
+  text: string, have: readonly Entry[], newId: () => string = cryptoId,
+): CsvPlan | { fail: CsvFail } {
+  const p = planRows(text, newId);
+  return 'fail' in p ? p : settlePlan(p, have);
 }

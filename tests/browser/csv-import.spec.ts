@@ -74,6 +74,7 @@ test.describe('an import that fails adds nothing', () => {
     ['a header with semicolons', 'date;btc_amount;eur_amount;note;kyc\n2025-01-01;1;1;;\n',
       'CSV-Import fehlgeschlagen: Unbekanntes Format. Erwarte Kopfzeile: date,btc_amount,eur_amount,note,kyc (oder …,no_kyc).'],
     ['a header alone', HEAD, 'CSV-Import fehlgeschlagen: Datei leer oder ohne Datenzeilen.'],
+    ['one row of five million empty cells', ','.repeat(5_000_000), 'CSV-Import fehlgeschlagen: Datei leer oder ohne Datenzeilen.'],
     ['40,001 rows', HEAD + '\n'.repeat(40000) + '2025-01-02,1,1,,\n',
       'CSV-Import fehlgeschlagen: Zu viele Zeilen oder Buchungen (höchstens 40.000 Zeilen, 10.000 Buchungen).'],
   ] as const) {
