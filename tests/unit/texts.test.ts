@@ -140,6 +140,52 @@ describe('static page texts', () => {
   });
 });
 
+describe('one text per key', () => {
+  // Each subsystem keeps its own tables and the page top merges them, a later table winning a
+  // shared key: a key kept in two tables must read the same in both, or one of them is silently lost.
+  const tableFiles = files(join(ROOT, 'src'), '.ts').filter((f) => /[/\\]texts[^/\\]*\.ts$/.test(f) && !f.endsWith(join('app', 'texts.ts')));
+
+  it('a key in several subsystem tables has the same texts in each', async () => {
+    const seen = new Map<string, { text: string; where: string }>();
+    const differ: string[] = [];
+    for (const f of tableFiles) {
+      const mod = (await import(f)) as Record<string, unknown>;
+      for (const [name, table] of Object.entries(mod)) {
+        if (!/^(T|I18N)_/.test(name) || typeof table !== 'object' || !table) continue;
+        const kind = name.startsWith('T_') ? 'T' : 'I18N';
+        for (const [k, v] of Object.entries(table)) {
+          const text = JSON.stringify(v);
+          const where = `${f.slice(ROOT.length + 1)} ${name}`;
+          const prev = seen.get(`${kind} ${k}`);
+          if (prev && prev.text !== text) differ.push(`${kind} ${k}: ${prev.where} / ${where}`);
+          else if (!prev) seen.set(`${kind} ${k}`, { text, where });
+        }
+      }
+    }
+    expect(differ).toEqual([]);
+  });
+
+  // The German of a static key is what the page holds, per element; elements that share a key
+  // (the cancel buttons, the close buttons of both overlays) must hold the same text.
+  it('every element naming a static key holds the same German text, also when the key is a run-time text', () => {
+    const german = new Map<string, Set<string>>();
+    const note = (k: string, v: string) => german.set(k, (german.get(k) ?? new Set()).add(v.replace(/\s+/g, ' ').trim()));
+    for (const { s } of page) {
+      for (const m of s.matchAll(/<([a-z0-9]+)\b[^>]*\sdata-i18n(?:-html)?="([^"]+)"[^>]*>([\s\S]*?)<\/\1>/gi)) note(m[2], m[3]);
+      for (const [attr, prop] of [['ph', 'placeholder'], ['title', 'title'], ['aria', 'aria-label']]) {
+        for (const m of s.matchAll(new RegExp(`<[^>]*\\sdata-i18n-${attr}="([^"]+)"[^>]*>`, 'g'))) {
+          const v = new RegExp(`\\s${prop}="([^"]*)"`).exec(m[0]);
+          if (v) note(m[1], v[1]);
+        }
+      }
+    }
+    expect([...german].filter(([, v]) => v.size > 1).map(([k, v]) => `${k}: ${[...v].join(' | ')}`)).toEqual([]);
+    // a key that is both a static and a run-time text reads the same either way
+    const both = Object.keys(I18N).filter((k) => T[k]);
+    expect(both.map((k) => [k, T[k].de, T[k].en])).toEqual(both.map((k) => [k, [...(german.get(k) ?? [])][0], I18N[k]]));
+  });
+});
+
 describe('language choice at start', () => {
   it.each([
     ['en', 'de', 'de-DE', 'en'],
