@@ -49,10 +49,6 @@ export const T_SESSION: Record<string, Text> = {
   'busy.creating': { de: 'Erstelle…', en: 'Creating…' },
   'busy.decrypting': { de: 'Entschlüssele…', en: 'Decrypting…' },
   'toast.vaultCreated': { de: 'Tresor erstellt', en: 'Vault created' },
-  'exp.dropped': {
-    de: 'Nicht gespeichert: Der Tresor hat gesperrt, während der Speichern-Dialog offen war.',
-    en: 'Not saved: the vault locked while the save dialog was open.',
-  },
 
   // migration of the older format, run when the session opens
   'busy.migrating': { de: 'Verschlüsselung wird umgestellt…', en: 'Switching encryption…' },
