@@ -1,0 +1,65 @@
+// What the app put into the clipboard and the primary selection, kept as salted hashes only, and
+// when a selection may be cleared. The toolkit side reads, owns and clears; this decides.
+
+export type Sel = 'clipboard' | 'primary';
+
+export interface ClipPorts {
+  /** Salted hash of a text; the salt never leaves the process. */
+  hash(text: string): string;
+  /** The selection's current text, '' when empty or not text. */
+  read(sel: Sel): Promise<string>;
+  /** Owns the clipboard with `text`, marked as a password. */
+  own(text: string): Promise<void>;
+  /** Makes the selection empty, whoever holds it. */
+  clear(sel: Sel): void;
+}
+
+/** Reports remembered; older ones are forgotten. */
+export const KEEP_REPORTS = 8;
+
+export interface ClipGuard {
+  write(text: string): Promise<void>;
+  selected(text: string, peek: boolean): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export function clipGuard(p: ClipPorts): ClipGuard {
+  let written: string | null = null;
+  let reports: string[] = [];
+  // Calls run one after another in the order made, so a report lands before the clearing after it.
+  let tail: Promise<unknown> = Promise.resolve();
+  const serial = <T>(f: () => Promise<T>): Promise<T> => {
+    const run = tail.then(f, f);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+  const remember = (t: string) => {
+    reports = [...reports.filter((h) => h !== p.hash(t)), p.hash(t)].slice(-KEEP_REPORTS);
+  };
+  const ours = (t: string) => {
+    if (!t) return false;
+    const h = p.hash(t);
+    return h === written || reports.includes(h);
+  };
+  return {
+    write: (text) => serial(async () => {
+      await p.own(text);
+      written = p.hash(text);
+    }),
+    selected: (text, peek) => serial(async () => {
+      if (!text) return;
+      remember(text);
+      if (!peek) return;
+      const now = await p.read('primary');
+      // the desktop may hold a part of what the page saw, from the start or the end of a drag
+      if (now && (text.startsWith(now) || text.endsWith(now))) remember(now);
+    }),
+    clear: () => serial(async () => {
+      for (const sel of ['clipboard', 'primary'] as const) {
+        if (ours(await p.read(sel))) p.clear(sel);
+      }
+      written = null;
+      reports = [];
+    }),
+  };
+}

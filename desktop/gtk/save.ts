@@ -1,0 +1,100 @@
+// Saving files: the system's save dialog (through the desktop portal inside a sandbox), the
+// byte-exact write into the chosen file, and the PDF of the page's print form.
+import GLib from 'gi://GLib';
+import Gio from 'gi://Gio';
+import Gtk from 'gi://Gtk?version=3.0';
+import WebKit from 'gi://WebKit2?version=4.1';
+import type { Kind, SavePorts } from '../core/save.js';
+import { randomHex } from './random.js';
+
+export interface SaveEnv {
+  window: Gtk.Window;
+  view: WebKit.WebView;
+  german: boolean;
+  blur(): void;
+  /** Test mode: a folder whose file `save-answer` answers every dialog (a path, or empty for
+   *  cancel) and whose file `save-asked` records each proposed name. */
+  answers: string | null;
+}
+
+const gerr = (e: unknown) => new Error(e instanceof Error ? e.message : String(e));
+
+function answered(dir: string, name: string): Gio.File | null {
+  const asked = Gio.File.new_for_path(GLib.build_filenamev([dir, 'save-asked']));
+  const out = asked.append_to(Gio.FileCreateFlags.NONE, null);
+  out.write_all(new TextEncoder().encode(`${name}\n`), null);
+  out.close(null);
+  const [, data] = Gio.File.new_for_path(GLib.build_filenamev([dir, 'save-answer'])).load_contents(null);
+  const path = new TextDecoder().decode(data).trim();
+  return path ? Gio.File.new_for_path(path) : null;
+}
+
+function dialog(env: SaveEnv, name: string, kind: Kind | 'backup'): Promise<Gio.File | null> {
+  const d = Gtk.FileChooserNative.new(env.german ? 'Datei speichern' : 'Save file', env.window,
+    Gtk.FileChooserAction.SAVE, null, null);
+  d.set_modal(true);
+  d.set_do_overwrite_confirmation(true);
+  d.set_current_name(name);
+  const f = new Gtk.FileFilter();
+  const ext = kind === 'pdf' ? 'pdf' : kind === 'backup' ? 'vault' : (name.split('.').pop() ?? '');
+  if (ext && ext !== name) {
+    f.add_pattern(`*.${ext}`);
+    f.set_name(`*.${ext}`);
+    d.add_filter(f);
+  }
+  return new Promise((resolve) => {
+    d.connect('response', (_d: Gtk.NativeDialog, r: number) => {
+      resolve(r === Gtk.ResponseType.ACCEPT ? d.get_file() : null);
+      d.destroy();
+    });
+    d.show();
+  });
+}
+
+const shown = (f: Gio.File) => f.get_basename() ?? '';
+
+function writeFile(f: Gio.File, bytes: Uint8Array): Promise<string> {
+  return new Promise((resolve, reject) => {
+    f.replace_contents_bytes_async(new GLib.Bytes(bytes), null, false, Gio.FileCreateFlags.PRIVATE, null, (_o, res) => {
+      try {
+        f.replace_contents_finish(res);
+        resolve(shown(f));
+      } catch (e) {
+        reject(gerr(e));
+      }
+    });
+  });
+}
+
+function printPdf(env: SaveEnv, f: Gio.File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const op = WebKit.PrintOperation.new(env.view);
+    const s = new Gtk.PrintSettings();
+    // the file printer carries GTK's own translated name
+    s.set_printer(GLib.dgettext('gtk30', 'Print to File'));
+    s.set(Gtk.PRINT_SETTINGS_OUTPUT_FILE_FORMAT, 'pdf');
+    s.set(Gtk.PRINT_SETTINGS_OUTPUT_URI, f.get_uri());
+    const page = new Gtk.PageSetup();
+    page.set_paper_size(Gtk.PaperSize.new(Gtk.PAPER_NAME_A4));
+    for (const side of ['top', 'bottom', 'left', 'right'] as const) page[`set_${side}_margin`](0, Gtk.Unit.MM);
+    op.set_print_settings(s);
+    op.set_page_setup(page);
+    let failed: Error | null = null;
+    op.connect('failed', (_o: WebKit.PrintOperation, e: GLib.Error) => { failed = gerr(e); });
+    op.connect('finished', () => (failed ? reject(failed) : resolve(shown(f))));
+    op.print();
+  });
+}
+
+export function gtkSave(env: SaveEnv): SavePorts<Gio.File> {
+  return {
+    choose: async (name, kind) => {
+      if (env.answers !== null) return answered(env.answers, name);
+      return dialog(env, name, kind);
+    },
+    write: writeFile,
+    print: (f) => printPdf(env, f),
+    token: () => randomHex(24),
+    blur: env.blur,
+  };
+}

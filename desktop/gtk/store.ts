@@ -1,0 +1,68 @@
+// The vault file in the app's private data: read whole, replaced atomically (a temporary file,
+// synced, renamed over the old one, also on the very first write), mode 0600.
+import GLib from 'gi://GLib';
+import Gio from 'gi://Gio';
+
+export const STORE_NAME = 'vault.qtrx';
+// far above the largest vault the page reads; a bigger file is damage, not a vault
+const MAX_BYTES = 64 * 1024 * 1024;
+
+const utf8 = new TextDecoder('utf-8');
+
+function gerr(e: unknown): Error {
+  if (e instanceof GLib.Error) {
+    if (e.matches(Gio.io_error_quark(), Gio.IOErrorEnum.PERMISSION_DENIED)) return new Error('EACCES');
+    if (e.matches(Gio.io_error_quark(), Gio.IOErrorEnum.NO_SPACE)) return new Error('ENOSPC');
+    return new Error(e.message);
+  }
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+export interface FileStore {
+  read(): string;
+  write(bytes: Uint8Array): void;
+  del(): void;
+  path: string;
+}
+
+export function fileStore(dir: string): FileStore {
+  const path = GLib.build_filenamev([dir, STORE_NAME]);
+  const file = Gio.File.new_for_path(path);
+  return {
+    path,
+    read() {
+      let info;
+      try {
+        info = file.query_info('standard::type,standard::size', Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS, null);
+      } catch (e) {
+        if (e instanceof GLib.Error && e.matches(Gio.io_error_quark(), Gio.IOErrorEnum.NOT_FOUND)) return '';
+        throw gerr(e);
+      }
+      if (info.get_file_type() !== Gio.FileType.REGULAR) throw new Error('notafile');
+      if (info.get_size() > MAX_BYTES) throw new Error('toolarge');
+      try {
+        const [, data] = file.load_contents(null);
+        return utf8.decode(data);
+      } catch (e) {
+        throw gerr(e);
+      }
+    },
+    write(bytes) {
+      try {
+        if (GLib.mkdir_with_parents(dir, 0o700) !== 0) throw new Error('mkdir');
+        GLib.file_set_contents_full(path, bytes,
+          GLib.FileSetContentsFlags.CONSISTENT | GLib.FileSetContentsFlags.DURABLE, 0o600);
+      } catch (e) {
+        throw gerr(e);
+      }
+    },
+    del() {
+      try {
+        file.delete(null);
+      } catch (e) {
+        if (e instanceof GLib.Error && e.matches(Gio.io_error_quark(), Gio.IOErrorEnum.NOT_FOUND)) return;
+        throw gerr(e);
+      }
+    },
+  };
+}

@@ -1,0 +1,34 @@
+// One desktop (X server, window manager, buses) for the whole run; a fresh profile per test.
+import { test as base } from '@playwright/test';
+import { newProfile, startDesktop, startShell, type Desktop, type Shell } from './env';
+
+interface TestFx {
+  profile: string;
+  /** Starts the shell on this test's profile; every shell started is quit at the end. */
+  launch(opts?: { wrap?: string[] }): Promise<Shell>;
+}
+
+export const test = base.extend<TestFx, { desk: Desktop }>({
+  desk: [async ({}, use) => {
+    const d = await startDesktop();
+    try {
+      await use(d);
+    } finally {
+      await d.stop();
+    }
+  }, { scope: 'worker', timeout: 60_000 }],
+  profile: async ({ desk }, use) => use(newProfile(desk)),
+  launch: async ({ desk, profile }, use) => {
+    const shells: Shell[] = [];
+    const page = process.env.KT_DESK_PAGE;
+    if (!page) throw new Error('KT_DESK_PAGE not set: run through playwright test');
+    await use(async (opts = {}) => {
+      const s = await startShell(desk, profile, page, opts.wrap);
+      shells.push(s);
+      return s;
+    });
+    for (const s of shells) await s.quit();
+  },
+});
+
+export { expect } from '@playwright/test';
