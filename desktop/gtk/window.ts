@@ -6,6 +6,7 @@ import Gtk from 'gi://Gtk?version=3.0';
 import WebKit from 'gi://WebKit2?version=4.1';
 import { bgWatch } from '../core/background.js';
 import { clipGuard } from '../core/clip.js';
+import { userLanguages } from '../core/lang.js';
 import { APP_START, insideApp, outsideAllowed } from '../core/links.js';
 import type { Ports } from '../core/ops.js';
 import { saver } from '../core/save.js';
@@ -41,7 +42,9 @@ const MENU_KEEP = new Set([
 
 export function startShell(o: ShellOpts): number {
   Gtk.init(null);
-  const german = (GLib.get_language_names()[0] ?? '').startsWith('de');
+  // the page follows the desktop's language, also where no C locale is built for it
+  const langs = userLanguages(GLib.get_language_names());
+  const german = langs[0]?.startsWith('de') ?? false;
   const data = new WebKit.WebsiteDataManager({
     base_data_directory: GLib.build_filenamev([o.data, 'web']),
     base_cache_directory: o.cache,
@@ -51,6 +54,7 @@ export function startShell(o: ShellOpts): number {
   ctx.set_cache_model(WebKit.CacheModel.DOCUMENT_VIEWER);
   ctx.connect('download-started', (_c: WebKit.WebContext, d: WebKit.Download) => d.cancel());
   if (o.automation) ctx.set_automation_allowed(true);
+  if (langs.length) ctx.set_preferred_languages(langs);
 
   const ucm = new WebKit.UserContentManager();
   const scripts = injector(ucm, o.inject);

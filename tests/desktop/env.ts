@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { By, Capabilities, until, WebDriver, type WebElement } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http/index.js';
+import { T } from '../../src/ui/i18n';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const SHELL_MAIN = join(ROOT, '.build/desktop/main.js');
@@ -100,7 +101,7 @@ export interface Desktop {
 /** X server, window manager and the two private buses; shared by the tests of one run. */
 export async function startDesktop(): Promise<Desktop> {
   const tmp = mkdtempSync(join(tmpdir(), 'kt-desk-'));
-  const base: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: tmp, LANG: 'de_DE.UTF-8', TMPDIR: tmp };
+  const base: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: tmp, LANG: 'de_DE.UTF-8', LANGUAGE: 'de', TMPDIR: tmp };
   const started: ChildProcess[] = [];
   try {
     const x = run('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp', '-noreset'], base, ['ignore', 'ignore', 'pipe', 'pipe']);
@@ -172,6 +173,7 @@ export async function startShell(d: Desktop, profile: string, page: string, wrap
     // no browser name: the driver would compare it with a name of its own choosing
     const caps = new Capabilities({ 'webkitgtk:browserOptions': { binary, args } });
     const driver = WebDriver.createSession(new Executor(new HttpClient(url)), caps);
+    await Promise.race([driver.getSession(), new Promise((_r, no) => setTimeout(() => no(new Error('no WebDriver session in 20 s')), 20_000))]);
     await driver.manage().setTimeouts({ script: 30_000, pageLoad: 30_000, implicit: 0 });
     const shell: Shell = {
       driver, dir, data: env.XDG_DATA_HOME, storePath: storePath(profile),
@@ -187,6 +189,18 @@ export async function startShell(d: Desktop, profile: string, page: string, wrap
     await stop(wd);
     throw e;
   }
+}
+
+/** The element's text as the page holds it (also while hidden). */
+export function text(driver: WebDriver, id: string): Promise<string> {
+  return driver.executeScript<string>((i: string) => document.getElementById(i)?.textContent ?? '', id);
+}
+
+/** A German text of the page's own tables: the shell runs with a German locale. */
+export function tr(key: string): string {
+  const t = T[key];
+  if (!t) throw new Error(`no text ${key}`);
+  return t.de;
 }
 
 export async function visible(driver: WebDriver, css: string, ms = 10_000): Promise<WebElement> {
