@@ -62,8 +62,8 @@ export function saver<F>(p: SavePorts<F>): Saver {
       tokens.set(tok, { kind, file });
       return tok;
     },
-    writeText: (token, bytes) => p.write(take(token, 'text'), bytes),
-    writePdf: (token) => p.print(take(token, 'pdf')),
+    writeText: async (token, bytes) => p.write(take(token, 'text'), bytes),
+    writePdf: async (token) => p.print(take(token, 'pdf')),
     async backup(name, bytes) {
       const file = await dialog(name, 'backup');
       return file === null ? '' : p.write(file, bytes);

@@ -9,7 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { By, Capabilities, until, WebDriver, type WebElement } from 'selenium-webdriver';
+// @ts-expect-error the package's typings name this module without its file
 import { Executor, HttpClient } from 'selenium-webdriver/http/index.js';
+import '../../src/app/texts';
 import { T } from '../../src/ui/i18n';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -64,7 +66,7 @@ export async function waitFor<T>(what: string, f: () => T | Promise<T>, ms = 10_
 
 /** The first line a process prints on `stream`, within `ms`. */
 function firstLine(p: ChildProcess, stream: 'stdout' | 'stdio3', ms: number): Promise<string> {
-  const s = stream === 'stdout' ? p.stdout : (p.stdio[3] as NodeJS.ReadableStream | null);
+  const s = (stream === 'stdout' ? p.stdout : p.stdio[3]) as import('node:stream').Readable | null;
   if (!s) throw new Error('no stream');
   return new Promise((ok, no) => {
     let buf = '';

@@ -9,6 +9,7 @@ interface TestFx {
 }
 
 export const test = base.extend<TestFx, { desk: Desktop }>({
+  // eslint-disable-next-line no-empty-pattern
   desk: [async ({}, use) => {
     const d = await startDesktop();
     try {
