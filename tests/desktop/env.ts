@@ -6,9 +6,10 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { By, Capabilities, until, WebDriver, type WebElement } from 'selenium-webdriver';
+import { By, Capabilities, Key, until, WebDriver, type WebElement } from 'selenium-webdriver';
+import { vaultDoc, vaultText } from '../browser/helpers';
 // @ts-expect-error the package's typings name this module without its file
 import { Executor, HttpClient } from 'selenium-webdriver/http/index.js';
 import '../../src/app/texts';
@@ -228,6 +229,64 @@ export async function screen(driver: WebDriver, id: string, ms = 10_000): Promis
 /** Real keystrokes into the focused window, as a person types them. */
 export function xkey(d: Desktop, ...keys: string[]): void {
   execFileSync('xdotool', ['key', '--clearmodifiers', ...keys], { env: d.env, timeout: 5000 });
+}
+
+/** What an X selection holds for another program ('' when nothing or no text); `target` picks
+ *  a format other than text. */
+export function xclip(d: Desktop, sel: 'clipboard' | 'primary', target?: string): string {
+  try {
+    return execFileSync('xclip', ['-o', '-selection', sel, ...(target ? ['-t', target] : [])],
+      { env: d.env, timeout: 5000, stdio: ['ignore', 'pipe', 'ignore'] }).toString();
+  } catch (_e) {
+    return '';
+  }
+}
+
+export interface Closer { close(): Promise<void> }
+
+/** Another program (xclip) owns the selection with `text` until closed. */
+export async function otherProgramOwns(d: Desktop, sel: 'clipboard' | 'primary', text: string): Promise<Closer> {
+  const p = run('xclip', ['-quiet', '-selection', sel, '-i'], d.env, ['pipe', 'ignore', 'ignore']);
+  p.stdin?.end(text);
+  await waitFor(`${sel} owned by xclip`, () => xclip(d, sel) === text);
+  return { close: () => stop(p) };
+}
+
+/** Another program's window, which takes the focus, until closed. */
+export async function otherWindow(d: Desktop): Promise<Closer> {
+  const title = `other-${Date.now()}`;
+  const code = `imports.gi.versions.Gtk = '3.0'; const Gtk = imports.gi.Gtk; Gtk.init(null);
+    const w = new Gtk.Window({ title: '${title}', default_width: 300, default_height: 200 }); w.show_all(); Gtk.main();`;
+  const p = run('gjs', ['-c', code], { ...d.env, GDK_BACKEND: 'x11' });
+  const id = await waitFor('the other window', () => xdo(d, 'search', '--name', title).trim().split('\n')[0]);
+  xdo(d, 'windowactivate', '--sync', id);
+  return { close: () => stop(p) };
+}
+
+/** xdotool's output, '' when it fails. */
+export function xdo(d: Desktop, ...args: string[]): string {
+  try {
+    return execFileSync('xdotool', args, { env: d.env, timeout: 5000, stdio: ['ignore', 'pipe', 'ignore'] }).toString();
+  } catch (_e) {
+    return '';
+  }
+}
+
+export const PASS = 'korrekt pferd batterie';
+
+/** A vault file made with the page's own format code, where the shell of `profile` keeps it. */
+export async function seedVault(profile: string, doc: unknown = vaultDoc()): Promise<string> {
+  const text = await vaultText(doc, PASS);
+  mkdirSync(dirname(storePath(profile)), { recursive: true });
+  writeFileSync(storePath(profile), text);
+  return text;
+}
+
+/** Types the passphrase on the lock screen and waits for the app. */
+export async function unlock(s: Shell): Promise<void> {
+  await screen(s.driver, 'screen-lock');
+  await s.driver.findElement(By.id('lock-pass')).sendKeys(PASS, Key.ENTER);
+  await screen(s.driver, 'screen-app', 30_000);
 }
 
 export function writeAnswer(s: Shell, path: string): void {

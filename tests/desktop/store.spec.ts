@@ -1,16 +1,11 @@
 // The vault in the shell's file: set up, restarted, unlocked; a read error; a failed write.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { By, Key } from 'selenium-webdriver';
-import { openText, PASS, vaultDoc, vaultText } from '../browser/helpers';
+import { openText } from '../browser/helpers';
 import { expect, test } from './fixtures';
-import { screen, storePath, text, tr, waitFor, xkey } from './env';
-
-const seed = (profile: string, text: string) => {
-  mkdirSync(dirname(storePath(profile)), { recursive: true });
-  writeFileSync(storePath(profile), text);
-};
+import { PASS, screen, seedVault, storePath, text, tr, unlock, waitFor, xkey } from './env';
 
 test('setup writes the vault file, a restart shows the lock screen, the passphrase opens it', async ({ launch }) => {
   let s = await launch();
@@ -41,13 +36,10 @@ test('a vault file that cannot be read shows the read error on the lock screen, 
 });
 
 test('a write the file system refuses keeps the old file and says so; Ctrl+L locks', async ({ launch, profile, desk }) => {
-  const old = await vaultText(vaultDoc({ autolock: 5 }));
-  seed(profile, old);
+  const old = await seedVault(profile);
   // the shell ignores the signal of an exceeded file size, so the write fails with an error instead
   const s = await launch({ wrap: ['sh', '-c', 'trap "" XFSZ; exec "$@"', 'sh'] });
-  await screen(s.driver, 'screen-lock');
-  await s.driver.findElement(By.id('lock-pass')).sendKeys(PASS, Key.ENTER);
-  await screen(s.driver, 'screen-app', 30_000);
+  await unlock(s);
 
   execFileSync('prlimit', ['--pid', String(s.pid()), `--fsize=${Math.floor(old.length / 2)}`]);
   await s.driver.executeScript(() => {
