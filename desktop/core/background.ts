@@ -11,6 +11,8 @@ export interface BgPorts {
 
 /** Window managers often take the focus away for a moment right after a window appears. */
 export const SETTLE_MS = 400;
+/** X window managers take a minimised window off the screen before they say it is minimised. */
+export const UNMAP_WAIT_MS = 150;
 
 export interface BgWatch {
   focus(on: boolean): void;
@@ -63,11 +65,12 @@ export function bgWatch(p: BgPorts): BgWatch {
     },
     mapped(on) {
       shown = on;
-      if (on) back();
-      else if (told === '' || told === 'blur') {
+      if (on) return back();
+      p.later(UNMAP_WAIT_MS, () => {
+        if (shown || iconic || (told !== '' && told !== 'blur')) return;
         tell('hidden');
         p.send('blur');
-      }
+      });
     },
     dialog: blur,
   };

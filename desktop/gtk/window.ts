@@ -84,8 +84,11 @@ export function startShell(o: ShellOpts): number {
     later: (ms, f) => { GLib.timeout_add(GLib.PRIORITY_DEFAULT, Math.ceil(ms), () => { f(); return GLib.SOURCE_REMOVE; }); },
   });
   win.connect('notify::is-active', () => bg.focus(win.is_active));
-  win.connect('window-state-event', (_w: Gtk.Window, ev: Gdk.EventWindowState) => {
-    if (ev.changed_mask & Gdk.WindowState.ICONIFIED) bg.iconified((ev.new_window_state & Gdk.WindowState.ICONIFIED) !== 0);
+  let iconic = false;
+  win.connect('window-state-event', () => {
+    // the event's own fields are not reachable from here; the window's state is
+    const now = ((win.get_window()?.get_state() ?? 0) & Gdk.WindowState.ICONIFIED) !== 0;
+    if (now !== iconic) bg.iconified((iconic = now));
     return false;
   });
   win.connect('map-event', () => { bg.mapped(true); return false; });

@@ -263,6 +263,29 @@ export async function otherWindow(d: Desktop): Promise<Closer> {
   return { close: () => stop(p) };
 }
 
+/** The fake D-Bus services (a gjs script reading commands); each command waits for its answer. */
+export async function services(d: Desktop, script: string): Promise<Closer & { send(cmd: string): Promise<void> }> {
+  const p = run('gjs', ['-m', script], d.env, ['pipe', 'pipe', 'pipe']);
+  const lines: string[] = [];
+  let buf = '';
+  p.stdout?.on('data', (b: Buffer) => {
+    buf += b.toString();
+    const parts = buf.split('\n');
+    buf = parts.pop() ?? '';
+    lines.push(...parts);
+  });
+  await waitFor('the fake services', () => lines.includes('ready'));
+  return {
+    async send(cmd) {
+      const n = lines.length;
+      p.stdin?.write(`${cmd}\n`);
+      await waitFor(`the fake services' answer to ${cmd}`, () => lines.length > n);
+      if (lines[n] !== 'ok') throw new Error(`fake services: ${lines[n]}`);
+    },
+    close: () => stop(p),
+  };
+}
+
 /** xdotool's output, '' when it fails. */
 export function xdo(d: Desktop, ...args: string[]): string {
   try {

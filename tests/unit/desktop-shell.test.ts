@@ -1,7 +1,7 @@
 // The desktop shell's toolkit-free core: the operation table, saving, the clipboard record, the
 // background values and the lock signals.
 import { describe, expect, it } from 'vitest';
-import { bgWatch, SETTLE_MS } from '../../desktop/core/background';
+import { bgWatch, SETTLE_MS, UNMAP_WAIT_MS } from '../../desktop/core/background';
 import { clipGuard, KEEP_REPORTS, type Sel } from '../../desktop/core/clip';
 import { userLanguages } from '../../desktop/core/lang';
 import { insideApp, OUTSIDE_LINKS, outsideAllowed } from '../../desktop/core/links';
@@ -160,7 +160,8 @@ describe('background values', () => {
     ['a window switch and back', [['focus', 0, false], ['focus', 10, true]], ['blur']],
     ['two switches', [['focus', 0, false], ['focus', 10, true], ['focus', 10, false]], ['blur', 'blur']],
     ['minimise and restore', [['focus', 0, false], ['iconic', 0, true], ['map', 0, false], ['iconic', 50, false], ['map', 0, true]], ['blur', 'min', '']],
-    ['hidden and shown', [['map', 0, false], ['map', 10, true]], ['hidden', 'blur', '']],
+    ['minimise, taken off the screen first', [['map', 0, false], ['focus', 5, false], ['iconic', 20, true], ['tick', UNMAP_WAIT_MS], ['map', 100, true], ['iconic', 0, false]], ['blur', 'min', '']],
+    ['hidden and shown', [['map', 0, false], ['tick', UNMAP_WAIT_MS], ['map', 10, true]], ['hidden', 'blur', '']],
     ['a system dialog', [['dialog', 0], ['focus', 0, false], ['focus', 10, true]], ['blur']],
     ['a focus blip right after restoring is ignored', [['iconic', 0, true], ['iconic', 10, false], ['focus', 10, false], ['focus', 20, true], ['tick', SETTLE_MS]], ['blur', 'min', '']],
     ['a real focus loss right after restoring still counts', [['iconic', 0, true], ['iconic', 10, false], ['focus', 10, false], ['tick', SETTLE_MS]], ['blur', 'min', '', 'blur']],
