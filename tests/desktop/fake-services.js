@@ -31,7 +31,8 @@ const SIGNALS = {
 };
 
 const input = new Gio.DataInputStream({ base_stream: new Gio.UnixInputStream({ fd: 0, close_fd: false }) });
-const out = (s) => { print(s); };
+// eslint-disable-next-line no-undef -- gjs's own print writes a plain line to stdout
+const out = (s) => print(s);
 const next = () => input.read_line_async(GLib.PRIORITY_DEFAULT, null, (_s, res) => {
   const [line] = input.read_line_finish_utf8(res);
   if (line === null) return loop.quit();
