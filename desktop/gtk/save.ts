@@ -17,6 +17,8 @@ export interface SaveEnv {
   answers: string | null;
 }
 
+const PDF_MARGIN_MM = 18;
+
 const gerr = (e: unknown) => new Error(e instanceof Error ? e.message : String(e));
 
 function answered(dir: string, name: string): Gio.File | null {
@@ -76,7 +78,8 @@ function printPdf(env: SaveEnv, f: Gio.File): Promise<string> {
     s.set(Gtk.PRINT_SETTINGS_OUTPUT_URI, f.get_uri());
     const page = new Gtk.PageSetup();
     page.set_paper_size(Gtk.PaperSize.new(Gtk.PAPER_NAME_A4));
-    for (const side of ['top', 'bottom', 'left', 'right'] as const) page[`set_${side}_margin`](0, Gtk.Unit.MM);
+    // the sheet's print form asks for 18 mm, and WebKit lays pages out by this setup, not by @page
+    for (const side of ['top', 'bottom', 'left', 'right'] as const) page[`set_${side}_margin`](PDF_MARGIN_MM, Gtk.Unit.MM);
     op.set_print_settings(s);
     op.set_page_setup(page);
     let failed: Error | null = null;

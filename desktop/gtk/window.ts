@@ -50,7 +50,7 @@ export function startShell(o: ShellOpts): number {
     base_cache_directory: o.cache,
   });
   const ctx = new WebKit.WebContext({ website_data_manager: data });
-  ctx.set_sandbox_enabled(GLib.getenv("KT_NOSANDBOX") === null);
+  ctx.set_sandbox_enabled(true);
   ctx.set_cache_model(WebKit.CacheModel.DOCUMENT_VIEWER);
   ctx.connect('download-started', (_c: WebKit.WebContext, d: WebKit.Download) => d.cancel());
   if (o.automation) ctx.set_automation_allowed(true);

@@ -312,6 +312,12 @@ export async function unlock(s: Shell): Promise<void> {
   await screen(s.driver, 'screen-app', 30_000);
 }
 
+/** The names the save dialogs proposed, oldest first. */
+export function asked(s: Shell): string[] {
+  const f = join(s.dir, 'save-asked');
+  return existsSync(f) ? readFileSync(f, 'utf8').split('\n').filter(Boolean) : [];
+}
+
 export function writeAnswer(s: Shell, path: string): void {
   writeFileSync(join(s.dir, 'save-answer'), path);
 }
