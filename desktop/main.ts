@@ -5,6 +5,9 @@ import Gio from 'gi://Gio';
 import System from 'system';
 import { startShell } from './gtk/window.js';
 
+// the window manager and the launcher know the window by the app's id
+GLib.set_prgname('de.tolva.KernhortTresor');
+GLib.set_application_name('Kernhort-Tresor');
 // Clearing the clipboard from a window without focus only works on X11 (XWayland on Wayland).
 GLib.setenv('GDK_BACKEND', 'x11', true);
 
