@@ -35,6 +35,7 @@ export interface Shell {
 export function newProfile(d: Desktop): string;
 export function storePath(profile: string): string;
 export function shownScreen(driver: WebDriver): Promise<string>;
-/** Starts the shell on `profile` through a WebKitWebDriver of its own and waits for a gate screen.
- *  `wrap` is a command that runs gjs (e.g. a shell with a signal ignored). */
-export function startShell(d: Desktop, profile: string, page: string, wrap?: string[]): Promise<Shell>;
+/** Starts the shell on `profile` showing the built page in `page`, through a WebKitWebDriver of
+ *  its own, and waits for a gate screen unless `gate` is false. `wrap` is a command that runs gjs
+ *  (e.g. a shell with a signal ignored). */
+export function startShell(d: Desktop, profile: string, page: string, opts?: { wrap?: string[]; gate?: boolean }): Promise<Shell>;

@@ -149,7 +149,7 @@ export function shownScreen(driver) {
   });
 }
 
-export async function startShell(d, profile, page, wrap = []) {
+export async function startShell(d, profile, page, { wrap = [], gate = true } = {}) {
   const port = await freePort();
   const dir = join(profile, 'test');
   const env = {
@@ -176,7 +176,7 @@ export async function startShell(d, profile, page, wrap = []) {
         await stop(wd);
       },
     };
-    await waitFor('a gate screen', () => shownScreen(driver), 20_000, 20);
+    if (gate) await waitFor('a gate screen', () => shownScreen(driver), 20_000, 20);
     return shell;
   } catch (e) {
     await stop(wd);

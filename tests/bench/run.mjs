@@ -10,7 +10,8 @@
 //   `run(): Promise<number | { figure, note? }>` (see types.ts); it imports what it measures from
 //   src/. Each runs in a fresh page.
 // - `<id>.node.mjs` runs in Node after the page cases: `export default { run(ctx) }` returning
-//   rows `{ name, figure, unit, aim?: { max }, note? }`. ctx has `appUrl` (the built app),
+//   rows `{ name, figure, unit, aim?: { max }, note? }`. ctx has `appUrl` (the built app), `appDir`
+//   and `benchDir` (the folders of the built app and bench page),
 //   `newPage()` (a fresh browser context's page), `vaultText(doc, pass, kdf?)` (a vault text made
 //   by the page's own functions; default Argon2id parameters unless `kdf` is given),
 //   `ledgerText(n, pass, kdf?)` (the same for the bench ledger of n entries, cases/ledger-vault.ts),
@@ -29,7 +30,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
 /**
  * @typedef {import('./types').BenchRow} BenchRow
- * @typedef {{ appUrl: string, newPage(): Promise<import('playwright-core').Page>,
+ * @typedef {{ appUrl: string, appDir: string, benchDir: string, newPage(): Promise<import('playwright-core').Page>,
  *   vaultText(doc: unknown, pass: string, kdf?: { m: number, t: number, p: number }): Promise<string>,
  *   ledgerText(n: number, pass: string, kdf?: { m: number, t: number, p: number }): Promise<string>,
  *   seededPage(text: string): Promise<import('playwright-core').Page>,
@@ -101,6 +102,8 @@ async function main() {
     /** @type {Ctx} */
     const ctx = {
       appUrl: app.url,
+      appDir: join(tmp, 'app'),
+      benchDir: join(tmp, 'bench'),
       newPage,
       vaultText: (doc, pass, kdf) => maker.evaluate(([d, p, k]) => window.bench.vaultText(d, p, k ?? undefined), [doc, pass, kdf ?? null]),
       ledgerText: (n, pass, kdf) => maker.evaluate(([c, p, k]) => window.bench.ledgerText(c, p, k ?? undefined), [n, pass, kdf ?? null]),

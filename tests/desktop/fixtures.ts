@@ -24,7 +24,7 @@ export const test = base.extend<TestFx, { desk: Desktop }>({
     const page = process.env.KT_DESK_PAGE;
     if (!page) throw new Error('KT_DESK_PAGE not set: run through playwright test');
     await use(async (opts = {}) => {
-      const s = await startShell(desk, profile, page, opts.wrap);
+      const s = await startShell(desk, profile, page, opts);
       shells.push(s);
       return s;
     });

@@ -1,0 +1,120 @@
+// The real desktop shell (when it can start here), in a private Xvfb desktop: one Argon2id
+// derivation in its WebKit next to Debian's argon2 command, the time from start to the lock
+// screen, an unlock from the click to the overview, and a synchronous store write of a
+// 10,000-entry vault through the bridge.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { canStart, newProfile, ROOT, shownScreen, startDesktop, startShell, storePath, waitFor } from '../../../scripts/desktop-env.mjs';
+
+const RUNS = 5;
+const PASS = 'bench passphrase';
+const ARGON_ARGS = ['kernhort-bench-salt', '-id', '-k', '65536', '-t', '3', '-p', '1', '-l', '32', '-r'];
+
+const median = (ms) => {
+  const s = [...ms].sort((a, b) => a - b);
+  return { figure: s[s.length >> 1], note: `median of ${s.length}, ${s[0].toFixed(0)}–${s[s.length - 1].toFixed(0)} ms` };
+};
+
+function argonCli() {
+  const ms = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    const r = spawnSync('argon2', ARGON_ARGS, { input: PASS });
+    ms.push(performance.now() - t0);
+    if (r.status !== 0) throw new Error(`argon2 command failed: ${r.stderr}`);
+  }
+  return median(ms);
+}
+
+const ROWS = [
+  ['argon2id m65536 t3 p1, shell WebKit worker', 'ms', undefined],
+  ['argon2id m65536 t3 p1, Debian argon2 command (same run)', 'ms', undefined],
+  ['shell worker / argon2 command', '×', { max: 1.3 }],
+  ['shell start to lock screen', 'ms', { max: 1000 }],
+  ['shell unlock, click to overview', 'ms', undefined],
+  ['shell store.write, 10,000 entries', 'ms', { max: 60 }],
+];
+const skipped = (note) => ROWS.map(([name, unit, aim]) => ({ name, figure: null, unit, ...(aim ? { aim } : {}), note }));
+
+/** @type {import('../run.mjs').NodeCase} */
+export default {
+  async run(ctx) {
+    try {
+      execFileSync('node', [join(ROOT, 'scripts/desktop-build.mjs')], { stdio: 'ignore', timeout: 120_000 });
+    } catch {
+      return skipped('the shell does not build here (npm run desktop:build)');
+    }
+    if (!canStart()) return skipped('the shell cannot start here (node scripts/ensure-tools.mjs desktop)');
+    const desk = await startDesktop();
+    const rows = [];
+    const row = (i, r) => {
+      const [name, unit, aim] = ROWS[i];
+      rows.push({ name, unit, ...(aim ? { aim } : {}), ...r });
+    };
+    try {
+      // the bench page inside the shell: the page's own Argon2id worker and the real bridge
+      const bench = await startShell(desk, newProfile(desk), ctx.benchDir, { gate: false });
+      try {
+        await waitFor('the bench page', () => bench.driver.executeScript(() => 'bench' in window), 20_000);
+        const argon = await bench.driver.executeAsyncScript((done) => {
+          window.bench.run('argon2-worker').then(done, (e) => done({ figure: null, note: String(e) }));
+        });
+        row(0, { figure: argon.figure, note: argon.note });
+        const cli = spawnSync('argon2', ['-h']).error ? null : argonCli();
+        row(1, cli ?? { figure: null, note: 'argon2 command not installed (apt-get install argon2)' });
+        row(2, cli && argon.figure ? { figure: argon.figure / cli.figure } : { figure: null, note: 'a figure is missing' });
+
+        const write = await bench.driver.executeAsyncScript((runs, done) => {
+          window.bench.ledgerText(10000, 'x', { m: 8192, t: 1, p: 1 }).then((text) => {
+            const ms = [];
+            for (let i = 0; i < runs; i++) {
+              const t0 = performance.now();
+              window.TolvaDesktop.store.write(text);
+              ms.push(performance.now() - t0);
+            }
+            done({ ms, bytes: text.length });
+          }, (e) => done({ ms: [], error: String(e) }));
+        }, RUNS);
+        if (write.ms.length) {
+          const m = median(write.ms);
+          row(5, { figure: m.figure, note: `${m.note}, ${(write.bytes / 1048576).toFixed(1)} MiB, synced to disk` });
+        } else row(5, { figure: null, note: write.error });
+      } finally {
+        await bench.quit();
+      }
+
+      // the app with a vault of the default parameters
+      const profile = newProfile(desk);
+      mkdirSync(dirname(storePath(profile)), { recursive: true });
+      writeFileSync(storePath(profile), await ctx.vaultText({ version: 1, entries: [], totp: null, prices: { btc: '', gold: '', silver: '' }, priceHistory: [], unit: 'oz', btcUnit: 'btc', autolock: 5 }, PASS));
+      const starts = [];
+      let app;
+      for (let i = 0; i < 3; i++) {
+        app = await startShell(desk, profile, ctx.appDir);
+        starts.push(Date.now() - app.started);
+        if ((await shownScreen(app.driver)) !== 'screen-lock') throw new Error('no lock screen');
+        if (i < 2) await app.quit();
+      }
+      row(3, { ...median(starts), note: `${median(starts).note}, from the WebDriver's start request, which adds its own connection` });
+      try {
+        const ms = await app.driver.executeAsyncScript((pass, done) => {
+          document.getElementById('lock-pass').value = pass;
+          const t0 = performance.now();
+          document.getElementById('unlock-btn').click();
+          const tick = () => {
+            if (!document.getElementById('screen-app').hidden) requestAnimationFrame(() => done(performance.now() - t0));
+            else setTimeout(tick, 1);
+          };
+          tick();
+        }, PASS);
+        row(4, { figure: ms, note: 'one run, Argon2id m65536 t3 p1 included' });
+      } finally {
+        await app.quit();
+      }
+    } finally {
+      await desk.stop();
+    }
+    return rows;
+  },
+};
