@@ -1,3 +1,4 @@
+/* global requestAnimationFrame */
 // The real desktop shell (when it can start here), in a private Xvfb desktop: one Argon2id
 // derivation in its WebKit next to Debian's argon2 command, the time from start to the lock
 // screen, an unlock from the click to the overview, and a synchronous store write of a
