@@ -99,6 +99,8 @@ export default {
       }
       row(3, { ...median(starts), note: `${median(starts).note}, from the WebDriver's start request, which adds its own connection` });
       try {
+        // as long as a person takes to type the passphrase: the start's Argon2id self-test is done
+        await new Promise((r) => setTimeout(r, 3000));
         const ms = await app.driver.executeAsyncScript((pass, done) => {
           document.getElementById('lock-pass').value = pass;
           const t0 = performance.now();
@@ -109,7 +111,7 @@ export default {
           };
           tick();
         }, PASS);
-        row(4, { figure: ms, note: 'one run, Argon2id m65536 t3 p1 included' });
+        row(4, { figure: ms, note: 'one run, 3 s after the lock screen, Argon2id m65536 t3 p1 included' });
       } finally {
         await app.quit();
       }
