@@ -106,7 +106,13 @@ export function registerScheme(ctx: WebKit.WebContext, root: Gio.File, view: () 
     const name = decodeURIComponent(op);
     const sync = isSync(name);
     if (sync === null) return refuse(req, 404);
-    const text = (status: number, s: string) => respond(req, status, 'text/plain; charset=utf-8', enc.encode(s));
+    const text = (status: number, s: string) => {
+      try {
+        respond(req, status, 'text/plain; charset=utf-8', enc.encode(s));
+      } catch (_e) {
+        /* the page that asked is gone (reloaded or closed) */
+      }
+    };
     let call;
     try {
       call = { op: name, args: parseArgs(query(uri.split('#')[0] ?? '', 'a')), body: readBody(req) };
