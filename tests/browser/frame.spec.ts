@@ -486,14 +486,16 @@ test.describe('at phone widths', () => {
     return new Set(Array.from(r.getClientRects(), (b) => Math.round(b.top))).size;
   });
 
-  for (const width of [320, 360]) {
-    test(`${width} px: tab labels break only between words, the overlays' close buttons not at all`, async ({ page }) => {
+  // 365: just above the phone rules, where one line of German labels no longer fits the bar
+  for (const width of [320, 360, 365]) {
+    test(`${width} px: tab labels stay inside the bar and break only between words, the overlays' close buttons not at all`, async ({ page }) => {
       await page.setViewportSize({ width, height: 700 });
       await gotoApp(page);
       await setupVault(page);
       for (const l of ['de', 'en']) {
         if (l === 'en') await page.click('#lang-btn');
         expect(await brokenWords(page, '.tabs .tab span')).toEqual([]);
+        expect(await page.locator('.tabs').evaluate((n) => n.scrollWidth - n.clientWidth)).toBe(0);
         for (const [open, overlay, close] of [['openHelp', 'help-overlay', 'closeHelp'], ['openNachlass', 'nachlass-overlay', 'closeNachlass']]) {
           await page.locator(`[data-action="${open}"]`).first().dispatchEvent('click');
           const btn = `#${overlay} .overlay-head [data-action="${close}"]`;
