@@ -31,6 +31,14 @@ async function checkCurrent(pass: string, kdf: Kdf, wrap: Sealed): Promise<void>
   await unwrapDek(wrap, kek, kdf, false);
 }
 
+function emptyCp(): void {
+  for (const id of CP_FIELDS) {
+    const f = $in(id);
+    if (f) f.value = '';
+  }
+  meterCp();
+}
+
 export async function changePass(): Promise<void> {
   if (S.busy.change) return;
   err('cp-err');
@@ -66,6 +74,9 @@ export async function changePass(): Promise<void> {
       // not counted by the fail throttle: the vault is open already
       if (same()) err('cp-err', openErrMsg(e, 'err.cpWrong'));
       return;
+    } finally {
+      // like every passphrase field, emptied after each attempt
+      emptyCp();
     }
     if (!same()) return;
     let g: Awaited<ReturnType<typeof makeGeneration>>;
@@ -91,11 +102,6 @@ export async function changePass(): Promise<void> {
     const hadBio = bioInUse();
     if (hadBio) bioDrop(true);
     else bioAdvance();
-    for (const id of CP_FIELDS) {
-      const f = $in(id);
-      if (f) f.value = '';
-    }
-    meterCp();
     if (!live(pin)) return;
     toast(tr(hadBio ? 'toast.passChangedBio' : 'toast.passChanged'), hadBio ? { ms: READ_MS } : {});
     redrawSettings();

@@ -108,6 +108,9 @@ test.describe('passphrase change', () => {
       await expect(cpErr(page), what).toHaveText(msg, { timeout: 15_000 });
       await expect(page.locator('#cp-btn'), what).toHaveText('Change');
     }
+    // the wrong current passphrase was tried against the key: no passphrase stays in the form
+    for (const id of ['#cp-cur', '#cp1', '#cp2']) await expect(page.locator(id)).toHaveValue('');
+    await expect(page.locator('#cp-meter')).toBeEmpty();
     expect(await storedText(page)).toBe(text);
     expect(await page.evaluate((k) => localStorage.getItem(k), LOCK_KEY)).toBeNull();
     // the next attempt clears the line
