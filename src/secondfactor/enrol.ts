@@ -47,6 +47,19 @@ function emptyVerify(): void {
   if (f) f.value = '';
 }
 
+/** Ends the enrolment: its secret leaves memory and the page, the box and the QR image too. */
+function dropEnrolment(): void {
+  enrolment.pendingSecret = null;
+  enrolment._otpauth = '';
+  setText('totp-secret', '');
+  const canvas = $('totp-qr');
+  if (canvas instanceof HTMLCanvasElement) {
+    canvas.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height);
+    // a new size also drops the bitmap
+    canvas.width = 0;
+  }
+}
+
 export function totpStart(): void {
   if (!isOpen()) return;
   const secret = base32Encode(rand(SECRET_BYTES));
@@ -95,8 +108,7 @@ export async function totpConfirm(): Promise<void> {
     }
     // a failed save leaves the setup open for another try
     if (!(await saveTotp(doc, { enabled: true, secret }))) return;
-    enrolment.pendingSecret = null;
-    enrolment._otpauth = '';
+    dropEnrolment();
     renderTotpCard();
     toast(tr('toast.totpOn'));
   } finally {
@@ -105,8 +117,7 @@ export async function totpConfirm(): Promise<void> {
 }
 
 export function totpCancel(): void {
-  enrolment.pendingSecret = null;
-  enrolment._otpauth = '';
+  dropEnrolment();
   renderTotpCard();
 }
 

@@ -78,6 +78,13 @@ async function confirmWith(page: Page, c: string): Promise<void> {
   await page.getByRole('button', { name: 'Aktivieren' }).click();
 }
 
+/** A finished enrolment leaves its secret nowhere in the page: not in the hidden box, not in the QR image. */
+async function expectEnrolmentGone(page: Page, secret: string): Promise<void> {
+  expect(await page.locator('#totp-secret').textContent()).toBe('');
+  expect(await page.locator('#totp-qr').evaluate((c: HTMLCanvasElement) => c.width)).toBe(0);
+  expect(await page.content()).not.toContain(secret);
+}
+
 async function lockNow(page: Page): Promise<void> {
   await page.click('#lock-now-btn');
   await expect(page.locator('#screen-lock')).toBeVisible();
@@ -112,6 +119,7 @@ test.describe('enrolling the second factor', () => {
     await expect(page.locator('#totp-setup')).toBeHidden();
     await expect(setupErr(page)).toBeHidden();
     expect((await readVault(page)).totp).toEqual({ enabled: true, secret });
+    await expectEnrolmentGone(page, secret);
 
     // nowhere in the clear: storage, the address
     const stored = await page.evaluate(() => Object.keys(localStorage).map((k) => k + '=' + localStorage.getItem(k)).join('\n'));
@@ -159,11 +167,12 @@ test.describe('enrolling the second factor', () => {
 
   test('cancelling leaves the vault as it was; a lock forgets the enrolment and empties its views', async ({ page }) => {
     const before = await openSettings(page);
-    await startEnrol(page);
+    const cancelled = await startEnrol(page);
     await page.getByRole('button', { name: 'Abbrechen' }).click();
     await expect(page.locator('#totp-setup')).toBeHidden();
     await expect(page.locator('#totp-off')).toBeVisible();
     expect(await storedText(page)).toBe(before);
+    await expectEnrolmentGone(page, cancelled);
 
     const secret = await startEnrol(page);
     await page.fill('#totp-verify', '123');
