@@ -2,7 +2,7 @@
 import type { Pending } from '../types';
 import { KDF_DEFAULT, argonCheck, codeErr, deriveKek, makeGeneration, passBytes, rand } from '../vault';
 import { err, toast } from '../ui/notice';
-import { $in } from '../ui/dom';
+import { $in, emptyField } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import { maskInputs } from '../ui/passfields';
 import { S, clearSession, isOpen, setGeneration, setPending } from './state';
@@ -20,6 +20,11 @@ import { afterGate, enterApp } from './enter';
 import { meterSetup } from './strength';
 
 const SETUP_MIN = 12;
+
+function emptySetupPass(): void {
+  for (const id of ['setup-pass1', 'setup-pass2']) emptyField(id);
+  meterSetup();
+}
 
 export async function doSetup(): Promise<void> {
   if (S.busy.setup) return;
@@ -53,6 +58,8 @@ export async function doSetup(): Promise<void> {
       ok = true;
     } catch (e) {
       clearSession();
+      // a failed attempt never leaves the new passphrase in the fields either
+      emptySetupPass();
       // a lock during the first write (screen lock, suspend) ends the setup without a message
       if (errCode(e) !== 'locked') err('setup-err', tr('err.setupFailed'));
     }
@@ -61,9 +68,7 @@ export async function doSetup(): Promise<void> {
     busyOff('setup-btn');
   }
   if (!ok) return;
-  if (p1) p1.value = '';
-  if (p2) p2.value = '';
-  meterSetup();
+  emptySetupPass();
   enterApp();
   toast(tr('toast.vaultCreated'));
 }

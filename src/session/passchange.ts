@@ -4,7 +4,7 @@
 import type { Kdf, Sealed } from '../types';
 import { KDF_DEFAULT, deriveKek, makeGeneration, passBytes, unwrapDek } from '../vault';
 import { errCode } from '../vault/errors';
-import { $in } from '../ui/dom';
+import { $in, emptyField } from '../ui/dom';
 import { READ_MS, err, toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
 import { S, live, pinOpen, setGeneration } from './state';
@@ -32,10 +32,7 @@ async function checkCurrent(pass: string, kdf: Kdf, wrap: Sealed): Promise<void>
 }
 
 function emptyCp(): void {
-  for (const id of CP_FIELDS) {
-    const f = $in(id);
-    if (f) f.value = '';
-  }
+  for (const id of CP_FIELDS) emptyField(id);
   meterCp();
 }
 

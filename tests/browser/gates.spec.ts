@@ -432,6 +432,8 @@ test.describe('desktop mode with the bridge', () => {
     await page.fill('#setup-pass2', PASS);
     await page.click('#setup-btn');
     await expect(page.locator('#setup-err')).toHaveText('Tresor konnte nicht angelegt werden.');
+    for (const id of ['#setup-pass1', '#setup-pass2']) await expect(page.locator(id)).toHaveValue('');
+    await expect(page.locator('#setup-meter')).toBeEmpty();
     await expect(page.locator('#toast-msg')).toHaveText('SPEICHERN FEHLGESCHLAGEN — Änderung NICHT gesichert (Speicher voll oder Datei nicht schreibbar?)');
     await expect(page.locator('#screen-setup')).toBeVisible();
     await expect(page.locator('#setup-btn')).toBeEnabled();
