@@ -139,6 +139,19 @@ describe('csvRowToEntry', () => {
     [['2025-01-05', '1', ''], 'no sum'],
   ])('%j is refused (%s)', (row) => expect(csvRowToEntry('buy', row, 'e')).toBeNull());
 
+  it('any row gives nothing or an entry that the import hardening keeps member for member', () => {
+    const cell = fc.oneof(
+      fc.constantFrom('2025-01-15', '2024-02-29', '2025-02-30', '0.5', '1e3', '-0', '1e999', 'ja', 'no_kyc', '=1+1', '__proto__', ''),
+      fc.string({ maxLength: 300 }),
+    );
+    fc.assert(fc.property(fc.constantFrom('buy', 'sell'), fc.array(cell, { maxLength: 7 }), (kind, row) => {
+      const e = csvRowToEntry(kind, row, 'ab12');
+      if (e === null) return;
+      expect(JSON.stringify(sanitizeEntry(e))).toBe(JSON.stringify(e));
+      expect(Object.getPrototypeOf(e)).toBe(Object.prototype);
+    }));
+  });
+
   it('a text is cut to 200 code units; -0 reads as 0', () => {
     const e = csvRowToEntry('buy', ['2025-01-15', '1', '-0', 'y'.repeat(300)], 'f');
     expect(e?.source).toHaveLength(200);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import {
   LOCK_KEY, clearFails, fails, countFail, failWaitMs, loadLockState, mergeStored, noteFail, saveLockState, storedForm, waitLeft,
   waitMsg, WAIT_CAP_MS, type FailState,
@@ -71,6 +72,25 @@ describe('loading the stored entry', () => {
     const st: FailState = { failCount: c, lockedUntil: u };
     mergeStored(st, raw, NOW);
     expect(st).toEqual({ failCount: c2, lockedUntil: u2 });
+  });
+});
+
+describe('any stored text', () => {
+  it('never lowers the counter, never waits past 30 s from now and never throws', () => {
+    const num = fc.oneof(fc.integer(), fc.double(), fc.constantFrom(NOW + 5000, NOW + 3_600_000, 99999, 100000));
+    const text = fc.oneof(
+      fc.string(),
+      fc.json(),
+      fc.record({ f: fc.oneof(num, fc.jsonValue()), u: fc.oneof(num, fc.jsonValue()) }, { requiredKeys: [] }).map((o) => JSON.stringify(o)),
+    );
+    const own = fc.record({ failCount: fc.nat({ max: 200 }), lockedUntil: fc.constantFrom(0, NOW - 1, NOW + 1000, NOW + WAIT_CAP_MS) });
+    fc.assert(fc.property(own, text, (st, raw) => {
+      const was = { ...st };
+      mergeStored(st, raw, NOW);
+      expect(Number.isInteger(st.failCount) && st.failCount >= was.failCount && st.failCount < 100_000 + was.failCount).toBe(true);
+      expect(st.lockedUntil >= was.lockedUntil).toBe(true);
+      expect(st.lockedUntil <= Math.max(was.lockedUntil, NOW + WAIT_CAP_MS)).toBe(true);
+    }));
   });
 });
 
