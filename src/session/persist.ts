@@ -1,6 +1,6 @@
 // The only write path of the vault: encrypt the whole document and replace the stored file.
 import type { Kdf, Sealed } from '../types';
-import { codeErr, encryptBytes, serializeFile } from '../vault';
+import { MAX_FILE_BYTES, codeErr, encryptBytes, serializeFile } from '../vault';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
 import { S, live, pinOpen } from './state';
@@ -61,6 +61,8 @@ export function makePersist(deps: PersistDeps): () => Promise<void> {
     if (S.DEK !== dek || S.KDF !== kdf || S.WRAP !== wrap) return run();
     if (seq < landed) return;
     const text = deps.serialize(kdf, wrap, body);
+    // a file longer than the reader takes would lock its owner out at the next unlock
+    if (text.length > MAX_FILE_BYTES) failed(codeErr('toolarge'));
     try {
       deps.write(text);
     } catch (e) {

@@ -3,7 +3,7 @@ import type { Kdf, Sealed, VaultDoc } from '../../src/types';
 import { makePersist, type PersistDeps } from '../../src/session/persist';
 import { S, clearSession, setGeneration } from '../../src/session/state';
 import { emptyVault } from '../../src/session/doc';
-import { decryptBody, deriveKek, encryptBytes, errCode, makeGeneration, parseFile, passBytes, serializeFile, unwrapDek } from '../../src/vault';
+import { MAX_FILE_BYTES, decryptBody, deriveKek, encryptBytes, errCode, makeGeneration, parseFile, passBytes, serializeFile, unwrapDek } from '../../src/vault';
 
 // A fake encryption that takes the body's plaintext at the call and finishes when told.
 interface Pending { release(): void; fail(e: Error): void }
@@ -37,6 +37,7 @@ function rig() {
   };
   return {
     persist: makePersist(deps),
+    deps,
     slot,
     runs,
     get failed() { return failed; },
@@ -127,6 +128,20 @@ describe('persist', () => {
     r.runs[1].release();
     expect(await codeOf(p)).toBe('QuotaExceededError');
     expect([r.slot, r.failed]).toEqual([['10/10/10:["a1"]'], 1]);
+  });
+
+  // the reader refuses a vault text above MAX_FILE_BYTES: such a text must never replace the stored one
+  it.each([
+    [MAX_FILE_BYTES, 'ok', 1],
+    [MAX_FILE_BYTES + 1, 'toolarge', 0],
+  ])('a vault text of %i characters: %s', async (len, want, written) => {
+    const r = rig();
+    const persist = makePersist({ ...r.deps, serialize: () => 'x'.repeat(len) });
+    openWith(10);
+    const p = codeOf(persist());
+    r.runs[0].release();
+    expect(await p).toBe(want);
+    expect([r.slot.length, r.failed]).toEqual([written, 1 - written]);
   });
 
   it('reports a failed encryption as not saved', async () => {
