@@ -41,8 +41,16 @@ export function metal(grams: number, u: MetalUnit): string {
 
 export function card(label: string, value: string, sub: string, valueCls = '', subCls = ''): string {
   return `<div class="card stat"><div class="stat-label">${escapeHtml(label)}</div>`
-    + `<div class="stat-value${valueCls ? ' ' + valueCls : ''}">${escapeHtml(value)}</div>`
-    + `<div class="stat-sub${subCls ? ' ' + subCls : ''}">${escapeHtml(sub)}</div></div>`;
+    + `<div class="stat-value${valueCls ? ' ' + valueCls : ''}">${keepParts(value)}</div>`
+    + `<div class="stat-sub${subCls ? ' ' + subCls : ''}">${keepParts(sub)}</div></div>`;
+}
+
+/**
+ * A figure text with each " · " part held together: a line then breaks between the amounts of
+ * several currencies, not between an amount and its sign (2.950,00 | $). The text is unchanged.
+ */
+function keepParts(text: string): string {
+  return text.split(' · ').map((p) => `<span class="keep">${escapeHtml(p)}</span>`).join(' · ');
 }
 
 function holdingsCards(t: Totals, u: MetalUnit, count: number): string {

@@ -379,6 +379,36 @@ test.describe('overview', () => {
     await openVault(page, vaultDoc({ entries: [btcBuy(0.5, 20000)] }));
     await expect(page.locator('#dash-value')).toHaveText('Trage oben Preise ein, um den aktuellen Wert zu sehen.');
   });
+
+  for (const width of [360, 1280]) {
+    test(`${width} px: an amount and its currency sign never part across lines`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      const entries: Entry[] = [
+        btcBuy(0.5, 1000),
+        btcSell(0.1, 3000, 'b1b2c3d4e5f60718'),
+        { ...btcBuy(0.2, 2950), id: 'c1b2c3d4e5f60718', cur: 'USD' },
+        { ...btcBuy(0.1, 1400), id: 'd1b2c3d4e5f60718', cur: 'CHF' },
+      ];
+      await openVault(page, vaultDoc({ entries, prices: { btc: '92000', gold: '', silver: '' } }));
+      await expect(page.locator('#dash-value .stat')).toHaveCount(2);
+      const parted = await page.evaluate(() => {
+        const out: string[] = [];
+        const walk = document.createTreeWalker(document.getElementById('tab-dash') as HTMLElement, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const t = n as Text;
+          for (const m of t.data.matchAll(/[-−+]?[\d.,]+ (?:€|\$|CHF)/g)) {
+            const r = document.createRange();
+            r.setStart(t, m.index);
+            r.setEnd(t, m.index + m[0].length);
+            if (new Set(Array.from(r.getClientRects(), (b) => Math.round(b.top))).size > 1) out.push(m[0]);
+          }
+        }
+        return out;
+      });
+      expect(parted).toEqual([]);
+      await expect(page.locator('#dash-stats .stat').nth(3).locator('.stat-value')).toHaveText('-2.000,00 € · 2.950,00 $ · 1.400,00 CHF');
+    });
+  }
 });
 
 const LINE = 'TOLVA-KURSE/1 t=2026-10-08T12:32Z btc=92000 gold=2645 usdeur=0.92';
