@@ -1,6 +1,6 @@
 // The second gate: a vault with an enabled second factor waits as the pending unlock until a
 // valid code is typed.
-import { S } from '../session/state';
+import { S, setBusy } from '../session/state';
 import { openSession } from '../session/enter';
 import { lock } from '../session/lock';
 import { setBioAuto } from '../session/bio';
@@ -28,14 +28,14 @@ export async function doTotp(): Promise<void> {
     err('totp-err', tr('err.totp6'));
     return;
   }
-  S.busy.totp = true;
+  setBusy('totp', true);
   let valid = false;
   try {
     valid = await totpValid(p.vault.totp?.secret ?? '', code);
   } catch {
     valid = false;
   } finally {
-    S.busy.totp = false;
+    setBusy('totp', false);
   }
   if (S.pendingUnlock !== p) return; // locked meanwhile
   emptyField('totp-code');

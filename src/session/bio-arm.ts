@@ -8,7 +8,7 @@ import { err, toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
 import { ask } from '../ui/dialog';
 import { maskInputs } from '../ui/passfields';
-import { S, isOpen, live, pinOpen } from './state';
+import { S, isOpen, live, pinOpen, setBusy } from './state';
 import { openErrMsg } from './open';
 import { busyOff, busyOn } from './busy';
 import { redrawSettings } from './redraw';
@@ -109,7 +109,7 @@ export async function bioEnable(): Promise<void> {
   if (!pin || !kdf || !wrap) return;
   // read before the first wait: going to the background empties the field meanwhile
   const pass = $in('bio-pass')?.value ?? '';
-  S.busy.bioEnable = true;
+  setBusy('bioEnable', true);
   busyOn('bio-btn-on', 'busy.checking');
   try {
     const av = await bio.available();
@@ -139,7 +139,7 @@ export async function bioEnable(): Promise<void> {
       if (keepBox) keepBox.checked = false;
     }
   } finally {
-    S.busy.bioEnable = false;
+    setBusy('bioEnable', false);
     busyOff('bio-btn-on');
     emptyBioPass();
     maskInputs();

@@ -5,7 +5,7 @@ import { b64Bytes, bioKey, bioWrapOk, codeErr, decryptBody, errCode, parseFile, 
 import { bioFailCode, biometric } from '../host/biometric';
 import { err } from '../ui/notice';
 import { tr } from '../ui/i18n';
-import { S, isOpen, setPending } from './state';
+import { S, isOpen, setPending, setBusy } from './state';
 import { vaultGet } from './storage';
 import { checkVault } from './doc';
 import { fileErrMsg } from './open';
@@ -99,7 +99,7 @@ export async function doBio(): Promise<void> {
     return;
   }
   const gen = S.bioGen;
-  S.busy.bio = true;
+  setBusy('bio', true);
   let secret: Uint8Array | null = null;
   let ok = false;
   try {
@@ -126,7 +126,7 @@ export async function doBio(): Promise<void> {
     if (stale(gen)) return;
     failed(errCode(e) ?? bioFailCode(e), e);
   } finally {
-    S.busy.bio = false;
+    setBusy('bio', false);
     secret?.fill(0);
   }
   // a TOTP gate may still follow

@@ -4,7 +4,7 @@ import { err, toast } from '../ui/notice';
 import { emptyField, setText, focusLater } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import { screen } from '../ui/screens';
-import { S, live, pinOpen, setGeneration, setPending } from './state';
+import { S, live, pinOpen, setGeneration, setPending, setBusy } from './state';
 import { VAULT_VERSION } from './doc';
 import { errCode } from '../vault/errors';
 import { clearFails } from './throttle';
@@ -66,7 +66,7 @@ export async function openSession(): Promise<void> {
 }
 
 async function openMigrated(p: Extract<Pending, { legacy: true }>): Promise<void> {
-  S.busy.open = true;
+  setBusy('open', true);
   busyOn('unlock-btn', 'busy.migrating');
   busyOn('totp-btn', 'busy.migrating');
   p.vault.needsFreshBackup = true;
@@ -81,7 +81,7 @@ async function openMigrated(p: Extract<Pending, { legacy: true }>): Promise<void
     }
     return;
   } finally {
-    S.busy.open = false;
+    setBusy('open', false);
     busyOff('unlock-btn');
     busyOff('totp-btn');
   }

@@ -5,7 +5,7 @@ import { err, toast } from '../ui/notice';
 import { $in, emptyField } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import { maskInputs } from '../ui/passfields';
-import { S, clearSession, isOpen, setGeneration, setPending } from './state';
+import { S, clearSession, isOpen, setGeneration, setPending, setBusy } from './state';
 import { vaultGet } from './storage';
 import { emptyVault } from './doc';
 import { persist } from './persist';
@@ -41,7 +41,7 @@ export async function doSetup(): Promise<void> {
     err('setup-err', tr('err.setupMismatch'));
     return;
   }
-  S.busy.setup = true;
+  setBusy('setup', true);
   busyOn('setup-btn', 'busy.creating');
   let ok = false;
   try {
@@ -64,7 +64,7 @@ export async function doSetup(): Promise<void> {
       if (errCode(e) !== 'locked') err('setup-err', tr('err.setupFailed'));
     }
   } finally {
-    S.busy.setup = false;
+    setBusy('setup', false);
     busyOff('setup-btn');
   }
   if (!ok) return;
@@ -109,7 +109,7 @@ export async function doUnlock(): Promise<void> {
     err('lock-err', wait);
     return;
   }
-  S.busy.unlock = true;
+  setBusy('unlock', true);
   busyOn('unlock-btn', 'busy.decrypting');
   renderBioGate();
   const gen = S.bioGen;
@@ -149,7 +149,7 @@ export async function doUnlock(): Promise<void> {
     if (isWrongPass(e)) noteFail();
     err('lock-err', openErrMsg(e, 'err.wrongPass'));
   } finally {
-    S.busy.unlock = false;
+    setBusy('unlock', false);
     busyOff('unlock-btn');
     renderBioGate();
   }

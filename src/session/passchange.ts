@@ -7,7 +7,7 @@ import { errCode } from '../vault/errors';
 import { $in, emptyField } from '../ui/dom';
 import { READ_MS, err, toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
-import { S, live, pinOpen, setGeneration } from './state';
+import { S, live, pinOpen, setGeneration, setBusy } from './state';
 import { persist } from './persist';
 import { openErrMsg } from './open';
 import { dropPre3 } from './legacy';
@@ -60,7 +60,7 @@ export async function changePass(): Promise<void> {
   const wrap = S.WRAP;
   if (!pin || !dek || !kdf || !wrap) return;
   const doc = pin.doc;
-  S.busy.change = true;
+  setBusy('change', true);
   busyOn('cp-btn', 'busy.changing');
   // the session still holds the generation this change started from
   const same = (): boolean => live(pin) && S.DEK === dek;
@@ -103,7 +103,7 @@ export async function changePass(): Promise<void> {
     toast(tr(hadBio ? 'toast.passChangedBio' : 'toast.passChanged'), hadBio ? { ms: READ_MS } : {});
     redrawSettings();
   } finally {
-    S.busy.change = false;
+    setBusy('change', false);
     busyOff('cp-btn');
   }
 }

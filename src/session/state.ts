@@ -14,11 +14,13 @@ interface Core {
   VAULT: VaultDoc | null;
   /** a decrypted vault waiting for the TOTP gate or the migration */
   pendingUnlock: Pending | null;
-  /** busy flags of the gates (setup, unlock, totp, open): a second start while set does nothing */
-  busy: Record<string, boolean>;
+  /** busy flags of the gates (setup, unlock, totp, open, …): a second start while set does nothing */
+  busy: Readonly<Record<string, boolean>>;
   /** advanced by every lock and slot change: a fingerprint operation that remembers it drops a stale result */
   bioGen: number;
 }
+
+const busyFlags = Object.create(null) as Record<string, boolean>;
 
 const core: Core = {
   DEK: null,
@@ -26,7 +28,7 @@ const core: Core = {
   WRAP: null,
   VAULT: null,
   pendingUnlock: null,
-  busy: Object.create(null) as Record<string, boolean>,
+  busy: busyFlags,
   bioGen: 0,
 };
 
@@ -68,6 +70,11 @@ export function clearSession(): void {
   core.pendingUnlock = null;
   session += 1;
   dropBodyCache();
+}
+
+/** Sets or clears one gate's busy flag. */
+export function setBusy(name: string, on: boolean): void {
+  busyFlags[name] = on;
 }
 
 export function setPending(p: Pending | null): void {
