@@ -19,7 +19,7 @@ export interface SaveEnv {
 
 const PDF_MARGIN_MM = 18;
 
-const gerr = (e: unknown) => new Error(e instanceof Error ? e.message : String(e));
+const gerr = (e: unknown) => new Error(e instanceof Error || e instanceof GLib.Error ? e.message : String(e));
 
 function answered(dir: string, name: string): Gio.File | null {
   const asked = Gio.File.new_for_path(GLib.build_filenamev([dir, 'save-asked']));
@@ -68,12 +68,11 @@ function writeFile(f: Gio.File, bytes: Uint8Array): Promise<string> {
   });
 }
 
-function printPdf(env: SaveEnv, f: Gio.File): Promise<string> {
+function printOnce(env: SaveEnv, f: Gio.File, printer: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const op = WebKit.PrintOperation.new(env.view);
     const s = new Gtk.PrintSettings();
-    // the file printer carries GTK's own translated name
-    s.set_printer(GLib.dgettext('gtk30', 'Print to File'));
+    s.set_printer(printer);
     s.set(Gtk.PRINT_SETTINGS_OUTPUT_FILE_FORMAT, 'pdf');
     s.set(Gtk.PRINT_SETTINGS_OUTPUT_URI, f.get_uri());
     const page = new Gtk.PageSetup();
@@ -84,9 +83,37 @@ function printPdf(env: SaveEnv, f: Gio.File): Promise<string> {
     op.set_page_setup(page);
     let failed: Error | null = null;
     op.connect('failed', (_o: WebKit.PrintOperation, e: GLib.Error) => { failed = gerr(e); });
-    op.connect('finished', () => (failed ? reject(failed) : resolve(shown(f))));
+    op.connect('finished', () => (failed ? reject(failed) : resolve()));
     op.print();
   });
+}
+
+/** The file's version tag, '' when it is missing or empty. */
+const version = (f: Gio.File) => {
+  try {
+    const i = f.query_info('standard::size,etag::value', Gio.FileQueryInfoFlags.NONE, null);
+    return i.get_size() > 0 ? (i.get_etag() ?? '') : '';
+  } catch (_e) {
+    return '';
+  }
+};
+
+async function printPdf(env: SaveEnv, f: Gio.File): Promise<string> {
+  // GTK's file printer carries a translated name; an unknown printer prints nothing, silently,
+  // so only a file that was really written counts (the chosen file may be an old one)
+  const before = version(f);
+  const names = [...new Set([GLib.dgettext('gtk30', 'Print to File'), 'Print to File'])];
+  let last: Error = new Error('pdf');
+  for (const name of names) {
+    try {
+      await printOnce(env, f, name);
+      const now = version(f);
+      if (now && now !== before) return shown(f);
+    } catch (e) {
+      last = gerr(e);
+    }
+  }
+  throw last;
 }
 
 export function gtkSave(env: SaveEnv): SavePorts<Gio.File> {
