@@ -88,7 +88,7 @@ export function cryptoId(): string {
 }
 
 /** True for a YYYY-MM-DD text that names a day the calendar has. */
-export function csvDay(s: unknown): boolean {
+export function csvDay(s: unknown): s is string {
   if (typeof s !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(s)) return false;
   const t = new Date(s + 'T12:00:00Z');
   return !Number.isNaN(t.getTime()) && t.toISOString().slice(0, 10) === s;

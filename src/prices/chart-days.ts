@@ -15,17 +15,7 @@ export function isoOf(t: number): string {
   return new Date(t).toISOString().slice(0, 10);
 }
 
-/** A text that names a day the calendar has: the same rule as the entry dates. */
-export function validDay(v: unknown): v is string {
-  return csvDay(v);
-}
-
-/** The local calendar day of the device clock. */
-export function todayStr(now: Date = new Date()): string {
-  return localDay(now);
-}
-
 /** A real day that is not after `today` (compared as text). */
-export function notFuture(v: unknown, today: string = todayStr()): v is string {
-  return validDay(v) && v <= today;
+export function notFuture(v: unknown, today: string = localDay()): v is string {
+  return csvDay(v) && v <= today;
 }

@@ -1,9 +1,9 @@
 // The series of the history chart, from the entries and the price snapshots alone. Pure: the
 // caller passes today's day and the clock, so every value can be checked by hand.
 import type { Entry } from '../types';
-import { entryDir, eurBasis, fineGrams, numOr0, signedAmt } from '../ledger/entry';
+import { csvDay, entryDir, eurBasis, fineGrams, numOr0, signedAmt } from '../ledger/entry';
 import { priceNum, priceTexts, txt } from './calc';
-import { dayT, isoOf, notFuture, validDay } from './chart-days';
+import { dayT, isoOf, notFuture } from './chart-days';
 
 export type ChartSeries = 'invested' | 'btc' | 'gold' | 'silver';
 export type ChartRange = 'ytd' | 'y1' | 'y3' | 'y5' | 'max';
@@ -54,7 +54,7 @@ export function byDay(entries: readonly Entry[]): Entry[] {
   return entries
     .filter((e) => {
       let ok = real.get(e.date);
-      if (ok === undefined) real.set(e.date, (ok = validDay(e.date)));
+      if (ok === undefined) real.set(e.date, (ok = csvDay(e.date)));
       return ok;
     })
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
@@ -137,7 +137,7 @@ export function valueSeries(entries: readonly Entry[], hist: unknown, today: str
   if (!first || holds.length === 0) return { pts: [], missing: 0, first: null, snaps: snaps.length };
   const days = new Set<string>(snaps.map((s) => s.d));
   for (const h of holds) if (h.date >= first.d) days.add(h.date);
-  if (validDay(today)) days.add(today);
+  if (csvDay(today)) days.add(today);
   const pts: Point[] = [];
   let hi = -1;
   let si = -1;

@@ -6,7 +6,8 @@ import { escapeHtml, fmtBtc, fmtEur, fmtNum, metalUnit } from '../ledger/format'
 import { $, markSeg } from '../ui/dom';
 import { fmtDay, tr } from '../ui/i18n';
 import { card, cents, metal, signed } from './dash';
-import { dayT, todayStr } from './chart-days';
+import { dayT } from './chart-days';
+import { localDay } from '../ledger/numtext';
 import {
   RANGES, SERIES, byDay, clipPts, cumSeries, rangeFrom, valueSeries,
   type ChartRange, type ChartSeries, type Point, type ValueSeries,
@@ -68,7 +69,7 @@ export function renderVerlauf(): void {
   const meta = seriesMeta(series);
   const entries = byDay(v.entries);
   const cum = cumSeries(entries, series);
-  const val = series === 'invested' ? valueSeries(entries, v.priceHistory, todayStr(now)) : NO_VALUE;
+  const val = series === 'invested' ? valueSeries(entries, v.priceHistory, localDay(now)) : NO_VALUE;
   const start = rangeFrom(chartRange, now);
   let cPts = clipPts(cum.pts, start);
   let vPts = clipPts(val.pts, start);

@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Entry } from '../../src/types';
-import { dayT, isoOf, notFuture, todayStr, validDay } from '../../src/prices/chart-days';
+import { dayT, isoOf, notFuture } from '../../src/prices/chart-days';
+import { csvDay } from '../../src/ledger/entry';
+import { localDay } from '../../src/ledger/numtext';
 import {
   clipPts, cumSeries, holdSeries, priceSnaps, rangeFrom, valueSeries, type ChartSeries, type Point,
 } from '../../src/prices/chart-series';
@@ -153,7 +155,7 @@ describe('days and window starts in the device time zone', () => {
   ])('%s at %s', (zone, at, today, starts) => {
     process.env.TZ = zone;
     const now = new Date(at);
-    expect(todayStr(now)).toBe(today);
+    expect(localDay(now)).toBe(today);
     for (const [range, day] of Object.entries(starts)) {
       expect(isoOf(rangeFrom(range, now) as number), range).toBe(day);
       expect(rangeFrom(range, now)).toBe(Date.parse(day + 'T00:00:00Z'));
@@ -173,7 +175,7 @@ describe('days and window starts in the device time zone', () => {
     [20240105, false],
     [null, false],
   ])('%s is a day: %s', (v, ok) => {
-    expect(validDay(v)).toBe(ok);
+    expect(csvDay(v)).toBe(ok);
     if (ok) expect(isoOf(dayT(v as string))).toBe(v);
   });
 
