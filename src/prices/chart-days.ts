@@ -3,8 +3,6 @@
 import { csvDay } from '../ledger/entry';
 import { localDay } from '../ledger/numtext';
 
-export const DAY_MS = 86400000;
-
 /** Noon UTC of a day (NaN for a text that is no day). */
 export function dayT(day: string): number {
   return Date.parse(day + 'T12:00:00Z');

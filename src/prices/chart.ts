@@ -43,10 +43,6 @@ export function currentChart(): ChartState | null {
   return chartState;
 }
 
-export function currentSeries(): ChartSeries {
-  return chartSeries;
-}
-
 export function setChartSeries(s: unknown): void {
   if (!(SERIES as readonly unknown[]).includes(s)) return;
   chartSeries = s as ChartSeries;
