@@ -122,13 +122,13 @@ export function buildChartSVG(all: readonly Line[], series: ChartSeries, name: s
   const vMin = Math.min(lo, 0);
   const vMax = hi === vMin ? vMin + 1 : hi;
   const vSpan = vMax - vMin;
-  const x = (t: number) => X0 + ((t - tMin) / tSpan) * PW;
-  const y = (v: number) => Y0 + (1 - (v - vMin) / vSpan) * PH;
-
   const state: ChartState = {
     width: W, height: H, margin: M, tMin, tMax, tSpan,
     lines: lines.map((l) => ({ key: l.key, pts: l.pts })),
   };
+  // the same x as the tooltip's cursor reads back
+  const x = (t: number) => xOf(state, t);
+  const y = (v: number) => Y0 + (1 - (v - vMin) / vSpan) * PH;
 
   const defs: string[] = [];
   const paths: string[] = [];
