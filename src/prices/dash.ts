@@ -3,11 +3,10 @@
 import { S, isOpen } from '../session/state';
 import { OZ_G } from '../ledger/entry';
 import { totals, type Totals } from '../ledger/totals';
-import { anyCur, escapeHtml, fmtBtc, fmtByCur, fmtEur, fmtNum } from '../ledger/format';
+import { anyCur, escapeHtml, fmtBtc, fmtByCur, fmtEur, fmtNum, metalUnit, type MetalUnit } from '../ledger/format';
 import { $, $in, markSeg } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import type { AssetType } from '../types';
-import { metalUnit, type MetalUnit } from '../ledger/format';
 import { roundText } from '../ledger/numtext';
 import { PRICE_KEYS, priceNum, shownPrice } from './calc';
 import { bioAlertHtml, backupHintHtml } from './dash-warn';
