@@ -1,7 +1,7 @@
 // Emptying everything drawn from the vault, visible or not, when it locks. An element that is not
 // in the page is skipped, so views that come later are covered by their ids already.
 import { onLockHook, runLockHooks, safely } from '../session/lock-hooks';
-import { $, $in } from '../ui/dom';
+import { $, $in, emptyField } from '../ui/dom';
 import { dialogCancel, forgetDialogFocus } from '../ui/dialog';
 import { hideToast } from '../ui/notice';
 import { closeMenus } from '../ledger/combo';
@@ -30,11 +30,6 @@ const CLEAR_HIDE = ['import-pass-box', 'totp-setup'] as const;
 function emptyContent(id: string): void {
   const el = $(id);
   if (el) el.replaceChildren();
-}
-
-function emptyValue(id: string): void {
-  const f = $in(id);
-  if (f && 'value' in f) f.value = '';
 }
 
 function hide(id: string): void {
@@ -81,7 +76,7 @@ function clearRendered(): void {
   });
   safely(closeAllMenus);
   // 4. the entry form's text fields, then the form back to its start state
-  safely(() => FORM_TEXT.forEach(emptyValue));
+  safely(() => FORM_TEXT.forEach(emptyField));
   runLockHooks('form');
   // 5. the estate sheet and the manual
   safely(() => {
@@ -100,7 +95,7 @@ function clearRendered(): void {
   // 7. the chart's drawing state
   runLockHooks('chart');
   // 8. field values
-  safely(() => CLEAR_VALUES.forEach(emptyValue));
+  safely(() => CLEAR_VALUES.forEach(emptyField));
   // 9. price and rate-line state, the edit mode's remembered field texts
   runLockHooks('viewState');
   // 10. second-factor enrolment, a backup waiting for its passphrase, the fingerprint error
