@@ -3,10 +3,10 @@
 // They run in the capture phase of the window, before the page's own handlers.
 import { tr } from '../ui/i18n';
 import { copy, numField, report, textField } from './clip';
+import { KEY_A, isKey } from './keys';
 import { fieldPart, merkLast, onSel, pageText, reselect, sel, selMoved, selOn, selText, snap } from './select';
 
 const MAIN = 0;
-const KEY_A = 65;
 
 /** A number field and its value, remembered at a press on it (a spinner step replaces the value). */
 let spin: { el: HTMLInputElement; value: string } | null = null;
@@ -85,7 +85,7 @@ function onKeyDown(): void {
 }
 
 function onKeyUp(ev: KeyboardEvent): void {
-  const selectAll = (ev.ctrlKey || ev.metaKey) && (ev.key === 'a' || ev.key === 'A' || ev.keyCode === KEY_A);
+  const selectAll = (ev.ctrlKey || ev.metaKey) && isKey(ev, 'a', KEY_A);
   if (ev.key === 'Shift' || ev.shiftKey || selectAll) onSel();
 }
 

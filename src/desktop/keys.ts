@@ -9,9 +9,9 @@ import { numField, textField } from './clip';
 import { reportSel } from './select';
 
 const KEY_L = 76;
-const KEY_A = 65;
+export const KEY_A = 65;
 
-function isKey(ev: KeyboardEvent, letter: string, code: number): boolean {
+export function isKey(ev: KeyboardEvent, letter: string, code: number): boolean {
   return ev.key.toLowerCase() === letter || ev.keyCode === code;
 }
 
