@@ -36,12 +36,12 @@ export function backupFileName(day: string): string {
 
 /** The document as the backup holds it: the stamp set, the migration's reminder removed. */
 export function stampedCopy(doc: VaultDoc, st: BackupStamp): VaultDoc {
-  const copy: VaultDoc = { ...doc, lastBackup: st.day, lastBackupCount: st.count };
-  delete copy.needsFreshBackup;
+  const copy: VaultDoc = { ...doc };
+  applyBackupStamp(copy, st);
   return copy;
 }
 
-export function applyBackupStamp(doc: VaultDoc, st: BackupStamp): void {
+function applyBackupStamp(doc: VaultDoc, st: BackupStamp): void {
   doc.lastBackup = st.day;
   doc.lastBackupCount = st.count;
   delete doc.needsFreshBackup;
