@@ -4,6 +4,7 @@
 import type { Entry } from '../types';
 import { OZ_G, entryCur, entryDir, eurBasis, fineGrams, numOr0 } from '../ledger/entry';
 import { decText } from '../ledger/numtext';
+import { unitOf } from '../ledger/form-read';
 
 export const TAX_HEAD_BUYS = 'date,btc_amount,eur_amount,note,kyc';
 export const TAX_HEAD_SALES = 'date,btc_amount,eur_amount,note,no_kyc';
@@ -111,7 +112,7 @@ function metalLine(e: Entry): string {
     fineness(e),
     present(e.count) ? shortest(e.count) : '',
     shortest(e.qty),
-    e.unit === 'oz' || e.unit === 'kg' ? e.unit : 'g',
+    unitOf(e.unit),
     fixed(e.grams, 3),
     fixed(fine, 3),
     fixed(fine / OZ_G, 4),

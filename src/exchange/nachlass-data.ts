@@ -4,6 +4,7 @@ import type { Entry } from '../types';
 import { OZ_G, SATS, entryDir, numOr0, unitFactor } from '../ledger/entry';
 import { totals } from '../ledger/totals';
 import { fmtFine, fmtNum, formLabel, pieceText } from '../ledger/format';
+import { unitOf, type Unit } from '../ledger/form-read';
 import { tr } from '../ui/i18n';
 
 export type Metal = 'gold' | 'silver';
@@ -12,7 +13,7 @@ export type Metal = 'gold' | 'silver';
 export interface Denom {
   form: string;
   qty: number;
-  unit: 'g' | 'oz' | 'kg';
+  unit: Unit;
   fineness: number | null;
   count: number;
 }
@@ -49,7 +50,7 @@ export function nlDenoms(entries: readonly Entry[], metal: Metal): Denom[] {
     const d: Denom = {
       form: typeof e.form === 'string' ? e.form : '',
       qty: numOr0(e.qty),
-      unit: e.unit === 'oz' || e.unit === 'kg' ? e.unit : 'g',
+      unit: unitOf(e.unit),
       fineness: fineOf(e),
       count: 0,
     };
