@@ -2,11 +2,12 @@
 // the desktop shell. Its version number is kept in the vault only once a file was saved.
 import { host } from '../host/host';
 import { desk } from '../host/bridge';
+import { localDay } from '../ledger/numtext';
 import { setText } from '../ui/dom';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
 import { nachlassText } from './nachlass-data';
-import { NL_MSG, currentSheet, nachlassOpen, nlFassung, nlRemember, nlToday, renderNachlass } from './nachlass';
+import { NL_MSG, currentSheet, nachlassOpen, nlFassung, nlRemember, renderNachlass } from './nachlass';
 import {
   bridgeName, bridgeToken, deskAlive, deskSaveText, downloadFile, exportErr, exportFlags, hostCall,
   nativeSaveAndShare, noteDropped, pinSession,
@@ -64,7 +65,7 @@ export async function printNachlass(): Promise<void> {
   if (!deskAlive(s) || exportFlags.deskExportBusy) return;
   exportFlags.deskExportBusy = true;
   try {
-    const token = bridgeToken(await hostCall(() => d.savePdf.pick(`nachlass-anhang-${nlToday()}.pdf`)));
+    const token = bridgeToken(await hostCall(() => d.savePdf.pick(`nachlass-anhang-${localDay()}.pdf`)));
     if (!token) return;
     if (!deskAlive(s)) {
       noteDropped();

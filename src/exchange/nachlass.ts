@@ -10,11 +10,6 @@ import {
 
 export const NL_MSG = 'nl-msg';
 
-/** Today as the device's local day, YYYY-MM-DD. */
-export function nlToday(): string {
-  return localDay();
-}
-
 /** The version text: the field trimmed, "1" when empty. */
 export function nlFassung(): string {
   const v = ($in('nl-fassung')?.value ?? '').trim();
@@ -25,7 +20,7 @@ export function nlFassung(): string {
 export function currentSheet(): NlData | null {
   const doc = S.VAULT;
   if (!isOpen() || !doc) return null;
-  return nlData(doc.entries, nlFassung(), nlToday());
+  return nlData(doc.entries, nlFassung(), localDay());
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, text?: string, cls?: string): HTMLElementTagNameMap[K] {
