@@ -30,7 +30,7 @@ type Late = { stamp: BackupStamp } | { fail: string; sid: string };
 let backupLate: Late | null = null;
 let exporting = false;
 
-export function backupFileName(day: string): string {
+function backupFileName(day: string): string {
   return `kernhort-tresor-${day}.vault`;
 }
 

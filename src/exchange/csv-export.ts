@@ -16,7 +16,7 @@ function entries(): readonly Entry[] | null {
 }
 
 /** Builds and saves one tax file of the selected entries; a warning follows the save message. */
-export async function exportTaxCsv(list: readonly Entry[], name: string, head: string, flagSales: boolean): Promise<void> {
+async function exportTaxCsv(list: readonly Entry[], name: string, head: string, flagSales: boolean): Promise<void> {
   setText(MSG, '');
   const file = taxCsv(list, head, flagSales);
   const warn = file.skipped > 0 ? tr('exp.fxSkipped').replace('{n}', String(file.skipped)) : '';

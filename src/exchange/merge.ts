@@ -7,7 +7,6 @@ import { readNum, sanitizeEntry } from '../ledger/sanitize';
 import { decText } from '../ledger/numtext';
 import { PRICE_HIST_MAX } from '../prices/snap';
 
-
 function priceText(v: unknown): string {
   const n = readNum(v);
   return n > 0 ? decText(n) : '';
@@ -87,7 +86,7 @@ export function pricesToTake(local: VaultDoc, incoming: VaultDoc, today: string)
 }
 
 /** The local prices with each non-empty price of `top` in place of its own. */
-export function takenPrices(local: unknown, top: PriceSnap): Prices {
+function takenPrices(local: unknown, top: PriceSnap): Prices {
   const p = isObj(local) ? local : {};
   const t = (v: unknown) => (typeof v === 'string' ? v : '');
   return {

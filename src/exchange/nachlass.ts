@@ -56,7 +56,7 @@ function metalBlock(head: string, m: MetalPart): HTMLElement[] {
 }
 
 /** The sheet's elements, texts set as plain text only. */
-export function sheetNodes(d: NlData): HTMLElement[] {
+function sheetNodes(d: NlData): HTMLElement[] {
   const destroy = el('p', tr('nl.destroy') + ' ', 'nl-destroy');
   destroy.append(el('span', undefined, 'nl-fill nl-sign'));
   return [

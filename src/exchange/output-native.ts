@@ -10,7 +10,7 @@ import { hostCall } from './output-pin';
 
 export type NativeDir = 'documents' | 'cache';
 
-export const SHARE_TEXT = 'Kernhort-Tresor Backup';
+const SHARE_TEXT = 'Kernhort-Tresor Backup';
 const NO_WRITER = 'Filesystem-Plugin fehlt';
 
 // Only the container's own plugins count: the packages' web stand-ins (a browser database, the

@@ -12,10 +12,10 @@ import { deskSaveText } from './output-desk';
 export {
   exportFlags, pinSession, deskAlive, errText, exportErr, noteDropped, reportDropped, bridgeName, bridgeToken, hostCall,
 } from './output-pin';
-export { nativeSaveAndShare, SHARE_TEXT, type NativeDir } from './output-native';
+export { nativeSaveAndShare } from './output-native';
 export { deskSaveText } from './output-desk';
 
-export const BOM = '\uFEFF';
+const BOM = '\uFEFF';
 const CSV_TYPE = 'text/csv;charset=utf-8';
 const RELEASE_MS = 1000;
 const MSG = 'export-msg';
