@@ -161,10 +161,6 @@ export function bioClearAlert(): void {
   redrawAlert();
 }
 
-export function bioAlertOk(): void {
-  bioClearAlert();
-}
-
 // ---- removal ----
 
 /** Removes the slot (blob, re-arm and hold markers; the alert marker stays), with `native` also

@@ -3,7 +3,7 @@ import type { OpTable } from '../types';
 import { boot } from './boot';
 import { doSetup, doUnlock } from './gates';
 import { afterGate, openSession } from './enter';
-import { bioAlertOk } from './bio';
+import { bioClearAlert } from './bio';
 import { doBio } from './bio-gate';
 import { bioDisable, bioEnable } from './bio-arm';
 import { changePass } from './passchange';
@@ -18,7 +18,8 @@ export const sessionOps: OpTable = {
   doBio,
   bioEnable,
   bioDisable,
-  bioAlertOk,
+  // the dashboard alert's button: the person read it
+  bioAlertOk: bioClearAlert,
   openSession,
   changePass,
   wipeLocal,
