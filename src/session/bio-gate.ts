@@ -10,13 +10,11 @@ import { vaultGet } from './storage';
 import { checkVault } from './doc';
 import { fileErrMsg } from './open';
 import {
-  BIO_HOLD_KEY, bioAddK, bioArmed, bioAwaitRearm, bioDrop, bioMsg, bioRefuseMismatch, bioSetAlert,
+  BIO_HOLD_KEY, bioAddK, bioArmed, bioAwaitRearm, bioDrop, bioMsg, bioRefuseMismatch, bioSetAlert, bioStale,
   hasMarker, setBioPrompt, storedBlob,
 } from './bio';
 import { boot } from './boot';
 import { afterGate } from './enter';
-
-const stale = (gen: number): boolean => S.bioGen !== gen || isOpen() || S.pendingUnlock !== null;
 
 /** What a failed fingerprint unlock does, by its code. */
 function failed(code: string, e: unknown): void {
@@ -118,12 +116,12 @@ export async function doBio(): Promise<void> {
       throw codeErr('body');
     }
     const vault = checkVault(doc);
-    if (stale(gen)) return;
+    if (bioStale(gen)) return;
     setPending({ legacy: false, vault, dek, kdf: file.kdf, wrap: file.wrap });
     ok = true;
   } catch (e) {
     // a late answer after a lock or an unlock by passphrase is dropped without a word
-    if (stale(gen)) return;
+    if (bioStale(gen)) return;
     failed(errCode(e) ?? bioFailCode(e), e);
   } finally {
     setBusy('bio', false);

@@ -222,7 +222,8 @@ export function bioPrompt(): void {
   prompt();
 }
 
-const stale = (gen: number): boolean => S.bioGen !== gen || isOpen() || S.pendingUnlock !== null;
+/** A fingerprint result begun at `gen` is out of date: a lock or slot change, or an unlock won meanwhile. */
+export const bioStale = (gen: number): boolean => S.bioGen !== gen || isOpen() || S.pendingUnlock !== null;
 
 /** Lock screen: align the view of the slot with the plugin's; may start the prompt when `auto`. */
 export async function bioProbe(autoPrompt: boolean): Promise<void> {
@@ -238,7 +239,7 @@ export async function bioProbe(autoPrompt: boolean): Promise<void> {
   const blob = storedBlob();
   const rearm = hasMarker(BIO_REARM_KEY);
   const st = await bio.status();
-  if (stale(gen)) return;
+  if (bioStale(gen)) return;
   keep = st.enabled && st.keep;
   if (st.reason === 'invalidated') {
     // never armed again by itself: enabling it again shows the person that something changed
