@@ -6,6 +6,7 @@
 import type { Kdf, Sealed } from '../types';
 import { aadText, b64, b64Bytes } from './format';
 import { codeErr } from './errors';
+import { isObj, own } from './shape';
 
 export const BIO_BLOB_MAX = 512;
 const K_MAX = 200;
@@ -37,8 +38,6 @@ export function serializeBioBlob(blob: Sealed, wrapCt: Uint8Array, wrapIv?: Uint
   return JSON.stringify(o);
 }
 
-const own = (o: Record<string, unknown>, k: string): unknown => (Object.hasOwn(o, k) ? o[k] : undefined);
-
 function bytesOf(v: unknown, len: number): Uint8Array | null {
   const b = b64Bytes(v);
   return b && b.length === len ? b : null;
@@ -53,15 +52,14 @@ export function parseBioBlob(raw: unknown): BioBlob | null {
   } catch {
     return null;
   }
-  if (typeof d !== 'object' || d === null || Array.isArray(d)) return null;
-  const o = d as Record<string, unknown>;
-  const iv = bytesOf(own(o, 'iv'), IV_LEN);
-  const ct = bytesOf(own(o, 'ct'), CT_LEN);
-  const w = own(o, 'w');
+  if (!isObj(d)) return null;
+  const iv = bytesOf(own(d, 'iv'), IV_LEN);
+  const ct = bytesOf(own(d, 'ct'), CT_LEN);
+  const w = own(d, 'w');
   if (!iv || !ct || !bytesOf(w, CT_LEN)) return null;
-  const k = own(o, 'k') ?? null;
+  const k = own(d, 'k') ?? null;
   if (k !== null && (typeof k !== 'string' || k.length === 0 || k.length > K_MAX)) return null;
-  const wi = own(o, 'wi');
+  const wi = own(d, 'wi');
   if (wi !== undefined && !bytesOf(wi, IV_LEN)) return null;
   return { iv, ct, w: w as string, wi: wi === undefined ? null : (wi as string), k };
 }
