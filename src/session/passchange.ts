@@ -2,7 +2,7 @@
 // built aside, swapped in at one step after the last wait of the derivation, and written; a failed
 // write puts the old generation back, since storage still holds the old passphrase.
 import type { Kdf, Sealed } from '../types';
-import { KDF_DEFAULT, deriveKek, makeGeneration, passBytes, unwrapDek } from '../vault';
+import { KDF_DEFAULT, deriveKek, makeGeneration, passBytes, unwrapDek, type Generation } from '../vault';
 import { errCode } from '../vault/errors';
 import { $in, emptyField } from '../ui/dom';
 import { READ_MS, err, toast } from '../ui/notice';
@@ -76,7 +76,7 @@ export async function changePass(): Promise<void> {
       emptyCp();
     }
     if (!same()) return;
-    let g: Awaited<ReturnType<typeof makeGeneration>>;
+    let g: Generation;
     try {
       g = await makeGeneration(p1, nextKdfParams(kdf));
     } catch {
