@@ -124,6 +124,13 @@ function blobText(): string | null {
   }
 }
 
+/** The slot's text and its re-arm and hold markers; the alert marker stays. */
+function clearSlotText(): void {
+  clearMarker(BIO_KEY);
+  clearMarker(BIO_REARM_KEY);
+  clearMarker(BIO_HOLD_KEY);
+}
+
 /** The stored slot, when it is a well-formed one. */
 export function storedBlob(): BioBlob | null {
   return parseBioBlob(blobText());
@@ -166,9 +173,7 @@ export function bioClearAlert(): void {
 /** Removes the slot (blob, re-arm and hold markers; the alert marker stays), with `native` also
  *  its keystore part. */
 export function bioDrop(native: boolean): void {
-  clearMarker(BIO_KEY);
-  clearMarker(BIO_REARM_KEY);
-  clearMarker(BIO_HOLD_KEY);
+  clearSlotText();
   bioForgetRearm();
   keep = false;
   // running enrolments and unlocks expire
@@ -258,9 +263,7 @@ export async function bioProbe(autoPrompt: boolean): Promise<void> {
   if (!blob) {
     // a keystore remainder without a slot, or a slot text that is no slot
     if (st.enabled) bio.disable();
-    clearMarker(BIO_KEY);
-    clearMarker(BIO_REARM_KEY);
-    clearMarker(BIO_HOLD_KEY);
+    clearSlotText();
     return;
   }
   if (st.enabled) {
