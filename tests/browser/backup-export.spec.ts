@@ -1,7 +1,7 @@
 // Writing a backup in each host, the stamp it leaves in the vault, and the reminder in the overview.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { PASS, gotoApp, openText, readVault, seedVault, storedText, vaultDoc } from './helpers';
+import { PASS, gotoApp, openText, readVault, seedVault, storedText, vaultDoc, unlock } from './helpers';
 import { deskCalls, type FakeDeskOpts } from './fakes/desktop';
 import { androidState, installFakeAndroid } from './fakes/android';
 import type { Entry, VaultDoc } from '../../src/types';
@@ -23,12 +23,6 @@ async function openVault(page: Page, doc: VaultDoc = DOC, desk?: FakeDeskOpts): 
   await gotoApp(page);
   await unlock(page);
   return text;
-}
-
-async function unlock(page: Page): Promise<void> {
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
 }
 
 async function toExport(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, gotoApp, gotoDesk, seedVault, vaultDoc, vaultText } from './helpers';
+import { gotoApp, gotoDesk, seedVault, vaultDoc, vaultText, unlock } from './helpers';
 import type { Entry, VaultDoc } from '../../src/types';
 
 // local days are Berlin days; the clock stands at a safe distance from midnight
@@ -23,12 +23,6 @@ const DOC = vaultDoc({
     { d: '2026-02-01', btc: '80000', gold: '90', silver: '' },
   ],
 });
-
-async function unlock(page: Page): Promise<void> {
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
-}
 
 async function openHistory(page: Page, doc: VaultDoc = DOC): Promise<void> {
   await page.clock.install({ time: NOW });

@@ -3,7 +3,7 @@
 // questions through the dialog.
 import { test, expect, type Page } from '@playwright/test';
 import type { Entry } from '../../src/types';
-import { gotoApp, setupVault, seedVault, vaultDoc, readVault, PASS } from './helpers';
+import { gotoApp, setupVault, seedVault, vaultDoc, readVault, unlock } from './helpers';
 
 const LINE = 'TOLVA-KURSE/1 t=2025-11-03T08:05Z btc=92000 gold=2500 silver=30.5';
 const OTHER_LINE = 'TOLVA-KURSE/1 t=2025-11-03T09:00Z btc=50000';
@@ -16,12 +16,6 @@ const ENTRIES: Entry[] = [
 const dialog = (page: Page) => page.locator('#dlg');
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
 const deleteButtons = (page: Page) => page.locator('#tab-list [data-action="delEntry"]');
-
-async function unlock(page: Page): Promise<void> {
-  await page.fill('#lock-pass', PASS);
-  await page.keyboard.press('Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
-}
 
 /** The middle of an element on screen, for a click by position (no scrolling first). */
 async function centre(page: Page, sel: string): Promise<[number, number]> {

@@ -3,7 +3,7 @@
 // these yet, so the tests call the page's own save functions inside the running page.
 import type { Page } from '@playwright/test';
 import { test, expect, startCall, callResult } from './harness/source-page';
-import { PASS, seedVault, vaultDoc } from './helpers';
+import { PASS, seedVault, vaultDoc, unlock } from './helpers';
 import { deskCalls, type FakeDeskOpts } from './fakes/desktop';
 import { installFakeAndroid, androidState } from './fakes/android';
 
@@ -15,13 +15,6 @@ async function openUnlocked(page: Page, url: string, desk: boolean | FakeDeskOpt
   await seedVault(page, vaultDoc(), PASS, { desk });
   await page.goto(url + (query ? `?${query}` : ''));
   await unlock(page);
-}
-
-async function unlock(page: Page): Promise<void> {
-  await expect(page.locator('#screen-lock')).toBeVisible();
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible();
 }
 
 async function lockNow(page: Page): Promise<void> {

@@ -2,7 +2,7 @@
 // A handed-over file opens the export tab right after the unlock (instead of the overview) and is
 // imported there; a file that is not handed over leaves the overview showing.
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, VAULT_KEY, gotoApp, seedVault, setupVault, vaultDoc } from './helpers';
+import { PASS, VAULT_KEY, gotoApp, seedVault, setupVault, vaultDoc, unlock } from './helpers';
 
 const T0 = new Date('2026-03-10T09:00:00Z').getTime();
 const MIN = 60_000;
@@ -12,13 +12,6 @@ const BACKUP = { name: 'kernhort-tresor-2026-03-01.vault', mimeType: 'applicatio
 
 const notice = (page: Page) => page.locator('#toast-msg');
 const exportShown = (page: Page) => expect(page.locator('#tab-export')).toBeVisible();
-
-async function unlock(page: Page): Promise<void> {
-  await expect(page.locator('#screen-lock')).toBeVisible();
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
-}
 
 /** Where the app lands after an unlock: the overview, or the export tab of a handed-over file. */
 async function landedOn(page: Page): Promise<'dash' | 'export'> {
