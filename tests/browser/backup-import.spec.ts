@@ -3,7 +3,7 @@
 // as they were.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { PASS, gotoApp, openText, readVault, seedVault, storedText, vaultDoc, vaultText } from './helpers';
+import { PASS, gotoApp, openText, readVault, seedVault, storedText, vaultDoc, vaultText, storageItem } from './helpers';
 import { holdKeyWork, releaseKeyWork, steerKeyWork } from './fakes/keywork';
 import type { Entry, VaultDoc } from '../../src/types';
 
@@ -72,7 +72,7 @@ test.describe('restoring a backup', () => {
     await expect(msg(page)).toHaveText('Import fehlgeschlagen (falsche Passphrase oder Datei?).');
     await expect(box(page)).toBeVisible();
     await expect(page.locator('#import-pass')).toHaveValue('');
-    expect(await page.evaluate((k) => localStorage.getItem(k), LOCK_KEY)).toBeNull();
+    expect(await storageItem(page, LOCK_KEY)).toBeNull();
 
     await importWith(page, OTHER);
     await expect(msg(page)).toHaveText(

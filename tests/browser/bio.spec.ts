@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, VAULT_KEY, gotoApp, openText, seedText, seedVault, storedText, unlock, vaultDoc, vaultLib, vaultText } from './helpers';
+import { PASS, VAULT_KEY, gotoApp, openText, seedText, seedVault, storedText, unlock, vaultDoc, vaultLib, vaultText, storageItem } from './helpers';
 import type { VaultDoc } from '../../src/types';
 import { holdKeyWork, releaseKeyWork, steerKeyWork } from './fakes/keywork';
 import { bioCalls, bioDo, bioNext, installFakeAndroid, type BioSim } from './fakes/android';
@@ -21,7 +21,6 @@ const T = {
   alert: /^⚠ Fingerabdruck-Entsperren wurde abgeschaltet/,
 };
 
-const item = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const notice = (page: Page) => page.locator('#toast-msg');
 const bioMsg = (page: Page) => page.locator('#bio-msg');
 const bioBtn = (page: Page) => page.locator('#bio-btn');
@@ -92,7 +91,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
 
     // read in Node: the slot opens with the keystore's secret to the vault's own data key, for
     // exactly this passphrase slot and header; the vault file is untouched and holds neither
-    const blobText = (await item(page, BIO_KEY))!;
+    const blobText = (await storageItem(page, BIO_KEY))!;
     const stored = (await storedText(page))!;
     expect(stored).toBe(text);
     const v = await vaultLib();
@@ -119,9 +118,9 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await expect(lockScreen(page)).toBeVisible();
     await expect(bioMsg(page)).toHaveText(T.held);
     await expect(bioBtn(page)).toBeHidden();
-    expect(await item(page, HOLD_KEY)).toBe('1');
+    expect(await storageItem(page, HOLD_KEY)).toBe('1');
     await unlock(page);
-    expect(await item(page, HOLD_KEY)).toBeNull();
+    expect(await storageItem(page, HOLD_KEY)).toBeNull();
     expect((await bioCalls(page)).filter((c) => c.method === 'unlock')).toHaveLength(0);
     // the hold outlives an app restart too, and ends with the passphrase only
     await page.click('.tabs [data-arg="settings"]');
@@ -142,7 +141,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await page.clock.runFor(61_000);
     await expect.poll(async () => (await bioCalls(page)).some((c) => c.method === 'unlock')).toBe(true);
     await expect(lockScreen(page)).toBeVisible();
-    expect(await item(page, HOLD_KEY)).toBeNull();
+    expect(await storageItem(page, HOLD_KEY)).toBeNull();
     await expect(bioBtn(page)).toBeVisible();
   });
 
@@ -152,12 +151,12 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await restart(page);
     await expect(bioMsg(page)).toHaveText(T.afterReboot);
     await expect(bioBtn(page)).toBeHidden();
-    expect([await item(page, BIO_KEY), await item(page, REARM_KEY)]).toEqual([null, '1']);
+    expect([await storageItem(page, BIO_KEY), await storageItem(page, REARM_KEY)]).toEqual([null, '1']);
     await unlock(page);
     await expect(notice(page)).toHaveText('Fingerabdruck wieder aktiv');
     const rearm = (await bioCalls(page)).filter((c) => c.method === 'enroll').at(-1)!;
     expect(rearm.options).toMatchObject({ rearm: true, keep: false, subtitle: 'Nach dem Neustart: Fingerabdruck neu bestätigen' });
-    expect(await item(page, REARM_KEY)).toBeNull();
+    expect(await storageItem(page, REARM_KEY)).toBeNull();
     await restart(page);
     await expect(app(page)).toBeVisible({ timeout: 15_000 });
 
@@ -181,7 +180,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await bioNext(page, 'enroll', { fail: 'unavailable' });
     await unlock(page);
     await expect(notice(page)).toHaveText('Fingerabdrucksensor derzeit nicht verfügbar.');
-    expect(await item(page, REARM_KEY)).toBe('1');
+    expect(await storageItem(page, REARM_KEY)).toBe('1');
     await restart(page);
     await expect(bioMsg(page)).toHaveText(T.afterReboot);
     await unlock(page);
@@ -194,7 +193,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await restart(page);
     await expect(bioMsg(page)).toHaveText(T.reset);
     await expect(bioBtn(page)).toBeHidden();
-    expect([await item(page, BIO_KEY), await item(page, ALERT_KEY)]).toEqual([null, '1']);
+    expect([await storageItem(page, BIO_KEY), await storageItem(page, ALERT_KEY)]).toEqual([null, '1']);
     await unlock(page);
     const box = page.locator('#bio-alert-dash');
     await expect(box).toHaveText(T.alert);
@@ -206,7 +205,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await unlock(page);
     await page.click('#bio-alert-dash [data-action="bioAlertOk"]');
     await expect(box).toHaveCount(0);
-    expect(await item(page, ALERT_KEY)).toBeNull();
+    expect(await storageItem(page, ALERT_KEY)).toBeNull();
     await toSettings(page);
     await expect(page.locator('#bio-alert')).toBeHidden();
   });
@@ -221,7 +220,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await unlock(page);
     await expect(page.locator('#bio-alert-dash')).toBeVisible();
     await enable(page);
-    expect(await item(page, ALERT_KEY)).toBeNull();
+    expect(await storageItem(page, ALERT_KEY)).toBeNull();
     await expect(page.locator('#bio-alert')).toBeHidden();
     await page.click('.tabs [data-arg="dash"]');
     await expect(page.locator('#bio-alert-dash')).toHaveCount(0);
@@ -247,8 +246,8 @@ test.describe('fingerprint unlock in the Android shell', () => {
       if (line && text) await expect(page.locator('#' + line)).toHaveText(text);
       else await expect(page.locator('#lock-err')).toBeHidden();
       await expect(lockScreen(page)).toBeVisible();
-      expect(await item(page, BIO_KEY) !== null, 'slot').toBe(stays);
-      expect(await item(page, ALERT_KEY) !== null, 'alert').toBe(alert);
+      expect(await storageItem(page, BIO_KEY) !== null, 'slot').toBe(stays);
+      expect(await storageItem(page, ALERT_KEY) !== null, 'alert').toBe(alert);
       await expect(bioBtn(page)).toBeVisible({ visible: stays });
       if (stays) {
         await page.click('#bio-btn');
@@ -264,7 +263,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await bioNext(page, 'unlock', { result: { secret: Buffer.alloc(31, 1).toString('base64') } });
     await restart(page);
     await expect(bioMsg(page)).toHaveText(T.reset);
-    expect(await item(page, BIO_KEY)).toBeNull();
+    expect(await storageItem(page, BIO_KEY)).toBeNull();
     expect((await bioCalls(page)).at(-1)!.method).toBe('disable');
   });
 
@@ -281,7 +280,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await page.waitForTimeout(300);
     await expect(lockScreen(page)).toBeVisible();
     await expect(page.locator('#lock-err')).toBeHidden();
-    expect(await item(page, BIO_KEY)).not.toBeNull();
+    expect(await storageItem(page, BIO_KEY)).not.toBeNull();
   });
 
   test('a vault file whose passphrase slot no longer matches is refused and keeps the slot; the matching file heals it', async ({ page }) => {
@@ -292,7 +291,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await restart(page);
     await expect(bioMsg(page)).toHaveText(T.mismatch);
     await expect(bioBtn(page)).toBeHidden();
-    expect(await item(page, BIO_KEY)).not.toBeNull();
+    expect(await storageItem(page, BIO_KEY)).not.toBeNull();
     expect((await bioCalls(page)).some((c) => c.method === 'unlock')).toBe(false);
     // the file the slot belongs to comes back: a passphrase unlock brings the fingerprint back
     await page.evaluate(([k, t]) => localStorage.setItem(k, t), [VAULT_KEY, text] as const);
@@ -317,7 +316,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
       await page.fill('#bio-pass', PASS);
       await page.click('#bio-btn-on');
       await expect(notice(page)).toHaveText(msg, { timeout: 15_000 });
-      expect(await item(page, BIO_KEY)).toBeNull();
+      expect(await storageItem(page, BIO_KEY)).toBeNull();
       await expect(page.locator('#bio-off')).toBeVisible();
       await expect(page.locator('#bio-btn-on')).toBeEnabled();
     }
@@ -352,7 +351,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
       await expect(page.locator('#bio-pass'), what).toHaveValue('');
     }
     expect((await bioCalls(page)).some((c) => c.method === 'enroll')).toBe(false);
-    expect(await item(page, 'tl-kernhort-lock')).toBeNull();
+    expect(await storageItem(page, 'tl-kernhort-lock')).toBeNull();
   });
 
   test('a passphrase change removes the fingerprint and says so; enabling again works with the new passphrase', async ({ page }) => {
@@ -363,7 +362,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await page.click('#cp-btn');
     await expect(notice(page)).toHaveText(
       'Passphrase geändert, Datenschlüssel erneuert — Fingerabdruck deaktiviert, in den Einstellungen neu aktivieren', { timeout: 15_000 });
-    expect(await item(page, BIO_KEY)).toBeNull();
+    expect(await storageItem(page, BIO_KEY)).toBeNull();
     expect((await bioCalls(page)).at(-1)!.method).toBe('disable');
     await expect(page.locator('#bio-off')).toBeVisible();
     await enable(page, { pass: NEW });
@@ -423,7 +422,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
     const sim = { secret: Buffer.from(secret).toString('base64'), keep: false, sys: 'ok' } as const;
     await androidVault(page, { text, sim, blob: old });
     await expect(app(page)).toBeVisible({ timeout: 15_000 });
-    const now = v.parseBioBlob(await item(page, BIO_KEY))!;
+    const now = v.parseBioBlob(await storageItem(page, BIO_KEY))!;
     expect(now.k).toBe(v.aadText(f.kdf, 'wrap'));
     expect(v.bioWrapOk(now, f.wrap, f.kdf)).toBe(true);
 
@@ -435,8 +434,8 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await page.evaluate(([k, t]) => localStorage.setItem(k, t), [VAULT_KEY, JSON.stringify(bad)] as const);
     await restart(page);
     await expect(page.locator('#lock-err')).toHaveText(/^Der Inhalt der Datei ist beschädigt/);
-    expect(await item(page, BIO_KEY)).not.toBeNull();
-    expect(await item(page, 'tl-kernhort-lock')).toBeNull();
+    expect(await storageItem(page, BIO_KEY)).not.toBeNull();
+    expect(await storageItem(page, 'tl-kernhort-lock')).toBeNull();
   });
 
   test('the settings card and the lock screen speak English too', async ({ page }) => {
@@ -468,14 +467,14 @@ test.describe('without the fingerprint plugin', () => {
       await seedVault(page, vaultDoc());
       await gotoApp(page);
       await expect(lockScreen(page)).toBeVisible();
-      await expect.poll(() => item(page, BIO_KEY)).toBeNull();
-      expect(await item(page, REARM_KEY)).toBeNull();
+      await expect.poll(() => storageItem(page, BIO_KEY)).toBeNull();
+      expect(await storageItem(page, REARM_KEY)).toBeNull();
       await expect(bioBtn(page)).toBeHidden();
       await unlock(page);
       await toSettings(page);
       await expect(page.locator('#bio-card')).toBeHidden();
       await page.click('[data-action="lockNow"]');
-      expect(await item(page, HOLD_KEY)).toBeNull();
+      expect(await storageItem(page, HOLD_KEY)).toBeNull();
     });
   }
 });

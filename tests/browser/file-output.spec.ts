@@ -3,7 +3,7 @@
 // these yet, so the tests call the page's own save functions inside the running page.
 import type { Page } from '@playwright/test';
 import { test, expect, startCall, callResult } from './harness/source-page';
-import { PASS, seedVault, vaultDoc, unlock } from './helpers';
+import { PASS, seedVault, vaultDoc, unlock, watchErrors } from './helpers';
 import { deskCalls, type FakeDeskOpts } from './fakes/desktop';
 import { installFakeAndroid, androidState } from './fakes/android';
 
@@ -24,12 +24,6 @@ async function lockNow(page: Page): Promise<void> {
 }
 
 /** No failure of the page may go uncaught. */
-function watchErrors(page: Page): string[] {
-  const errs: string[] = [];
-  page.on('pageerror', (e) => errs.push(e.message));
-  return errs;
-}
-
 const msg = (page: Page) => page.locator('#export-msg');
 const toast = (page: Page) => page.locator('#toast-msg');
 

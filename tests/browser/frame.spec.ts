@@ -1,15 +1,9 @@
 // The page frame: screens and tabs, the dispatcher's rules, the theme, host visibility and the
 // page without cryptography.
 import { test, expect, type Page } from '@playwright/test';
-import { appUrl, gotoApp, setupVault } from './helpers';
+import { appUrl, gotoApp, setupVault, watchErrors } from './helpers';
 
 /** Collects uncaught page errors; the test checks the list at its end. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
-
 const shownTab = (page: Page) => page.locator('.tabview:not([hidden])');
 
 test.describe('the page frame', () => {

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import {
-  PASS, VAULT_KEY, gotoApp, gotoDesk, openText, readVault, seedVault, setupVault, storedText, vaultDoc, vaultText,
+  PASS, VAULT_KEY, gotoApp, gotoDesk, openText, readVault, seedVault, setupVault, storageItem, storedText, vaultDoc, vaultText,
 } from './helpers';
 import { deskCalls } from './fakes/desktop';
 import { holdKeyWork, releaseKeyWork, steerKeyWork } from './fakes/keywork';
@@ -35,7 +35,7 @@ const keyWork = (page: Page) =>
   });
 
 const lockErr = (page: Page) => page.locator('#lock-err');
-const lockEntry = (page: Page) => page.evaluate((k) => localStorage.getItem(k), LOCK_KEY);
+const lockEntry = (page: Page) => storageItem(page, LOCK_KEY);
 
 async function unlockWith(page: Page, pass: string): Promise<void> {
   await page.fill('#lock-pass', pass);
@@ -391,7 +391,7 @@ test.describe('desktop mode with the bridge', () => {
     await expect(page.locator('#screen-setup')).toBeVisible();
     await setupVault(page);
     expect(await readVault(page)).toEqual(vaultDoc());
-    expect(await page.evaluate((k) => localStorage.getItem(k), VAULT_KEY)).toBeNull();
+    expect(await storageItem(page, VAULT_KEY)).toBeNull();
     expect((await deskCalls(page)).filter((c) => c.op === 'store.write')).toHaveLength(1);
 
     await page.reload();

@@ -34,6 +34,18 @@ export async function unlock(page: Page, pass = PASS): Promise<void> {
   await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Collects the page's uncaught errors from now on. */
+export function watchErrors(page: Page): string[] {
+  const errs: string[] = [];
+  page.on('pageerror', (e) => errs.push(e.message));
+  return errs;
+}
+
+/** What the page's localStorage holds under `key`; null when nothing. */
+export function storageItem(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
 /** The bytes of a finished download. */
 export async function downloadBytes(d: Download): Promise<Buffer> {
   const parts: Buffer[] = [];

@@ -2,7 +2,7 @@
 // once, with a safety copy; what fails leaves the legacy text as it was.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { VAULT_KEY, gotoApp, openText, seedText, storedText } from './helpers';
+import { VAULT_KEY, gotoApp, openText, seedText, storedText, storageItem } from './helpers';
 import { totp } from '../../src/secondfactor/totp';
 import type { VaultDoc } from '../../src/types';
 
@@ -15,7 +15,6 @@ const MIGRATED = 'Verschlüsselung auf Argon2id umgestellt';
 const FAILED = 'Umstellung der Verschlüsselung fehlgeschlagen — der Tresor ist unverändert im alten Format erhalten.';
 
 const notice = (page: Page) => page.locator('#toast-msg');
-const item = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 async function unlockWith(page: Page, pass: string): Promise<void> {
   await expect(page.locator('#screen-lock')).toBeVisible();
@@ -36,13 +35,13 @@ test.describe('a legacy vault in the slot', () => {
     // the same passphrase, now in either normal form (the new format normalises it)
     const doc = await openText(text, r.pass.normalize('NFD'));
     expect(doc).toEqual({ ...r.doc, needsFreshBackup: true });
-    expect(await item(page, PRE3)).toBe(r.text);
+    expect(await storageItem(page, PRE3)).toBe(r.text);
     await expect(page.locator('#dash-stats .warn')).toContainText('Die Verschlüsselung wurde auf Argon2id umgestellt.');
 
     await page.reload();
     await unlockWith(page, r.pass);
     await expect(page.locator('#screen-app')).toBeVisible({ timeout: 20_000 });
-    expect(await item(page, PRE3)).toBeNull();
+    expect(await storageItem(page, PRE3)).toBeNull();
     expect(await storedText(page)).toBe(text);
     await expect(notice(page)).not.toHaveText(MIGRATED);
   });
@@ -53,12 +52,12 @@ test.describe('a legacy vault in the slot', () => {
     await gotoApp(page);
     await unlockWith(page, 'falsche passphrase');
     await expect(page.locator('#lock-err')).toHaveText('Falsche Passphrase.');
-    const counted = await item(page, LOCK_KEY);
+    const counted = await storageItem(page, LOCK_KEY);
     expect(counted).not.toBeNull();
     await page.evaluate(([k, v]) => localStorage.setItem(k, v), [VAULT_KEY, row('salt-not-b64').text] as const);
     await unlockWith(page, r.pass);
     await expect(page.locator('#lock-err')).toHaveText('Keine gültige Tresor-Datei.');
-    expect(await item(page, LOCK_KEY)).toBe(counted);
+    expect(await storageItem(page, LOCK_KEY)).toBe(counted);
   });
 
   test('with the second factor: migrated only after a valid code; cancelling leaves the legacy text', async ({ page }) => {
@@ -94,7 +93,7 @@ test.describe('a legacy vault in the slot', () => {
     await expect(notice(page)).toHaveText(FAILED);
     await expect(page.locator('#screen-lock')).toBeVisible();
     expect(await storedText(page)).toBe(other);
-    expect(await item(page, PRE3)).toBeNull();
+    expect(await storageItem(page, PRE3)).toBeNull();
   });
 
   test('a storage too full for the safety copy still migrates, without a copy', async ({ page }) => {
@@ -120,7 +119,7 @@ test.describe('a legacy vault in the slot', () => {
     await unlockWith(page, r.pass);
     await expect(page.locator('#screen-app')).toBeVisible({ timeout: 20_000 });
     await expect(notice(page)).toHaveText(MIGRATED);
-    expect(await item(page, PRE3)).toBeNull();
+    expect(await storageItem(page, PRE3)).toBeNull();
     expect((await openText((await storedText(page))!, r.pass)).needsFreshBackup).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { PASS, VAULT_KEY, gotoApp, openText, readVault, seedVault, storedText, unlock, vaultDoc, vaultLib } from './helpers';
+import { PASS, VAULT_KEY, gotoApp, openText, readVault, seedVault, storedText, unlock, vaultDoc, vaultLib, storageItem } from './helpers';
 import { heldKeyWork, holdKeyWork, holdKeyWorkAfter, releaseKeyWork, steerKeyWork } from './fakes/keywork';
 import type { Entry } from '../../src/types';
 import { deskCalls, setDeskFail } from './fakes/desktop';
@@ -82,7 +82,7 @@ test.describe('passphrase change', () => {
     // the backup keeps the old passphrase, and only it
     expect((await openText(backup, PASS)).entries).toEqual([ENTRY]);
     expect(await opensWith(backup, NEW)).toBe(false);
-    expect(await page.evaluate((k) => localStorage.getItem(k), PRE3_KEY)).toBeNull();
+    expect(await storageItem(page, PRE3_KEY)).toBeNull();
 
     // the open session writes under the new generation, and the next unlock takes the new one
     await page.click('#cbtn-set-autolock');
@@ -112,7 +112,7 @@ test.describe('passphrase change', () => {
     for (const id of ['#cp-cur', '#cp1', '#cp2']) await expect(page.locator(id)).toHaveValue('');
     await expect(page.locator('#cp-meter')).toBeEmpty();
     expect(await storedText(page)).toBe(text);
-    expect(await page.evaluate((k) => localStorage.getItem(k), LOCK_KEY)).toBeNull();
+    expect(await storageItem(page, LOCK_KEY)).toBeNull();
     // the next attempt clears the line
     await fillChange(page, PASS, NEW);
     await page.click('#cp-btn');

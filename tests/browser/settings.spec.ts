@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, gotoApp, readVault, seedVault, vaultDoc } from './helpers';
+import { PASS, gotoApp, readVault, seedVault, vaultDoc, storageItem } from './helpers';
 import type { VaultDoc } from '../../src/types';
 
 const T0 = new Date('2026-03-10T09:00:00Z').getTime();
@@ -87,7 +87,7 @@ test.describe('security card', () => {
     await openSettings(page, vaultDoc());
     await page.click('[data-action="lockNow"]');
     await expect(page.locator('#screen-lock')).toBeVisible();
-    expect(await page.evaluate((k) => localStorage.getItem(k), HOLD_KEY)).toBeNull();
+    expect(await storageItem(page, HOLD_KEY)).toBeNull();
   });
 
   for (const [name, opt, line, note] of [

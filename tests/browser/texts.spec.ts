@@ -1,11 +1,11 @@
 // Both languages: the choice at start, the header switch, and an exact way back to German.
 import { test, expect, type Page } from '@playwright/test';
-import { appUrl, gotoApp, setupVault, seedVault, vaultDoc, PASS } from './helpers';
+import { appUrl, gotoApp, setupVault, seedVault, vaultDoc, PASS, storageItem } from './helpers';
 
 const LANG_KEY = 'tl-tresor-lang';
 
 async function stored(page: Page): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), LANG_KEY);
+  return storageItem(page, LANG_KEY);
 }
 
 async function storeLang(page: Page, l: string): Promise<void> {
