@@ -1,6 +1,6 @@
 // The older vault text: fixtures written by an independent implementation (Python's
 // cryptography, see tests/fixtures/legacy/make-legacy.py), opened through the app's open path.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import { ITER, b64, b64Loose, clampIter, codeErr, errCode, isAuthFailure, looksLegacy, MAX_FILE_BYTES } from '../../src/vault';
@@ -64,9 +64,15 @@ describe('legacy fixtures through openVaultText', () => {
 
   it('a legacy text beyond the size limit is refused before any key work', async () => {
     const big = JSON.stringify({ salt: 'AAAA', iv: 'AAAA', ct: 'A'.repeat(MAX_FILE_BYTES) });
+    const keyWork = vi.spyOn(globalThis.crypto.subtle, 'importKey');
     const t0 = performance.now();
-    expect((await failOf(openVaultText(big, FIX.pass, false)) as Error).message).toBe('toolarge');
-    expect(performance.now() - t0).toBeLessThan(1000);
+    try {
+      expect((await failOf(openVaultText(big, FIX.pass, false)) as Error).message).toBe('toolarge');
+      expect(performance.now() - t0).toBeLessThan(1000);
+      expect(keyWork).not.toHaveBeenCalled();
+    } finally {
+      keyWork.mockRestore();
+    }
   });
 
   it.each([
