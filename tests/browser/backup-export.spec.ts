@@ -1,7 +1,7 @@
 // Writing a backup in each host, the stamp it leaves in the vault, and the reminder in the overview.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { PASS, gotoApp, openText, readVault, seedVault, storedText, vaultDoc, unlock } from './helpers';
+import { PASS, gotoApp, openText, readVault, seedVault, storedText, vaultDoc, unlock, notice } from './helpers';
 import { deskCalls, type FakeDeskOpts } from './fakes/desktop';
 import { androidState, installFakeAndroid } from './fakes/android';
 import type { Entry, VaultDoc } from '../../src/types';
@@ -14,7 +14,6 @@ const btc = (id: string): Entry =>
 const DOC = vaultDoc({ entries: [btc('a1'), btc('b2'), btc('c3')], needsFreshBackup: true });
 
 const msg = (page: Page) => page.locator('#export-msg');
-const notice = (page: Page) => page.locator('#toast-msg');
 const hint = (page: Page) => page.locator('#dash-stats .warn');
 
 async function openVault(page: Page, doc: VaultDoc = DOC, desk?: FakeDeskOpts): Promise<string> {

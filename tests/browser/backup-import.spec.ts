@@ -3,7 +3,7 @@
 // as they were.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { PASS, gotoApp, openText, readVault, seedVault, storedText, vaultDoc, vaultText, storageItem } from './helpers';
+import { PASS, gotoApp, openText, readVault, seedVault, storedText, vaultDoc, vaultText, storageItem, notice } from './helpers';
 import { holdKeyWork, releaseKeyWork, steerKeyWork } from './fakes/keywork';
 import type { Entry, VaultDoc } from '../../src/types';
 
@@ -28,7 +28,6 @@ const BACKUP = vaultDoc({
 });
 
 const msg = (page: Page) => page.locator('#export-msg');
-const notice = (page: Page) => page.locator('#toast-msg');
 const box = (page: Page) => page.locator('#import-pass-box');
 const file = (text: string | Buffer, name = 'kernhort-tresor-2026-02-01.vault') =>
   ({ name, mimeType: 'application/octet-stream', buffer: typeof text === 'string' ? Buffer.from(text) : text });

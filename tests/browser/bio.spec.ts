@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, VAULT_KEY, gotoApp, openText, seedText, seedVault, storedText, unlock, vaultDoc, vaultLib, vaultText, storageItem } from './helpers';
+import { PASS, VAULT_KEY, gotoApp, openText, seedText, seedVault, storedText, unlock, vaultDoc, vaultLib, vaultText, storageItem, notice } from './helpers';
 import type { VaultDoc } from '../../src/types';
 import { holdKeyWork, releaseKeyWork, steerKeyWork } from './fakes/keywork';
 import { bioCalls, bioDo, bioNext, installFakeAndroid, type BioSim } from './fakes/android';
@@ -21,7 +21,6 @@ const T = {
   alert: /^⚠ Fingerabdruck-Entsperren wurde abgeschaltet/,
 };
 
-const notice = (page: Page) => page.locator('#toast-msg');
 const bioMsg = (page: Page) => page.locator('#bio-msg');
 const bioBtn = (page: Page) => page.locator('#bio-btn');
 const app = (page: Page) => page.locator('#screen-app');

@@ -1,7 +1,7 @@
 // The export tab's CSV buttons in every host: the saved bytes are the hand-written fixtures.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { downloadBytes, gotoApp, seedVault, unlock, vaultDoc } from './helpers';
+import { downloadBytes, gotoApp, seedVault, unlock, vaultDoc, notice } from './helpers';
 import { deskCalls, type FakeDeskOpts } from './fakes/desktop';
 import { androidState, installFakeAndroid } from './fakes/android';
 import { CSV_ENTRIES } from '../unit/fixtures/csv/entries';
@@ -11,7 +11,6 @@ const fixture = (name: string) => readFileSync(new URL(`../unit/fixtures/csv/${n
 const WARN_DE = '1 USD/CHF-Buchung(en) ohne EUR-Gegenwert nicht im Export enthalten — Eintrag bearbeiten und EUR-Gegenwert ergänzen.';
 const WARN_EN = '1 USD/CHF entries without an EUR equivalent were left out — edit the entry and add the EUR value.';
 const msg = (page: Page) => page.locator('#export-msg');
-const notice = (page: Page) => page.locator('#toast-msg');
 const button = (page: Page, name: string) => page.locator('#tab-export button', { hasText: name });
 
 async function openExport(page: Page, opt: { entries?: Entry[]; desk?: FakeDeskOpts; lang?: string } = {}): Promise<void> {

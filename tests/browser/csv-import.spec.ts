@@ -1,7 +1,7 @@
 // Importing Bitcoin purchases and sales from a CSV file in the tax format.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { gotoApp, unlock, readVault, seedVault, storedText, vaultDoc } from './helpers';
+import { gotoApp, unlock, readVault, seedVault, storedText, vaultDoc, notice } from './helpers';
 import type { Entry } from '../../src/types';
 
 const fixture = (name: string) => readFileSync(new URL(`../unit/fixtures/csv/${name}`, import.meta.url));
@@ -10,7 +10,6 @@ const csv = (text: string | Buffer, name = 'import.csv') =>
 const HEAD = 'date,btc_amount,eur_amount,note,kyc\n';
 
 const msg = (page: Page) => page.locator('#export-msg');
-const notice = (page: Page) => page.locator('#toast-msg');
 
 async function openExport(page: Page, entries: Entry[] = []): Promise<void> {
   await seedVault(page, vaultDoc({ entries }));

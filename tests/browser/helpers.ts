@@ -34,6 +34,9 @@ export async function unlock(page: Page, pass = PASS): Promise<void> {
   await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
 }
 
+/** The notice line that comes and goes at the foot of the page. */
+export const notice = (page: Page) => page.locator('#toast-msg');
+
 /** Collects the page's uncaught errors from now on. */
 export function watchErrors(page: Page): string[] {
   const errs: string[] = [];

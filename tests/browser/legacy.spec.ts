@@ -2,7 +2,7 @@
 // once, with a safety copy; what fails leaves the legacy text as it was.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { VAULT_KEY, gotoApp, openText, seedText, storedText, storageItem } from './helpers';
+import { VAULT_KEY, gotoApp, openText, seedText, storedText, storageItem, notice } from './helpers';
 import { totp } from '../../src/secondfactor/totp';
 import type { VaultDoc } from '../../src/types';
 
@@ -14,7 +14,6 @@ const LOCK_KEY = 'tl-kernhort-lock';
 const MIGRATED = 'Verschlüsselung auf Argon2id umgestellt';
 const FAILED = 'Umstellung der Verschlüsselung fehlgeschlagen — der Tresor ist unverändert im alten Format erhalten.';
 
-const notice = (page: Page) => page.locator('#toast-msg');
 
 async function unlockWith(page: Page, pass: string): Promise<void> {
   await expect(page.locator('#screen-lock')).toBeVisible();

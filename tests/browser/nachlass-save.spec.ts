@@ -2,7 +2,7 @@
 // version number is stored only once a file was saved.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { downloadBytes, gotoApp, readVault, seedVault, storedText, unlock, vaultDoc } from './helpers';
+import { downloadBytes, gotoApp, readVault, seedVault, storedText, unlock, vaultDoc, notice } from './helpers';
 import { deskCalls, type FakeDeskOpts } from './fakes/desktop';
 import { androidState, installFakeAndroid } from './fakes/android';
 import { NL_ENTRIES } from '../unit/fixtures/nachlass/entries';
@@ -10,7 +10,6 @@ import { NL_ENTRIES } from '../unit/fixtures/nachlass/entries';
 const T0 = new Date('2026-03-10T12:00:00Z').getTime();
 const SHEET_DE = readFileSync(new URL('../unit/fixtures/nachlass/nachlass-de.txt', import.meta.url), 'utf8');
 const nlMsg = (page: Page) => page.locator('#nl-msg');
-const notice = (page: Page) => page.locator('#toast-msg');
 const saveTxt = (page: Page) => page.locator('[data-action="exportNachlassTxt"]');
 const savePdf = (page: Page) => page.locator('[data-action="printNachlass"]');
 

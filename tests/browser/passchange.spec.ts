@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { PASS, VAULT_KEY, gotoApp, openText, readVault, seedVault, storedText, unlock, vaultDoc, vaultLib, storageItem } from './helpers';
+import { PASS, VAULT_KEY, gotoApp, openText, readVault, seedVault, storedText, unlock, vaultDoc, vaultLib, storageItem, notice } from './helpers';
 import { heldKeyWork, holdKeyWork, holdKeyWorkAfter, releaseKeyWork, steerKeyWork } from './fakes/keywork';
 import type { Entry } from '../../src/types';
 import { deskCalls, setDeskFail } from './fakes/desktop';
@@ -27,7 +27,6 @@ async function fillChange(page: Page, cur: string, p1: string, p2 = p1): Promise
   await page.fill('#cp2', p2);
 }
 
-const notice = (page: Page) => page.locator('#toast-msg');
 const cpErr = (page: Page) => page.locator('#cp-err');
 
 /** The raw data key of a vault text, read in Node. */

@@ -2,7 +2,7 @@
 // A handed-over file opens the export tab right after the unlock (instead of the overview) and is
 // imported there; a file that is not handed over leaves the overview showing.
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, VAULT_KEY, gotoApp, seedVault, setupVault, vaultDoc, unlock } from './helpers';
+import { PASS, VAULT_KEY, gotoApp, seedVault, setupVault, vaultDoc, unlock, notice } from './helpers';
 
 const T0 = new Date('2026-03-10T09:00:00Z').getTime();
 const MIN = 60_000;
@@ -10,7 +10,6 @@ const DEFERRED = 'Datei gewählt — zum Importieren entsperren.';
 const CSV = { name: 'manual_buys.csv', mimeType: 'text/csv', buffer: Buffer.from('date,btc_amount,eur_amount,note,kyc\n2026-01-02,0.01,500,,ja\n') };
 const BACKUP = { name: 'kernhort-tresor-2026-03-01.vault', mimeType: 'application/octet-stream', buffer: Buffer.from('{}') };
 
-const notice = (page: Page) => page.locator('#toast-msg');
 const exportShown = (page: Page) => expect(page.locator('#tab-export')).toBeVisible();
 
 /** Where the app lands after an unlock: the overview, or the export tab of a handed-over file. */

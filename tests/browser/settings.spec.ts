@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, gotoApp, readVault, seedVault, vaultDoc, storageItem } from './helpers';
+import { PASS, gotoApp, readVault, seedVault, vaultDoc, storageItem, notice } from './helpers';
 import type { VaultDoc } from '../../src/types';
 
 const T0 = new Date('2026-03-10T09:00:00Z').getTime();
@@ -25,7 +25,6 @@ async function chooseIdle(page: Page, label: string): Promise<void> {
 }
 
 const idleLabel = (page: Page) => page.locator('#cb-set-autolock');
-const notice = (page: Page) => page.locator('#toast-msg');
 
 /** What storage holds once the write in flight has landed. */
 async function storedAutolock(page: Page): Promise<unknown> {

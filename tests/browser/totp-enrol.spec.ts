@@ -3,7 +3,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { PASS, gotoApp, readVault, seedText, seedVault, storedText, vaultDoc } from './helpers';
+import { PASS, gotoApp, readVault, seedText, seedVault, storedText, vaultDoc, notice } from './helpers';
 import { zbarBytes } from '../helpers/zbar';
 import { androidState, installFakeAndroid } from './fakes/android';
 
@@ -29,7 +29,6 @@ function code(secret: string, steps = 0, ms = NOW): string {
   return String((h.readUInt32BE(off) & 0x7fffffff) % 1_000_000).padStart(6, '0');
 }
 
-const notice = (page: Page) => page.locator('#toast-msg');
 const SAVE_FAILED = /^SPEICHERN FEHLGESCHLAGEN/;
 
 /** Makes every write of the storage slot fail, or work again. */
