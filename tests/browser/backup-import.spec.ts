@@ -268,8 +268,8 @@ test.describe('a hostile file does not freeze the page', () => {
     await page.evaluate(() => document.getElementById('lock-now-btn')!.click());
     await expect(page.locator('#screen-lock')).toBeVisible();
     expect(await storedText(page)).toBe(stored);
-    // the derivation ends later; the locked page shows nothing of it
-    await page.waitForTimeout(4000);
+    // the derivation ends later (the button gets its own label back); the locked page shows nothing of it
+    await expect(page.locator('#import-vault-btn')).toHaveText('Importieren', { timeout: 30_000 });
     await expect(page.locator('#screen-lock')).toBeVisible();
     await expect(page.locator('#toast')).toBeHidden();
     expect(await storedText(page)).toBe(stored);
