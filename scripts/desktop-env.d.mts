@@ -2,13 +2,11 @@ import type { ChildProcess } from 'node:child_process';
 import type { WebDriver } from 'selenium-webdriver';
 
 export const ROOT: string;
-export const SHELL_MAIN: string;
 
 export function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, stdio?: Array<'ignore' | 'pipe'>): ChildProcess;
 export function stop(p: ChildProcess | undefined, grace?: number): Promise<void>;
 /** Polls `f` until it gives something truthy; throws with `what` after `ms`. */
 export function waitFor<T>(what: string, f: () => T | Promise<T>, ms?: number, step?: number): Promise<NonNullable<T>>;
-export function freePort(): Promise<number>;
 export function canStart(): boolean;
 
 export interface Desktop {

@@ -13,7 +13,7 @@ import { Capabilities, WebDriver } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http/index.js';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const SHELL_MAIN = join(ROOT, '.build/desktop/main.js');
+const SHELL_MAIN = join(ROOT, '.build/desktop/main.js');
 const BUS_CONF = join(ROOT, 'tests/desktop/bus.conf');
 
 /** @type {Set<import('node:child_process').ChildProcess>} */
@@ -81,7 +81,7 @@ function firstLine(p, s, ms) {
   });
 }
 
-export function freePort() {
+function freePort() {
   return new Promise((ok, no) => {
     const s = createServer();
     s.once('error', no);

@@ -40,7 +40,7 @@ function respond(req: WebKit.URISchemeRequest, status: number, type: string, dat
 const refuse = (req: WebKit.URISchemeRequest, status: number) => respond(req, status, 'text/plain; charset=utf-8', enc.encode(''));
 
 /** The file under `root` that a request path names, or null for anything outside or odd. */
-export function pageFile(root: Gio.File, path: string): Gio.File | null {
+function pageFile(root: Gio.File, path: string): Gio.File | null {
   let p: string;
   try {
     p = decodeURIComponent(path);

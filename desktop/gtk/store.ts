@@ -3,7 +3,7 @@
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 
-export const STORE_NAME = 'vault.qtrx';
+const STORE_NAME = 'vault.qtrx';
 // far above the largest vault the page reads; a bigger file is damage, not a vault
 const MAX_BYTES = 64 * 1024 * 1024;
 
@@ -22,14 +22,12 @@ export interface FileStore {
   read(): string;
   write(bytes: Uint8Array): void;
   del(): void;
-  path: string;
 }
 
 export function fileStore(dir: string): FileStore {
   const path = GLib.build_filenamev([dir, STORE_NAME]);
   const file = Gio.File.new_for_path(path);
   return {
-    path,
     read() {
       let info;
       try {
