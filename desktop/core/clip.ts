@@ -34,7 +34,8 @@ export function clipGuard(p: ClipPorts): ClipGuard {
     return run;
   };
   const remember = (t: string) => {
-    reports = [...reports.filter((h) => h !== p.hash(t)), p.hash(t)].slice(-KEEP_REPORTS);
+    const h = p.hash(t);
+    reports = [...reports.filter((x) => x !== h), h].slice(-KEEP_REPORTS);
   };
   const ours = (t: string) => {
     if (!t) return false;
