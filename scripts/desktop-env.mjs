@@ -160,8 +160,8 @@ export async function startShell(d, profile, page, { wrap = [], gate = true } = 
   const url = `http://127.0.0.1:${port}`;
   try {
     await waitFor('WebKitWebDriver', async () => (await fetch(`${url}/status`)).ok, 10_000, 100);
-    const [binary, ...pre] = wrap.length ? wrap : ['gjs'];
-    const args = [...(wrap.length ? [...pre, 'gjs'] : []), '-m', SHELL_MAIN, `--page=${page}`];
+    const [binary, ...pre] = [...wrap, 'gjs'];
+    const args = [...pre, '-m', SHELL_MAIN, `--page=${page}`];
     // no browser name: the driver would compare it with a name of its own choosing
     const caps = new Capabilities({ 'webkitgtk:browserOptions': { binary, args } });
     const started = Date.now();
