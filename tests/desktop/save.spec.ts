@@ -1,7 +1,7 @@
 // Files saved through the shell's save dialog (answered in advance in test mode): a backup, a CSV
 // file, the estate sheet as text and as PDF, and a cancelled dialog.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { By } from 'selenium-webdriver';
 import type { Entry } from '../../src/types';
@@ -33,7 +33,7 @@ test('a backup, a CSV file and the estate sheet as text and PDF go where the dia
   const s = await launch();
   await unlock(s);
   const out = join(profile, 'out');
-  execFileSync('mkdir', ['-p', out]);
+  mkdirSync(out, { recursive: true });
   await click(s, '.tabs [data-arg="export"]');
 
   writeAnswer(s, join(out, 'backup.vault'));
