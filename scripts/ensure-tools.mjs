@@ -2,9 +2,9 @@
 // needs to be built and run, where they are missing.
 // Only as root and only from Debian's packages; a missing tool afterwards is an error.
 // Usage: node scripts/ensure-tools.mjs GROUP…
-import { execSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { aptInstall } from './apt.mjs';
 
 // group → [command that must exist, or a file as /path, Debian package that brings it]
 // Files ending in .typelib are looked for in every architecture's girepository folder.
@@ -53,14 +53,10 @@ const wanted = process.argv.slice(2).flatMap((g) => {
 });
 const missing = wanted.filter(([cmd]) => !onPath(cmd));
 if (missing.length) {
-  const pkgs = [...new Set(missing.map(([, pkg]) => pkg))].join(' ');
+  const pkgs = [...new Set(missing.map(([, pkg]) => pkg))];
   if (process.getuid?.() === 0) {
-    console.log(`Installing Debian packages for the tests: ${pkgs}`);
-    try {
-      execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkgs}`, { stdio: 'inherit' });
-    } catch {
-      console.error(`Installing ${pkgs} failed.`);
-    }
+    console.log(`Installing Debian packages for the tests: ${pkgs.join(' ')}`);
+    if (!aptInstall(pkgs)) console.error(`Installing ${pkgs.join(' ')} failed.`);
   }
   const still = wanted.filter(([cmd]) => !onPath(cmd));
   if (still.length) {
