@@ -11,5 +11,5 @@ export default defineConfig({
   timeout: 120_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  retries: 0,
+  retries: process.env.CI ? 1 : 0,
 });

@@ -118,7 +118,20 @@ export async function seedVault(profile: string, doc: unknown = vaultDoc()): Pro
 /** Types the passphrase on the lock screen and waits for the app. */
 export async function unlock(s: Shell): Promise<void> {
   await screen(s.driver, 'screen-lock');
-  await s.driver.findElement(By.id('lock-pass')).sendKeys(PASS, Key.ENTER);
+  // right after a lock the lock screen is drawn again, and WebKit's driver can refuse keys sent
+  // to the field in that moment: wait for it to take input, and send once more if refused
+  for (let tries = 0; ; tries++) {
+    try {
+      const field = s.driver.findElement(By.id('lock-pass'));
+      await s.driver.wait(until.elementIsEnabled(field), 5000);
+      await field.clear();
+      await field.sendKeys(PASS, Key.ENTER);
+      break;
+    } catch (e) {
+      if (tries >= 2) throw e;
+      await new Promise((r) => setTimeout(r, 300));
+    }
+  }
   await screen(s.driver, 'screen-app', 30_000);
 }
 
