@@ -1,11 +1,12 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { Entry } from '../../src/types';
 import { dayT, isoOf, notFuture } from '../../src/prices/chart-days';
 import { csvDay } from '../../src/ledger/entry';
-import { localDay } from '../../src/ledger/numtext';
 import {
-  clipPts, cumSeries, holdSeries, priceSnaps, rangeFrom, valueSeries, type ChartSeries, type Point,
+  clipPts, cumSeries, holdSeries, priceSnaps, valueSeries, type ChartSeries, type Point,
 } from '../../src/prices/chart-series';
+import { zoneRunner } from './helpers/in-zone';
 
 let n = 0;
 function e(type: Entry['type'], dir: Entry['dir'], date: string, eur: number, amt: number, more: Partial<Entry> = {}): Entry {
@@ -66,6 +67,12 @@ describe('cumulative series', () => {
     expectPts(cumSeries(broken, 'invested').pts, [['2024-03-01', 7]]);
   });
 
+  it('a withdrawal that carries a euro sum (from a merged backup) moves no capital', () => {
+    const list = [e('gold', 'buy', '2024-01-10', 2000, 100), e('gold', 'withdraw', '2024-02-01', 500, 10)];
+    expectPts(cumSeries(list, 'invested').pts, [['2024-01-10', 2000], ['2024-02-01', 2000]]);
+    expectPts(cumSeries(list, 'gold').pts, [['2024-01-10', 99.9], ['2024-02-01', 89.91]]);
+  });
+
   it('holdings per booking day carry all three classes', () => {
     const h = holdSeries(ENTRIES);
     expect(h.map((r) => r.date)).toEqual(['2024-01-05', '2024-01-10', '2024-02-29', '2024-03-15', '2024-05-01', '2024-06-01']);
@@ -94,6 +101,21 @@ describe('value series', () => {
     ]);
     expect(v.missing).toBe(1);
     expect(v.first).toBe('2024-02-01');
+  });
+
+  it('snapshots in any order give the same series', () => {
+    const many = [
+      { d: '2024-02-01', btc: '40000', gold: '60', silver: '0.8' },
+      { d: '2024-03-01', btc: '45000', gold: '', silver: '0.85' },
+      { d: '2024-04-01', btc: '60000', gold: '', silver: '0.9' },
+      { d: '2024-05-15', btc: '', gold: '65', silver: '' },
+      { d: '2024-06-20', btc: '58000', gold: '66', silver: '0.95' },
+    ];
+    const sorted = valueSeries(ENTRIES, many, TODAY);
+    expect(sorted.pts.length).toBeGreaterThan(5);
+    fc.assert(fc.property(fc.shuffledSubarray(many, { minLength: many.length }), (shuffled) => {
+      expect(valueSeries(ENTRIES, shuffled, TODAY)).toEqual(sorted);
+    }));
   });
 
   it.each<[string, Entry[], unknown, string, Row[], number]>([
@@ -140,11 +162,9 @@ describe('windows', () => {
 });
 
 describe('days and window starts in the device time zone', () => {
-  const tz = process.env.TZ;
-  afterAll(() => {
-    if (tz === undefined) delete process.env.TZ;
-    else process.env.TZ = tz;
-  });
+  let zones: Awaited<ReturnType<typeof zoneRunner>>;
+  beforeAll(async () => { zones = await zoneRunner(); });
+  afterAll(() => zones.done());
 
   it.each<[string, string, string, Record<string, string>]>([
     // zone, moment, today there, window starts there
@@ -153,15 +173,13 @@ describe('days and window starts in the device time zone', () => {
     ['Pacific/Auckland', '2024-02-28T12:30:00Z', '2024-02-29', { ytd: '2024-01-01', y1: '2023-02-28', y3: '2021-02-28', y5: '2019-02-28' }],
     ['UTC', '2025-03-01T00:00:00Z', '2025-03-01', { ytd: '2025-01-01', y1: '2024-03-01', y3: '2022-03-01', y5: '2020-03-01' }],
   ])('%s at %s', (zone, at, today, starts) => {
-    process.env.TZ = zone;
-    const now = new Date(at);
-    expect(localDay(now)).toBe(today);
+    const got = zones.run(zone, at, [...Object.keys(starts), 'max', 'constructor']);
+    expect(got.today).toBe(today);
     for (const [range, day] of Object.entries(starts)) {
-      expect(isoOf(rangeFrom(range, now) as number), range).toBe(day);
-      expect(rangeFrom(range, now)).toBe(Date.parse(day + 'T00:00:00Z'));
+      expect(got.starts[range], range).toEqual({ t: Date.parse(day + 'T00:00:00Z'), day });
     }
-    expect(rangeFrom('max', now)).toBeNull();
-    expect(rangeFrom('constructor', now)).toBeNull();
+    expect(got.starts.max).toEqual({ t: null, day: null });
+    expect(got.starts.constructor).toEqual({ t: null, day: null });
   });
 
   it.each<[unknown, boolean]>([

@@ -97,6 +97,9 @@ describe('csvKind', () => {
     [['date', 'btc_amount', 'eur_amount', 'note'], null, 'no flag column'],
     [['date;btc_amount;eur_amount;note;kyc'], null, 'semicolons'],
     [['btc_amount', 'date', 'eur_amount', 'note', 'kyc'], null, 'order matters'],
+    [['date', 'sats', 'eur_amount', 'note', 'kyc'], null, 'the second name checked on its own'],
+    [['date', 'btc_amount', 'usd_amount', 'note', 'kyc'], null, 'the third name checked on its own'],
+    [['day', 'btc_amount', 'eur_amount', 'note', 'no_kyc'], null, 'the first name checked on its own'],
     [undefined, null, 'no row'],
   ];
   it.each(rows)('%j gives %s (%s)', (head, want) => expect(csvKind(head)).toBe(want));
@@ -106,6 +109,7 @@ describe('csvRowToEntry', () => {
   it.each([
     ['2500,50', 2500], [' 12', 12], ['1e3', 1000], ['-1.5x', -1.5], ['+.5', NaN], ['.5', NaN], ['5.', 5],
     ['', NaN], ['abc', NaN], ['1e999', Infinity], ['0x10', 0], ['Infinity', NaN],
+    ['1E-05', 0.00001], ['2.5e-3 BTC', 0.0025], ['1e+2', 100],
   ])('leadNum(%j) is %d', (cell, want) => expect(leadNum(cell)).toBe(want));
 
   it('a buy row becomes the entry the import hardening would give', () => {

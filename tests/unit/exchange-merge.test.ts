@@ -98,6 +98,25 @@ describe('price adoption', () => {
     expect(r.take).toBe(take);
   });
 
+  it.each<[string, Partial<VaultDoc>, Record<string, unknown>, ReturnType<typeof snap> | null, boolean]>([
+    ['gold and silver are read from the backup\'s prices, not only BTC', {},
+      { prices: { btc: '', gold: '70.5', silver: '0.8' }, pricesDay: '2026-10-07' }, snap('2026-10-07', '', '70.5', '0.8'), true],
+    ['prices without a snapshot: their empty metals stay empty', {},
+      { prices: { btc: '5', gold: '', silver: '0' }, pricesDay: '2026-10-07' }, snap('2026-10-07', '5', '', ''), true],
+    ['a pricesDay older than the newest snapshot: the snapshot alone', {},
+      { prices: { btc: '5', gold: '6', silver: '7' }, pricesDay: '2026-10-03', priceHistory: [snap('2026-10-05', '1')] }, snap('2026-10-05', '1'), true],
+    ['two usable snapshots: the latest day, whatever the order', {},
+      { priceHistory: [snap('2026-10-06', '2'), snap('2026-10-04', '1'), snap('2026-10-05', '3')] }, snap('2026-10-06', '2'), true],
+    ['two usable snapshots of one day: the first', {},
+      { priceHistory: [snap('2026-10-06', '2'), snap('2026-10-06', '9', '9', '9')] }, snap('2026-10-06', '2'), true],
+    ['a local pricesDay of today: a backup of today changes nothing', { pricesDay: TODAY },
+      { prices: { btc: '5' }, pricesDay: TODAY, priceHistory: [snap(TODAY, '1', '2', '3')] }, snap(TODAY, '5', '2', '3'), false],
+  ])('%s', (_n, local, inc, top, take) => {
+    const r = pricesToTake(doc(local), inc as VaultDoc, TODAY);
+    expect(r.top).toEqual(top);
+    expect(r.take).toBe(take);
+  });
+
   it('empty backup prices are filled from its newest snapshot', () => {
     const r = pricesToTake(doc(), { prices: { btc: '5', gold: '' }, pricesDay: '2026-10-07', priceHistory: [snap('2026-10-05', '1', '2')] } as unknown as VaultDoc, TODAY);
     expect(r.top).toEqual(snap('2026-10-07', '5', '2', ''));
@@ -118,6 +137,27 @@ describe('mergeInto', () => {
     expect(local.pricesDay).toBe('2026-10-05');
     expect(local).toMatchObject({ unit: 'g', autolock: 1, totp: null });
     for (const k of ['nlFassung', 'lastBackup', 'needsFreshBackup']) expect(Object.hasOwn(local, k)).toBe(false);
+  });
+
+  it.each<[string, ReturnType<typeof snap>]>([
+    ['no BTC', snap('2026-10-05', '', '70', '0.9')],
+    ['no gold', snap('2026-10-05', '61000', '', '0.9')],
+    ['no silver', snap('2026-10-05', '61000', '70', '')],
+  ])('a newer backup with %s never clears that local price', (_n, s) => {
+    const local = doc({ prices: { btc: '60000', gold: '65', silver: '0.7' }, pricesDay: '2026-10-01' });
+    const r = mergeInto(local, doc({ priceHistory: [s] }), TODAY);
+    expect(r.taken?.d).toBe('2026-10-05');
+    expect(local.prices).toEqual({ btc: s.btc || '60000', gold: s.gold || '65', silver: s.silver || '0.7' });
+  });
+
+  it('undo restores a pricesDay that was present, with its value and prices', () => {
+    const local = doc({ entries: [btc('a1')], prices: { btc: '60000', gold: '65', silver: '' }, pricesDay: '2026-10-01' });
+    const before = structuredClone(local);
+    const r = mergeInto(local, doc({ entries: [btc('b2')], priceHistory: [snap('2026-10-05', '3', '4')] }), TODAY);
+    expect(local.pricesDay).toBe('2026-10-05');
+    r.undo();
+    expect(local).toEqual(before);
+    expect(Object.hasOwn(local, 'pricesDay')).toBe(true);
   });
 
   it('undo puts the four members back, removing a pricesDay that was absent', () => {
