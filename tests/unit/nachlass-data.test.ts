@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Entry } from '../../src/types';
-import { setLangValue } from '../../src/ui/i18n';
+import { setLangValue, tr } from '../../src/ui/i18n';
 import { OZ_G } from '../../src/ledger/entry';
 import { denomHint, nachlassText, nlData, nlDenomLine, nlDenoms } from '../../src/exchange/nachlass-data';
 import { NL_ENTRIES, SECRET } from './fixtures/nachlass/entries';
@@ -60,6 +60,27 @@ describe('denominations', () => {
   it('an entry without a piece count is one piece; free forms and sub-gram pieces show as they are', () => {
     const list = [metal('buy', undefined, 31.1, 'g', { form: '<b>Nugget</b>', fineness: null }), metal('buy', 10, 0.5, 'g', { form: '' })];
     expect(nlDenoms(list, 'gold').map(nlDenomLine)).toEqual(['1 × 31,10 g <b>Nugget</b>', '10 × 0,50 g · 999,9‰']);
+  });
+
+  it('an entry without a form, or with a fineness of 0 or below, shows neither; such entries group together', () => {
+    const noForm = metal('buy', 2, 1, 'oz', { fineness: 0 });
+    delete noForm.form;
+    const list = [noForm, metal('buy', 1, 1, 'oz', { form: '', fineness: -5 }), metal('buy', 1, 1, 'oz', { form: '', fineness: null })];
+    const d = nlDenoms(list, 'gold');
+    expect(d.map((g) => [g.form, g.fineness, g.count])).toEqual([['', null, 4]]);
+    expect(d.map(nlDenomLine)).toEqual(['4 × 1,0000 oz']);
+  });
+
+  it('the text file names weight left without pieces in a line of its own, and lists no denominations', () => {
+    const rest = [metal('buy', 1, 1, 'oz'), metal('sell', 1, 1, 'oz', { grams: 20 })];
+    for (const lang of ['de', 'en'] as const) {
+      setLangValue(lang);
+      const lines = nachlassText(nlData(rest, '1', '2026-01-01')).split('\n');
+      const at = lines.indexOf('GOLD');
+      expect(lines[at + 2]).toBe(tr('nl.noDenom'));
+      expect(lines[at + 3]).toBe('');
+      expect(lines).not.toContain(tr('nl.denomHead'));
+    }
   });
 
   it('sold out: no line; weight left without pieces: the no-denominations hint; nothing: neither', () => {

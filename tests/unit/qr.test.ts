@@ -51,24 +51,45 @@ describe('qrMatrix against the qrcode package', () => {
     }
   });
 
-  it('picks the mask with the lowest penalty, the lower number on a tie', () => {
+  /** The mask the oracle's penalty rules pick: lowest score, the lower number on a tie. */
+  function oracleMask(text: string, version: number): number {
     const balance = (d: Uint8Array, n: number) => {
       const dark = d.reduce((a, b) => a + b, 0);
       return 10 * Math.floor(Math.abs((dark * 100) / (n * n) - 50) / 5);
     };
+    const scores = [0, 1, 2, 3, 4, 5, 6, 7].map((mask) => {
+      const m = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
+        errorCorrectionLevel: 'M', version, maskPattern: mask as QRCode.QRCodeMaskPattern,
+      }).modules;
+      return MaskPattern.getPenaltyN1(m) + MaskPattern.getPenaltyN2(m) + MaskPattern.getPenaltyN3(m)
+        + balance(m.data, m.size);
+    });
+    return scores.indexOf(Math.min(...scores));
+  }
+
+  it('picks the mask with the lowest penalty, the lower number on a tie', () => {
     const texts = [LINK, 'a', ascii(40, 7), ascii(150, 8), ascii(287, 9), 'Grüße aus Köln'];
     for (const text of texts) {
       const auto = qrMatrix(text);
-      const scores = [0, 1, 2, 3, 4, 5, 6, 7].map((mask) => {
-        const m = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
-          errorCorrectionLevel: 'M', version: auto.version, maskPattern: mask as QRCode.QRCodeMaskPattern,
-        }).modules;
-        return MaskPattern.getPenaltyN1(m) + MaskPattern.getPenaltyN2(m) + MaskPattern.getPenaltyN3(m)
-          + balance(m.data, m.size);
-      });
-      expect(auto.mask, text).toBe(scores.indexOf(Math.min(...scores)));
+      expect(auto.mask, text).toBe(oracleMask(text, auto.version));
       expect(rows(auto.modules)).toEqual(rows(qrMatrix(text, auto.version, auto.mask).modules));
     }
+  });
+
+  it('picks the oracle\'s mask for 320 texts of every length, flat and varied', () => {
+    // varied bytes, and runs of one byte, which give long runs, blocks and lopsided balance
+    const texts = Array.from({ length: 320 }, (_, i) => {
+      const n = 1 + ((i * 37) % 287);
+      return i % 4 === 3 ? String.fromCharCode(33 + (i % 94)).repeat(n) : ascii(n, 100 + i);
+    });
+    const masks = new Set<number>();
+    for (const text of texts) {
+      const auto = qrMatrix(text);
+      masks.add(auto.mask);
+      expect(auto.mask, `${text.length} bytes: ${text.slice(0, 20)}`).toBe(oracleMask(text, auto.version));
+    }
+    // the texts reach every mask, so no rule is left unweighed
+    expect(masks.size).toBe(8);
   });
 });
 

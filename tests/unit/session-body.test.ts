@@ -55,6 +55,10 @@ describe('the body plaintext', () => {
     ['the list replaced by a copy with one more entry', (d) => { d.entries = [...d.entries, { ...d.entries[0]!, id: 'ff' }]; }],
     ['an entry pushed', (d) => { d.entries.push({ ...d.entries[0]!, id: 'ee' }); }],
     ['the list emptied', (d) => { d.entries = []; }],
+    ['the list replaced by another of the same length', (d) => { d.entries = [{ ...d.entries[0]!, id: 'ff', eur: 9 }]; }],
+    ['a member before the list set to undefined', (d) => { (d as Record<string, unknown>).version = undefined; }],
+    ['a member after the list set to undefined', (d) => { (d as Record<string, unknown>).autolock = undefined; }],
+    ['the list set to undefined', (d) => { (d as Record<string, unknown>).entries = undefined; }],
   ])('follows the rest of the document without a mark: %s', (_n, change) => {
     const doc: VaultDoc = { ...emptyVault(), entries: [{ id: 'a1', type: 'btc', date: '2024-01-01', eur: 5, note: 'Münze €' }] };
     bodyBytes(doc);

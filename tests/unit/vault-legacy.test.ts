@@ -78,8 +78,12 @@ describe('legacy fixtures through openVaultText', () => {
   it.each([
     ['an IV of no bytes', { iv: '' }],
     ['a ciphertext shorter than its tag', { ct: 'AAAAAAAAAAAAAAAAAAAA' }],
+    ['an = inside the ciphertext', { ct: (ct: string) => ct.slice(0, 8) + '=' + ct.slice(8) }],
+    ['an = inside the IV', { iv: (iv: string) => iv.slice(0, 4) + '==' + iv.slice(4) }],
   ])('%s is a damaged file, not a wrong passphrase', async (_n, over) => {
-    const text = JSON.stringify({ ...JSON.parse(row('iter-given').text), ...over });
+    const base = JSON.parse(row('iter-given').text) as Record<string, string>;
+    const changed = Object.fromEntries(Object.entries(over).map(([k, v]) => [k, typeof v === 'function' ? v(base[k]!) : v]));
+    const text = JSON.stringify({ ...base, ...changed });
     const e = await failOf(openVaultText(text, FIX.pass, false));
     expect(isWrongPass(e)).toBe(false);
     expect(openErrKey(e, 'err.wrongPass')).toBe('err.fileFormat');
@@ -149,7 +153,7 @@ describe('legacy helpers', () => {
         expect(isB64Fail(e)).toBe(true);
       }
     }));
-    for (const bad of ['ab-c', 'ab_c', 'abcde', 'ab===', '*']) expect(isB64Fail((() => { try { b64Loose(bad); } catch (e) { return e; } return null; })())).toBe(true);
+    for (const bad of ['ab-c', 'ab_c', 'abcde', 'ab===', '*', 'ab=c', 'QUJD=REVG', 'QUJD==REVG', '=QUJD']) expect(isB64Fail((() => { try { b64Loose(bad); } catch (e) { return e; } return null; })())).toBe(true);
   });
 
   it('a code error is no base64 failure', () => {
