@@ -104,6 +104,14 @@ test.describe('writing a backup', () => {
     expect((await readVault(page)).lastBackup).toBe(DAY);
   });
 
+  test('desktop: a saved name with $ signs stands in the message as it was saved', async ({ page }) => {
+    const name = "Tresor $' und $& $$.vault";
+    await openVault(page, DOC, { savedAs: name });
+    await toExport(page);
+    await page.click('#export-vault-btn');
+    await expect(msg(page)).toHaveText(`${name} gespeichert (verschlüsselt). In den Syncthing-Ordner legen.`);
+  });
+
   test('desktop: a second press while the dialog is open does nothing', async ({ page }) => {
     await heldBackup(page);
     await page.click('#export-vault-btn');

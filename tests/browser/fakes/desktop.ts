@@ -15,6 +15,8 @@ export interface FakeDeskOpts {
   /** How saveBackup ends: saved under the proposed name, cancelled, failed with an error, or held
    *  open until window.__desk.endBackup(how). */
   backup?: 'save' | 'cancel' | 'fail' | 'hold';
+  /** The name the backup dialog saves under (as if the user typed it); the proposed one when absent. */
+  savedAs?: string;
 }
 
 export interface DeskCall {
@@ -101,7 +103,7 @@ function install(o: FakeDeskOpts): void {
       const end = (ok: (v: string) => void, no: (e: Error) => void) => {
         held = null;
         if (st.backup === 'fail') no(new Error('EACCES: permission denied'));
-        else ok(st.backup === 'cancel' ? '' : name);
+        else ok(st.backup === 'cancel' ? '' : o.savedAs ?? name);
       };
       return new Promise<string>((ok, no) => {
         if (st.backup === 'hold') held = () => end(ok, no);
