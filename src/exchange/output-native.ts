@@ -1,28 +1,14 @@
 // The Android shell: the container's file writer puts the file into one of the app's
 // directories, then its share sheet offers it to other apps. Both are the container's published
 // plugins; a missing writer is a failure, a missing or dismissed share sheet is not.
-import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
 import { codeErr } from '../vault/errors';
-import { isNative } from '../host/host';
+import { hasPlugin, nativeKit } from '../host/native';
 import { hostCall } from './output-pin';
 
 export type NativeDir = 'documents' | 'cache';
 
 const SHARE_TEXT = 'Kernhort-Tresor Backup';
 const NO_WRITER = 'Filesystem-Plugin fehlt';
-
-// Only the container's own plugins count: the packages' web stand-ins (a browser database, the
-// browser's share) are never used.
-function available(plugin: string): boolean {
-  if (!isNative()) return false;
-  try {
-    return Capacitor.isPluginAvailable(plugin);
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Writes `content` (UTF-8 text, or base64 data with enc 'base64') as `name` into `dir`, then opens
@@ -31,7 +17,9 @@ function available(plugin: string): boolean {
 export async function nativeSaveAndShare(
   name: string, content: string, dir: NativeDir = 'documents', shareText?: string, enc: 'utf8' | 'base64' = 'utf8',
 ): Promise<string> {
-  if (!available('Filesystem')) throw new Error(NO_WRITER);
+  const kit = nativeKit();
+  if (!kit || !hasPlugin('Filesystem')) throw new Error(NO_WRITER);
+  const { Directory, Encoding, Filesystem, Share } = kit;
   const res: unknown = await hostCall(() => Filesystem.writeFile({
     path: name,
     data: content,
@@ -41,7 +29,7 @@ export async function nativeSaveAndShare(
   }));
   const uri = (res as { uri?: unknown } | null)?.uri;
   if (typeof uri !== 'string' || !uri) throw codeErr('invalid');
-  if (available('Share')) {
+  if (hasPlugin('Share')) {
     const opts = enc === 'utf8' ? { title: name, text: shareText ?? SHARE_TEXT, url: uri } : { title: name, url: uri };
     try {
       await hostCall(() => Share.share(opts));

@@ -1,5 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { PASS, appUrl, gotoApp, setupVault } from './helpers';
+import { installFakeDesk } from './fakes/desktop';
+import { installFakeAndroid } from './fakes/android';
 
 // Every refusal of the page's Content-Security-Policy, as the page reports it.
 async function watchPolicy(page: Page): Promise<void> {
@@ -86,3 +88,29 @@ test('the page\'s policy allows only its own files and refuses every connection'
   expect(refused.every((r) => r.startsWith('connect-src '))).toBe(true);
   expect(finished.filter((u) => u.includes('probe=1'))).toEqual([]);
 });
+
+// The Android container's packages define globals (Capacitor, CapacitorUtils with its Synapse
+// proxy) and bring web stand-ins; only the Android shell may load them.
+for (const host of ['plain', 'desktop', 'android'] as const) {
+  test(`${host} host: the Android container's packages are ${host === 'android' ? '' : 'not '}loaded`, async ({ page }) => {
+    if (host === 'desktop') await installFakeDesk(page);
+    if (host === 'android') await installFakeAndroid(page);
+    const scripts: Array<Promise<string>> = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r.text().then((t) => `${r.url()}\n${t}`));
+    });
+    await gotoApp(page);
+    await setupVault(page);
+    const bodies = await Promise.all(scripts);
+    const globals = await page.evaluate(() => Object.getOwnPropertyNames(window).filter((n) => n.startsWith('Capacitor')));
+    // the packages' own marks: the plugin headers they read and the utilities global they set up
+    const withKit = bodies.filter((b) => b.includes('PluginHeaders') || b.includes('CapacitorUtils'));
+    if (host === 'android') {
+      expect(globals).toEqual(expect.arrayContaining(['Capacitor', 'CapacitorUtils']));
+      expect(withKit.length).toBeGreaterThan(0);
+    } else {
+      expect(globals).toEqual([]);
+      expect(withKit.map((b) => b.split('\n')[0])).toEqual([]);
+    }
+  });
+}
