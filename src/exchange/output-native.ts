@@ -2,13 +2,40 @@
 // directories, then its share sheet offers it to other apps. Both are the container's published
 // plugins; a missing writer is a failure, a missing or dismissed share sheet is not.
 import { codeErr } from '../vault/errors';
-import { hasPlugin, nativeKit } from '../host/native';
+import { hasPlugin, nativeKit, type NativeKit } from '../host/native';
 import { hostCall } from './output-pin';
 
 export type NativeDir = 'documents' | 'cache';
 
 const SHARE_TEXT = 'Kernhort-Tresor Backup';
 const NO_WRITER = 'Filesystem-Plugin fehlt';
+
+// What the app itself puts into the cache for the share sheet: plain text, and the QR image that
+// carries the second factor's secret. Nothing else there is touched.
+const CACHE_EXPORT = /^(?:manual_buys\.csv|manual_sales\.csv|edelmetalle\.csv|nachlass-anhang-\d{4}-\d{2}-\d{2}\.txt|kernhort-tresor-2fa-qr\.png)$/;
+
+/** Deletes one file of the cache; a file already gone or a failed delete is left to the next sweep. */
+function dropCached(kit: NativeKit, name: string): Promise<void> {
+  return hostCall(() => kit.Filesystem.deleteFile({ path: name, directory: kit.Directory.Cache })).then(() => {}, () => {});
+}
+
+/** Deletes the app's export files from the cache (at start and at every lock); never fails. */
+export async function sweepExports(): Promise<void> {
+  const kit = nativeKit();
+  if (!kit || !hasPlugin('Filesystem')) return;
+  let listed: unknown;
+  try {
+    listed = await hostCall(() => kit.Filesystem.readdir({ path: '', directory: kit.Directory.Cache }));
+  } catch {
+    return;
+  }
+  const files: unknown = (listed as { files?: unknown } | null)?.files;
+  if (!Array.isArray(files)) return;
+  const names = files
+    .map((f: unknown) => (typeof f === 'string' ? f : (f as { name?: unknown } | null)?.name))
+    .filter((n): n is string => typeof n === 'string' && CACHE_EXPORT.test(n));
+  await Promise.all(names.map((n) => dropCached(kit, n)));
+}
 
 /**
  * Writes `content` (UTF-8 text, or base64 data with enc 'base64') as `name` into `dir`, then opens
@@ -36,6 +63,8 @@ export async function nativeSaveAndShare(
     } catch {
       // dismissed or failed: the file is written all the same
     }
+    // the sheet has closed: the receiving app has taken its copy, no plain text stays behind
+    if (dir === 'cache') void dropCached(kit, name);
   }
   return uri;
 }
