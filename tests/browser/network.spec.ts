@@ -2,6 +2,10 @@ import { test, expect, type Page } from '@playwright/test';
 import { PASS, appUrl, gotoApp, setupVault } from './helpers';
 import { installFakeDesk } from './fakes/desktop';
 import { installFakeAndroid } from './fakes/android';
+import { PROBE_FILE, pageWithProbe, probeTarget, runProbe } from './worker-probe';
+import { serve, pagePolicy } from '../../scripts/serve.mjs';
+import { rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 
 // Every refusal of the page's Content-Security-Policy, as the page reports it.
 async function watchPolicy(page: Page): Promise<void> {
@@ -114,3 +118,31 @@ for (const host of ['plain', 'desktop', 'android'] as const) {
     }
   });
 }
+
+test('every file comes with the page\'s policy as a header, so a worker may neither connect nor eval', async ({ page }) => {
+  const dir = pageWithProbe(process.env.KT_DIST!);
+  const server = await serve(dir, 0);
+  const target = await probeTarget();
+  try {
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    await page.goto(base);
+    await expect(page.locator('#screen-setup')).toBeVisible();
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(meta).toContain("connect-src 'none'");
+    const html = await (await fetch(base)).text();
+    const files = ['', 'index.html', 'early.js', PROBE_FILE, ...[...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]), 'no-such-file'];
+    for (const f of files) {
+      const r = await fetch(base + f);
+      expect(r.headers.get('content-security-policy'), f).toBe(`${meta}; frame-ancestors 'none'`);
+      expect(r.headers.get('x-content-type-options'), f).toBe('nosniff');
+    }
+    expect(pagePolicy(html)).toBe(meta);
+    const got = await page.evaluate(`(${runProbe.toString()})(${JSON.stringify(PROBE_FILE)}, ${JSON.stringify(target.url)})`);
+    expect(got).toEqual({ eval: 'refused', fetch: 'refused' });
+    expect(target.hits()).toBe(0);
+  } finally {
+    await target.close();
+    await new Promise<void>((ok) => server.close(() => ok()));
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
