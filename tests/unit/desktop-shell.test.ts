@@ -16,7 +16,7 @@ import { DONATE_DE, DONATE_EN } from '../../src/ui/i18n';
 describe('operation table', () => {
   const ports = new Proxy({}, { get: (_t, k) => () => `ran ${String(k)}` }) as unknown as Ports;
   it.each([
-    ['store.read', true], ['store.write', true], ['store.del', true], ['clip.write', false],
+    ['store.read', true], ['store.write', true], ['store.del', true], ['store.keepCopy', true], ['store.dropCopy', true], ['clip.write', false],
     ['saveText.pick', false], ['saveBackup', false], ['constructor', null], ['__proto__', null], ['toString', null],
   ])('%s is sync: %s', (op, sync) => expect(isSync(op)).toBe(sync));
   it('refuses unknown names and arguments of the wrong kind', async () => {

@@ -28,6 +28,8 @@ export interface DeskCall {
 export interface FakeDeskState {
   calls: DeskCall[];
   store: string;
+  /** The older-format safety copy the shell keeps beside the vault; '' when none. */
+  copy: string;
   failRead: boolean;
   failWrite: boolean;
   failDel: boolean;
@@ -47,6 +49,7 @@ function install(o: FakeDeskOpts): void {
   const st: FakeDeskState = {
     calls: [],
     store: mirrored ?? o.store ?? '',
+    copy: sessionStorage.getItem(`${MIRROR}-copy`) ?? '',
     failRead: !!o.failRead,
     failWrite: !!o.failWrite,
     failDel: !!o.failDel,
@@ -61,7 +64,10 @@ function install(o: FakeDeskOpts): void {
       else hooks.background.forEach((cb) => cb(value));
     },
   };
-  const keep = () => sessionStorage.setItem(MIRROR, st.store);
+  const keep = () => {
+    sessionStorage.setItem(MIRROR, st.store);
+    sessionStorage.setItem(`${MIRROR}-copy`, st.copy);
+  };
   keep();
   const rec = (op: string, ...args: unknown[]) => st.calls.push({ op, args });
   w.__desk = st;
@@ -82,6 +88,17 @@ function install(o: FakeDeskOpts): void {
         rec('store.del');
         if (st.failDel) throw new Error('EACCES: remove failed');
         st.store = '';
+        keep();
+      },
+      keepCopy(text: string) {
+        rec('store.keepCopy', text);
+        if (st.failWrite) throw new Error('EACCES: write failed');
+        st.copy = String(text);
+        keep();
+      },
+      dropCopy() {
+        rec('store.dropCopy');
+        st.copy = '';
         keep();
       },
     },
