@@ -3,6 +3,7 @@
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import System from 'system';
+import { relaunchPrivate } from './gtk/private.js';
 import { startShell } from './gtk/window.js';
 
 // the window manager and the launcher know the window by the app's id
@@ -14,6 +15,9 @@ GLib.setenv('GDK_BACKEND', 'x11', true);
 const here = Gio.File.new_for_uri(import.meta.url).get_parent();
 if (!here) throw new Error('no shell folder');
 const argv = System.programArgs;
+// before anything is created: a shell started with a wider umask runs once more with 077
+const relaunched = relaunchPrivate(here.get_child('main.js').get_path() ?? '', argv);
+if (relaunched !== null) System.exit(relaunched);
 const opt = (name: string) => argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? null;
 // Test mode is chosen by the test run's environment only; it never comes from the page.
 const testDir = GLib.getenv('KT_DESKTOP_TEST') || null;

@@ -6,6 +6,8 @@ export interface Ports {
   storeRead(): string;
   storeWrite(bytes: Uint8Array): void;
   storeDel(): void;
+  storeKeepCopy(bytes: Uint8Array): void;
+  storeDropCopy(): void;
   clipWrite(text: string): Promise<void>;
   clipClear(): Promise<void>;
   clipSelected(text: string, peek: boolean): Promise<void>;
@@ -43,6 +45,8 @@ const TABLE: Record<string, [boolean, Op]> = {
   'store.read': [true, (p) => p.storeRead()],
   'store.write': [true, (p, c) => { p.storeWrite(body(c)); return ''; }],
   'store.del': [true, (p) => { p.storeDel(); return ''; }],
+  'store.keepCopy': [true, (p, c) => { p.storeKeepCopy(body(c)); return ''; }],
+  'store.dropCopy': [true, (p) => { p.storeDropCopy(); return ''; }],
   'clip.write': [false, async (p, c) => { await p.clipWrite(text(c)); return ''; }],
   'clip.clear': [false, async (p) => { await p.clipClear(); return ''; }],
   'clip.selected': [false, async (p, c) => { await p.clipSelected(text(c), c.args[0] === true); return ''; }],

@@ -6,6 +6,7 @@ import Soup from 'gi://Soup?version=3.0';
 import WebKit from 'gi://WebKit2?version=4.1';
 import { APP_SCHEME } from '../core/links.js';
 import { isSync, parseArgs, runCall, type Ports } from '../core/ops.js';
+import { pagePolicy, policyHeaders } from '../core/policy.js';
 
 // extension → media type
 const TYPES: Record<string, string> = {
@@ -24,12 +25,25 @@ const TYPES: Record<string, string> = {
 
 const enc = new TextEncoder();
 
+// set from the served page's own tag when the scheme is registered
+let security = policyHeaders(pagePolicy(''));
+
+/** The policy of the page under `root`, for every response from now on. */
+function readPolicy(root: Gio.File): void {
+  try {
+    const [, html] = root.get_child('index.html').load_contents(null);
+    security = policyHeaders(pagePolicy(new TextDecoder().decode(html)));
+  } catch (_e) {
+    // no page: nothing is served anyway, and the fallback allows nothing
+  }
+}
+
 function respond(req: WebKit.URISchemeRequest, status: number, type: string, data: Uint8Array): void {
   const res = WebKit.URISchemeResponse.new(Gio.MemoryInputStream.new_from_bytes(new GLib.Bytes(data)), data.length);
   const h = new Soup.MessageHeaders(Soup.MessageHeadersType.RESPONSE);
   // setting headers replaces the content type, so it goes in with them
   h.append('Content-Type', type);
-  h.append('X-Content-Type-Options', 'nosniff');
+  for (const [name, value] of security) h.append(name, value);
   h.append('Cache-Control', 'no-store');
   h.append('Referrer-Policy', 'no-referrer');
   res.set_http_headers(h);
@@ -81,6 +95,7 @@ export interface Scheme {
 
 export function registerScheme(ctx: WebKit.WebContext, root: Gio.File, view: () => WebKit.WebView | null, ports: Ports): Scheme {
   let secret = '';
+  readPolicy(root);
   ctx.get_security_manager().register_uri_scheme_as_secure(APP_SCHEME);
   ctx.register_uri_scheme(APP_SCHEME, (req) => {
     try {

@@ -1,9 +1,12 @@
 // The vault file in the app's private data: read whole, replaced atomically (a temporary file,
-// synced, renamed over the old one, also on the very first write), mode 0600.
+// synced, renamed over the old one, also on the very first write), mode 0600. Beside it, during
+// and after a switch from the older format, the safety copy of the older text (same mode): kept
+// here, never in WebKit's storage, whose database would hold its bytes after removal.
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 
 const STORE_NAME = 'vault.qtrx';
+const COPY_NAME = 'vault-pre3';
 // far above the largest vault the page reads; a bigger file is damage, not a vault
 const MAX_BYTES = 64 * 1024 * 1024;
 
@@ -22,11 +25,47 @@ export interface FileStore {
   read(): string;
   write(bytes: Uint8Array): void;
   del(): void;
+  keepCopy(bytes: Uint8Array): void;
+  dropCopy(): void;
+}
+
+/** Writes `bytes` as `path` atomically and durably, mode 0600, making the folder 0700 first. */
+function replaceFile(dir: string, path: string, bytes: Uint8Array): void {
+  try {
+    if (GLib.mkdir_with_parents(dir, 0o700) !== 0) throw new Error('mkdir');
+    GLib.file_set_contents_full(path, bytes,
+      GLib.FileSetContentsFlags.CONSISTENT | GLib.FileSetContentsFlags.DURABLE, 0o600);
+  } catch (e) {
+    throw gerr(e);
+  }
+}
+
+/** Deletes `file`; false when there was none. */
+function unlink(file: Gio.File): boolean {
+  try {
+    file.delete(null);
+    return true;
+  } catch (e) {
+    if (e instanceof GLib.Error && e.matches(Gio.io_error_quark(), Gio.IOErrorEnum.NOT_FOUND)) return false;
+    throw gerr(e);
+  }
+}
+
+// GLib offers no fsync of a folder; the system's sync program does it for the folder it is given
+function syncFolder(dir: string): void {
+  try {
+    GLib.spawn_sync(null, ['sync', '--', dir], null,
+      GLib.SpawnFlags.SEARCH_PATH | GLib.SpawnFlags.STDOUT_TO_DEV_NULL | GLib.SpawnFlags.STDERR_TO_DEV_NULL, null);
+  } catch (_e) {
+    // the name is gone already; only its durability across a crash is left to the system
+  }
 }
 
 export function fileStore(dir: string): FileStore {
   const path = GLib.build_filenamev([dir, STORE_NAME]);
   const file = Gio.File.new_for_path(path);
+  const copyPath = GLib.build_filenamev([dir, COPY_NAME]);
+  const copy = Gio.File.new_for_path(copyPath);
   return {
     read() {
       let info;
@@ -46,21 +85,17 @@ export function fileStore(dir: string): FileStore {
       }
     },
     write(bytes) {
-      try {
-        if (GLib.mkdir_with_parents(dir, 0o700) !== 0) throw new Error('mkdir');
-        GLib.file_set_contents_full(path, bytes,
-          GLib.FileSetContentsFlags.CONSISTENT | GLib.FileSetContentsFlags.DURABLE, 0o600);
-      } catch (e) {
-        throw gerr(e);
-      }
+      replaceFile(dir, path, bytes);
     },
     del() {
-      try {
-        file.delete(null);
-      } catch (e) {
-        if (e instanceof GLib.Error && e.matches(Gio.io_error_quark(), Gio.IOErrorEnum.NOT_FOUND)) return;
-        throw gerr(e);
-      }
+      unlink(file);
+    },
+    keepCopy(bytes) {
+      replaceFile(dir, copyPath, bytes);
+    },
+    dropCopy() {
+      // unlinked, then the folder synced, so the name does not come back after a crash
+      if (unlink(copy)) syncFolder(dir);
     },
   };
 }

@@ -12,6 +12,7 @@ import type { Ports } from '../core/ops.js';
 import { saver } from '../core/save.js';
 import { gtkClip } from './clipboard.js';
 import { injector, SHELL_WORLD } from './inject.js';
+import { endWithLauncher, privateFolders } from './private.js';
 import { gtkSave } from './save.js';
 import { registerScheme } from './scheme.js';
 import { watchLockSignals } from './signals.js';
@@ -45,8 +46,10 @@ export function startShell(o: ShellOpts): number {
   // the page follows the desktop's language, also where no C locale is built for it
   const langs = userLanguages(GLib.get_language_names());
   const german = langs[0]?.startsWith('de') ?? false;
+  const web = GLib.build_filenamev([o.data, 'web']);
+  privateFolders([o.data, web, o.cache]);
   const data = new WebKit.WebsiteDataManager({
-    base_data_directory: GLib.build_filenamev([o.data, 'web']),
+    base_data_directory: web,
     base_cache_directory: o.cache,
   });
   const ctx = new WebKit.WebContext({ website_data_manager: data });
@@ -101,6 +104,8 @@ export function startShell(o: ShellOpts): number {
     storeRead: store.read,
     storeWrite: store.write,
     storeDel: store.del,
+    storeKeepCopy: store.keepCopy,
+    storeDropCopy: store.dropCopy,
     clipWrite: clip.write,
     clipClear: clip.clear,
     clipSelected: clip.selected,
@@ -163,6 +168,7 @@ export function startShell(o: ShellOpts): number {
     clip.clear().then(end, end);
   };
   win.connect('delete-event', () => { quit(); return true; });
+  endWithLauncher(quit);
   view.connect('close', () => quit());
   for (const sig of [1, 2, 15]) GLib.unix_signal_add(GLib.PRIORITY_DEFAULT, sig, () => { quit(); return GLib.SOURCE_REMOVE; });
 

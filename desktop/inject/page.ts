@@ -72,6 +72,8 @@ function ktPage(secret: string): void {
       read: (): string => now('store.read'),
       write: (t: string): void => { now('store.write', text(t)); },
       del: (): void => { now('store.del'); },
+      keepCopy: (t: string): void => { now('store.keepCopy', text(t)); },
+      dropCopy: (): void => { now('store.dropCopy'); },
     }),
     clip: freeze({
       write: (r: { text: string }) => none(later('clip.write', [], text(r?.text ?? ''))),

@@ -7,7 +7,7 @@ import { isDesk } from '../host/bridge';
 import { renderTotpCard } from '../secondfactor/enrol';
 import { renderBioCard } from '../session/bio-arm';
 import { $, setText } from '../ui/dom';
-import { tr } from '../ui/i18n';
+import { tr, trf } from '../ui/i18n';
 import { toast } from '../ui/notice';
 import { markTheme } from '../ui/theme';
 
@@ -23,7 +23,7 @@ function setChoice(id: string, value: string): void {
 
 /** The version line, with the desktop mark in the desktop shell. */
 export function aboutText(): string {
-  return tr('about').replace('{v}', APP_VERSION) + (isDesk() ? tr('about.desk') : '');
+  return trf('about', { v: APP_VERSION }) + (isDesk() ? tr('about.desk') : '');
 }
 
 /** Fills the tab from the open vault document. */

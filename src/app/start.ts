@@ -24,6 +24,7 @@ import { installExchange } from '../exchange/ops';
 import { setRedraw } from '../session/redraw';
 import { renderSettings } from './settings';
 import { renderDash } from '../prices/dash';
+import { loadNative } from '../host/native';
 
 function onReady(run: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
@@ -91,6 +92,7 @@ export function start(): void {
     applyI18n();
     installBackdropRule();
     installNoticeRule();
-    boot();
+    // the Android container's packages first: the lock screen may offer the fingerprint at once
+    void loadNative().then(() => boot());
   });
 }

@@ -11,7 +11,7 @@ import { host } from '../host/host';
 import { localDay } from '../ledger/numtext';
 import { setText } from '../ui/dom';
 import { READ_MS, toast } from '../ui/notice';
-import { tr } from '../ui/i18n';
+import { tr, trf } from '../ui/i18n';
 import { bridgeToken, downloadFile, errText, hostCall, nativeSaveAndShare } from './output';
 import { renderViews } from './hooks';
 
@@ -142,7 +142,7 @@ async function saveBackup(pin: Pin, name: string, text: string, st: BackupStamp)
     if (!live(pin)) return applyLate(st);
     await stampDoc(pin, st);
     if (!live(pin)) return;
-    setText(MSG, tr('exp.vaultSavedDesk').replace('{n}', saved));
+    setText(MSG, trf('exp.vaultSavedDesk', { n: saved }));
     toast(tr('toast.saved'));
     return;
   }

@@ -4,7 +4,7 @@ import type { VaultDoc } from '../types';
 import { S, isOpen } from '../session/state';
 import { csvDay } from '../ledger/entry';
 import { escapeHtml } from '../ledger/format';
-import { tr } from '../ui/i18n';
+import { trf } from '../ui/i18n';
 
 const DAY_MS = 86_400_000;
 const STALE_DAYS = 14;
@@ -30,6 +30,6 @@ export function backupHintHtml(): string {
   if (!v || !isOpen()) return '';
   const h = backupHint(v, Date.now());
   if (!h) return '';
-  const text = tr(h.key).replace('{d}', String(h.d ?? '')).replace('{n}', String(h.n ?? ''));
+  const text = trf(h.key, { d: h.d ?? '', n: h.n ?? '' });
   return `<div class="warn span-all" role="status">${escapeHtml(text)}</div>`;
 }

@@ -3,7 +3,7 @@ import type { Entry } from '../types';
 import { S, isOpen } from '../session/state';
 import { $, setText } from '../ui/dom';
 import { toast } from '../ui/notice';
-import { tr } from '../ui/i18n';
+import { tr, trf } from '../ui/i18n';
 import {
   TAX_HEAD_BUYS, TAX_HEAD_SALES, metalEntries, metalsCsv, taxCsv, taxEntries,
 } from './csv-write';
@@ -19,7 +19,7 @@ function entries(): readonly Entry[] | null {
 async function exportTaxCsv(list: readonly Entry[], name: string, head: string, flagSales: boolean): Promise<void> {
   setText(MSG, '');
   const file = taxCsv(list, head, flagSales);
-  const warn = file.skipped > 0 ? tr('exp.fxSkipped').replace('{n}', String(file.skipped)) : '';
+  const warn = file.skipped > 0 ? trf('exp.fxSkipped', { n: file.skipped }) : '';
   if (file.lines === 0) {
     setText(MSG, warn);
     toast(tr('toast.failed'));

@@ -12,6 +12,8 @@ import { exportMetals, exportSales, exportSteuertool } from './csv-export';
 import { clearBackupLate, exportVault, runBackupLate } from './backup-export';
 import { onWipe } from '../session/wipe';
 import { onEnterApp } from '../session/enter';
+import { loadNative } from '../host/native';
+import { sweepExports } from './output-native';
 
 export const exchangeOps: OpTable = {
   importCsv,
@@ -37,4 +39,7 @@ export function installExchange(): void {
   // after the dropped-save report the page registered before
   onEnterApp('reported', runBackupLate);
   onWipe(clearBackupLate);
+  // files an earlier run left in the Android cache (closed while a share sheet was open)
+  void loadNative().then(sweepExports);
+  onLockHook('files', () => void sweepExports());
 }

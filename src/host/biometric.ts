@@ -1,8 +1,7 @@
 // The Android shell's fingerprint keystore plugin, reached through the native container's plugin
 // registry. The plugin is the shell's own; only the calls, their result members and the failure
 // codes (the failure's message) are relied upon. Outside the Android shell there is none.
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { isNative } from './host';
+import { hasPlugin, nativeKit } from './native';
 
 export interface BioPrompt {
   title: string;
@@ -41,15 +40,6 @@ interface Raw {
 
 const NAME = 'Biometric';
 const CODE_MAX = 40;
-
-function present(): boolean {
-  if (!isNative()) return false;
-  try {
-    return Capacitor.isPluginAvailable(NAME);
-  } catch {
-    return false;
-  }
-}
 
 const field = (o: unknown, k: string): unknown =>
   typeof o === 'object' && o !== null && Object.hasOwn(o, k) ? (o as Record<string, unknown>)[k] : undefined;
@@ -91,10 +81,12 @@ function wrap(raw: Raw): BiometricClient {
   };
 }
 
-// registered once, after the container has put its plugin headers into the page
-const client: BiometricClient | null = present() ? wrap(registerPlugin<Raw>(NAME)) : null;
+// registered once, after the container's packages have loaded (before the first boot)
+let client: BiometricClient | null = null;
 
 /** The plugin, or null outside the Android shell or when the shell lacks it. */
 export function biometric(): BiometricClient | null {
+  const kit = nativeKit();
+  if (!client && kit && hasPlugin(NAME)) client = wrap(kit.registerPlugin<Raw>(NAME));
   return client;
 }

@@ -9,6 +9,10 @@ export interface TolvaDesktop {
     write(text: string): void;
     /** Throws when removal fails. */
     del(): void;
+    /** The older-format safety copy, a file beside the vault: atomic replace; throws on failure. */
+    keepCopy(text: string): void;
+    /** Removes the safety copy (unlinked, the folder synced); throws when removal fails. */
+    dropCopy(): void;
   };
   clip: {
     /** Written and marked as a password; rejects on failure. */

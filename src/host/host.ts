@@ -1,13 +1,14 @@
 // Which of the three hosts the page runs in, decided once at start: the Android shell when the
 // native container says so, the desktop shell when its bridge is present, else the plain host.
-import { Capacitor } from '@capacitor/core';
 import { isDesk } from './bridge';
 
 export type Host = 'android' | 'desktop' | 'plain';
 
+// The Android container puts its bridge object into the web view before any script runs; it is
+// what Capacitor's own platform check looks for, read here without loading Capacitor.
 function detect(): Host {
   try {
-    if (Capacitor.isNativePlatform()) return 'android';
+    if ((globalThis as { androidBridge?: unknown }).androidBridge) return 'android';
   } catch {
     // a container that cannot answer is no native one
   }

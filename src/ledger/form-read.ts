@@ -1,7 +1,7 @@
 // The entry form's pure rules: how a typed number is read, the checks of a booking in their
 // order, and the texts built from an entry. Nothing here touches the page.
 import type { AssetType, Cur, Dir, Entry } from '../types';
-import { tr } from '../ui/i18n';
+import { tr, trf } from '../ui/i18n';
 import { OZ_G, SATS, csvDay, entryCur, numOr0, toGrams } from './entry';
 import { fmtBtc, fmtMoney, fmtNum, pieceText } from './format';
 import { decText, roundText } from './numtext';
@@ -101,7 +101,7 @@ export function titleKey(editing: boolean, dir: Dir): string {
 }
 
 export function eurLabel(dir: Dir, cur: Cur): string {
-  return tr(dir === 'sell' ? 'add.eurSell' : 'add.eurBuy').replace('{cur}', cur);
+  return trf(dir === 'sell' ? 'add.eurSell' : 'add.eurBuy', { cur });
 }
 
 export function srcLabelKey(dir: Dir): string {
@@ -147,11 +147,12 @@ export function prevText(p: Entry): string {
 }
 
 export function dupQuestion(e: Entry, prev: Entry): string {
-  const body = tr('confirm.dupBody')
-    .replace('{date}', e.date)
-    .replace('{dir}', tr(dirKey(e.dir ?? 'buy')))
-    .replace('{what}', whatText(e))
-    .replace('{prev}', prevText(prev));
+  const body = trf('confirm.dupBody', {
+    date: e.date,
+    dir: tr(dirKey(e.dir ?? 'buy')),
+    what: whatText(e),
+    prev: prevText(prev),
+  });
   return [tr('confirm.dupTitle'), body, tr('confirm.dupQ')].join('\n\n');
 }
 

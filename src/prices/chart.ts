@@ -4,7 +4,7 @@ import { S, isOpen } from '../session/state';
 import { onLockHook } from '../session/lock-hooks';
 import { escapeHtml, fmtBtc, fmtEur, fmtNum, metalUnit } from '../ledger/format';
 import { $, markSeg } from '../ui/dom';
-import { fmtDay, tr } from '../ui/i18n';
+import { fmtDay, tr, trf } from '../ui/i18n';
 import { card, cents, metal, signed } from './dash';
 import { dayT } from './chart-days';
 import { localDay } from '../ledger/numtext';
@@ -160,13 +160,13 @@ function hint(text: string): string {
 }
 
 function hintsHtml(skipped: number, val: ValueSeries, vPts: readonly Point[]): string {
-  let html = skipped > 0 ? hint(tr('verlauf.noBaseHint').replace('{n}', String(skipped))) : '';
+  let html = skipped > 0 ? hint(trf('verlauf.noBaseHint', { n: skipped })) : '';
   const d = val.first ? fmtDay(dayT(val.first)) : '';
   if (!val.pts.length) html += hint(tr('verlauf.priceNone'));
-  else if (vPts.length < 2) html += hint(tr('verlauf.priceFirst').replace('{d}', d));
+  else if (vPts.length < 2) html += hint(trf('verlauf.priceFirst', { d }));
   else {
-    html += hint(tr('verlauf.priceHint').replace('{n}', String(val.snaps)).replace('{d}', d));
-    if (val.missing > 0) html += hint(tr('verlauf.priceMissing').replace('{n}', String(val.missing)));
+    html += hint(trf('verlauf.priceHint', { n: val.snaps, d }));
+    if (val.missing > 0) html += hint(trf('verlauf.priceMissing', { n: val.missing }));
   }
   return html;
 }

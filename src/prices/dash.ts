@@ -5,7 +5,7 @@ import { OZ_G } from '../ledger/entry';
 import { totals, type Totals } from '../ledger/totals';
 import { anyCur, escapeHtml, fmtBtc, fmtByCur, fmtEur, fmtNum, metalUnit, type MetalUnit } from '../ledger/format';
 import { $, $in, markSeg } from '../ui/dom';
-import { tr } from '../ui/i18n';
+import { tr, trf } from '../ui/i18n';
 import type { AssetType } from '../types';
 import { roundText } from '../ledger/numtext';
 import { PRICE_KEYS, priceNum, shownPrice } from './calc';
@@ -103,7 +103,7 @@ function valueCards(t: Totals, price: Record<AssetType, number>): string {
   const totSub = (t.noBaseTotal > 0 ? '≈ ' : '') + signed(diff) + ' ' + tr('val.vsInvested');
   html += card(tr('val.totalNow'), fmtEur(sum), totSub, '', diff >= 0 ? 'c-ok' : 'c-bad');
   if (cards > 0 && t.noBaseTotal > 0) {
-    html += `<p class="hint">${escapeHtml(tr('val.noBaseHint').replace('{n}', String(t.noBaseTotal)))}</p>`;
+    html += `<p class="hint">${escapeHtml(trf('val.noBaseHint', { n: t.noBaseTotal }))}</p>`;
   }
   return html;
 }

@@ -2,7 +2,7 @@
 // warnings. Plain text, paragraphs separated by blank lines.
 import { OZ_G } from '../ledger/entry';
 import { fmtEur, fmtNum, numLoc } from '../ledger/format';
-import { lang, tr } from '../ui/i18n';
+import { lang, tr, trf } from '../ui/i18n';
 import type { Prices } from '../types';
 import { PRICE_KEYS, priceNum, type PriceKey } from './calc';
 import { RATE_JUMP, type RateKey, type RateLine } from './rateline';
@@ -68,7 +68,7 @@ function isFall(k: PriceKey, stored: Prices, next: number): boolean {
 export function rateQuestion(r: RateLine, stored: Prices, now: number): string {
   const paras: string[] = [];
   const t = r.t ?? NaN;
-  paras.push(tr('rates.ask') + '\n' + tr('rates.when').replace('{d}', fmtMoment(t)));
+  paras.push(tr('rates.ask') + '\n' + trf('rates.when', { d: fmtMoment(t) }));
 
   const lines: string[] = [];
   const jumps: string[] = [];
@@ -88,16 +88,16 @@ export function rateQuestion(r: RateLine, stored: Prices, now: number): string {
     if (Math.abs(pct) >= RATE_JUMP) jumps.push(label);
   }
   paras.push(lines.join('\n'));
-  if (jumps.length) paras.push(tr('rates.jump').replace('{k}', jumps.join(', ')));
+  if (jumps.length) paras.push(trf('rates.jump', { k: jumps.join(', ') }));
   if (r.usdeur !== undefined && (r.gold !== undefined || r.silver !== undefined)) {
-    paras.push(tr('rates.fx').replace('{r}', fmtRate(r.usdeur)));
+    paras.push(trf('rates.fx', { r: fmtRate(r.usdeur) }));
   }
   if (PRICE_KEYS.some((k: RateKey) => r[k] === undefined)) paras.push(tr('rates.keep'));
 
   const age = now - t;
   if (age > STALE_MS) {
     const h = Math.floor(age / HOUR_MS);
-    paras.push(h < 48 ? tr('rates.staleH').replace('{n}', String(h)) : tr('rates.staleD').replace('{n}', String(Math.floor(h / 24))));
+    paras.push(h < 48 ? trf('rates.staleH', { n: h }) : trf('rates.staleD', { n: Math.floor(h / 24) }));
   } else if (-age > FUTURE_MS) {
     paras.push(tr('rates.future'));
   }

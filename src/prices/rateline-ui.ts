@@ -4,7 +4,7 @@ import { live, pinOpen } from '../session/state';
 import { commit } from '../session/commit';
 import { OZ_G } from '../ledger/entry';
 import { $, $in } from '../ui/dom';
-import { tr } from '../ui/i18n';
+import { tr, trf } from '../ui/i18n';
 import { ask } from '../ui/dialog';
 import { toast } from '../ui/notice';
 import type { Prices } from '../types';
@@ -126,7 +126,7 @@ export function setPasteMsg(key: string | null | undefined, arg?: string | null)
   pasteMsgArg = pasteMsgKey ? arg ?? null : null;
   const el = $('price-paste-msg');
   if (!el) return;
-  const text = pasteMsgKey ? tr(pasteMsgKey).replace('{k}', rateLabel(pasteMsgArg)) : '';
+  const text = pasteMsgKey ? trf(pasteMsgKey, { k: rateLabel(pasteMsgArg) }) : '';
   if (el.textContent !== text) el.textContent = text;
 }
 

@@ -44,9 +44,15 @@ export function dropBodyCache(): void {
   kept = null;
 }
 
+/** Overwrites a body that `bodyBytes` handed out, once it is encrypted; the kept one stays for reuse. */
+export function bodyUsed(plain: Uint8Array): void {
+  if (plain !== kept?.whole) plain.fill(0);
+}
+
 /**
  * The body's plaintext, or null when the document holds an entry this version could not open
- * again. The bytes are only lent: the caller neither keeps nor alters them.
+ * again. The bytes are only lent: the caller neither keeps nor alters them, and gives them back
+ * to `bodyUsed` once encrypted.
  */
 export function bodyBytes(doc: VaultDoc): Uint8Array | null {
   const list: unknown = doc.entries;

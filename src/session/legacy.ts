@@ -6,6 +6,7 @@ import {
   b64Loose, codeErr, decryptBlob, decryptBody, deriveKey, encryptBody, errCode, looksLegacy,
   newDek, parseFile, serializeFile, unwrapDek, wrapDek,
 } from '../vault';
+import { desk } from '../host/bridge';
 import { checkVault } from './doc';
 import { S } from './state';
 import { vaultGet, vaultSet } from './storage';
@@ -94,12 +95,26 @@ export function makeMigrate(deps: MigrateDeps): (p: LegacyPending) => Promise<Mi
   };
 }
 
+// On the desktop the shell keeps the copy as a file beside the vault: WebKit's storage database
+// would hold the removed text's bytes on for good.
+function keepPre3(raw: string): void {
+  const d = desk();
+  if (d) d.store.keepCopy(raw);
+  else localStorage.setItem(PRE3_KEY, raw);
+}
+
 /** Removes the safety copy of the legacy text, ignoring storage failures. */
 export function dropPre3(): void {
   try {
-    localStorage.removeItem(PRE3_KEY);
+    desk()?.store.dropCopy();
   } catch {
     // nothing to do: the copy holds no secret the slot does not
+  }
+  try {
+    // in every host: a desktop page of an earlier version kept it here
+    localStorage.removeItem(PRE3_KEY);
+  } catch {
+    // as above
   }
 }
 
@@ -109,6 +124,6 @@ export const migrateToV2 = makeMigrate({
   current: (p) => (S.pendingUnlock as unknown) === p,
   read: vaultGet,
   write: vaultSet,
-  keepCopy: (raw) => localStorage.setItem(PRE3_KEY, raw),
+  keepCopy: keepPre3,
   dropCopy: dropPre3,
 });

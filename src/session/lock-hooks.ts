@@ -17,10 +17,11 @@
 //   chart       lock: drop the chart's drawing state
 //   totp        lock: forget the secret waiting for confirmation and the enrolment link
 //   backup      lock: forget a backup text waiting for its passphrase
+//   files       lock: delete the exported files left in the Android shell's cache
 
 export type LockHookName =
   | 'selection' | 'hiddenClip' | 'blurClip' | 'bio' | 'clip' | 'views' | 'form' | 'chart' | 'viewState' | 'totp'
-  | 'backup';
+  | 'backup' | 'files';
 
 const hooks = new Map<LockHookName, Array<(why?: string) => void>>();
 

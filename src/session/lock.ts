@@ -25,6 +25,7 @@ export function lock(): void {
   runLockHooks('bio');
   if (isDesk()) runLockHooks('clip');
   runLockHooks('views');
+  runLockHooks('files');
   // typed passphrases and codes go too, and every revealed field is masked
   safely(clearGateInputs);
   boot();

@@ -4,7 +4,7 @@ import { MAX_FILE_BYTES, codeErr, encryptBytes, serializeFile } from '../vault';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
 import { S, live, pinOpen } from './state';
-import { bodyBytes, dropBodyCache } from './body';
+import { bodyBytes, bodyUsed, dropBodyCache } from './body';
 import { vaultSet } from './storage';
 
 export interface PersistDeps {
@@ -54,6 +54,8 @@ export function makePersist(deps: PersistDeps): () => Promise<void> {
     } catch (e) {
       if (!live(pin)) throw codeErr('locked');
       failed(e);
+    } finally {
+      bodyUsed(plain);
     }
     if (paused) await paused;
     if (!live(pin)) throw codeErr('locked');

@@ -39,6 +39,16 @@ export function tr(key: string): string {
   return (LANG === 'en' ? e.en : undefined) ?? e.de;
 }
 
+/**
+ * The text of `key` with its placeholders (`{n}`, `{d}`, …) filled in one pass. A function
+ * replacement, so a value with `$&` or `$'` (a file name, say) is inserted as it stands, and a
+ * value never has its own braces filled by a later placeholder.
+ */
+export function trf(key: string, vals: Readonly<Record<string, string | number>>): string {
+  return tr(key).replace(/\{([a-z]+)\}/g, (m: string, name: string) =>
+    Object.prototype.hasOwnProperty.call(vals, name) ? String(vals[name]) : m);
+}
+
 /** A moment's UTC day as dd.mm.yy (German) or dd/mm/yy (English); empty for no real moment. */
 export function fmtDay(t: number | Date | string): string {
   const d = t instanceof Date ? t : new Date(t);

@@ -77,7 +77,12 @@ export async function unwrapDek(wrap: Sealed, kek: CryptoKey, kdf: Kdf, extracta
 export async function encryptBody(obj: unknown, dek: CryptoKey, kdf: Kdf): Promise<Sealed> {
   const text = JSON.stringify(obj);
   if (typeof text !== 'string') throw new TypeError('body');
-  return encryptBytes(new TextEncoder().encode(text), dek, kdf);
+  const plain = new TextEncoder().encode(text);
+  try {
+    return await encryptBytes(plain, dek, kdf);
+  } finally {
+    plain.fill(0);
+  }
 }
 
 /** Encrypts a body's UTF-8 JSON text that the caller has already built. */
@@ -94,8 +99,17 @@ export async function decryptBody(body: Sealed, dek: CryptoKey, kdf: Kdf): Promi
   } catch (e) {
     authOr(e);
   }
-  // fatal: a body that is no valid UTF-8 is damaged, never silently mended with U+FFFD
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain));
+  return readPlain(plain);
+}
+
+/** A decrypted body's JSON; its bytes are overwritten at once, not left for the collector (the text remains). */
+export function readPlain(plain: ArrayBuffer): unknown {
+  try {
+    // fatal: a body that is no valid UTF-8 is damaged, never silently mended with U+FFFD
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain));
+  } finally {
+    new Uint8Array(plain).fill(0);
+  }
 }
 
 export interface Generation {

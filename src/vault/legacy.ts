@@ -2,7 +2,7 @@
 // data key, no additional data. Only ever read; nothing writes this format.
 import { b64Bytes } from './format';
 import { codeErr } from './errors';
-import { authOr } from './crypto';
+import { authOr, readPlain } from './crypto';
 
 /** Iterations when the file gives none, or none that is acceptable. */
 export const ITER = 600000;
@@ -62,5 +62,5 @@ export async function decryptBlob(blob: { iv: string; ct: string }, key: CryptoK
   } catch (e) {
     authOr(e);
   }
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain));
+  return readPlain(plain);
 }

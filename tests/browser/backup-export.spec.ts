@@ -104,6 +104,14 @@ test.describe('writing a backup', () => {
     expect((await readVault(page)).lastBackup).toBe(DAY);
   });
 
+  test('desktop: a saved name with $ signs stands in the message as it was saved', async ({ page }) => {
+    const name = "Tresor $' und $& $$.vault";
+    await openVault(page, DOC, { savedAs: name });
+    await toExport(page);
+    await page.click('#export-vault-btn');
+    await expect(msg(page)).toHaveText(`${name} gespeichert (verschlüsselt). In den Syncthing-Ordner legen.`);
+  });
+
   test('desktop: a second press while the dialog is open does nothing', async ({ page }) => {
     await heldBackup(page);
     await page.click('#export-vault-btn');
@@ -178,12 +186,14 @@ test.describe('writing a backup', () => {
     await expect(msg(page)).toHaveText(`Backup gespeichert (${uri}) — über „Teilen“ in deinen Syncthing-Ordner legen.`);
     await expect(notice(page)).toHaveText('Gespeichert');
     const st = await androidState(page);
-    const write = st.calls[0]!;
+    const write = st.calls.find((c) => c.method === 'writeFile')!;
     expect(write).toMatchObject({ plugin: 'Filesystem', method: 'writeFile', options: { path: NAME, directory: 'DOCUMENTS', encoding: 'utf8', recursive: true } });
     const data = String(write.options.data);
     expect(data.startsWith('{"magic":"QTRX2"')).toBe(true);
     expect((await openText(data, PASS)).lastBackupCount).toBe(3);
-    expect(st.calls[1]).toEqual({ plugin: 'Share', method: 'share', options: { title: NAME, text: 'Kernhort-Tresor Backup', url: uri } });
+    expect(st.calls.filter((c) => c.plugin === 'Share')).toEqual([{ plugin: 'Share', method: 'share', options: { title: NAME, text: 'Kernhort-Tresor Backup', url: uri } }]);
+    // the encrypted backup stays where the user files it
+    expect(st.calls.filter((c) => c.method === 'deleteFile')).toEqual([]);
     expect((await readVault(page)).lastBackup).toBe(DAY);
   });
 

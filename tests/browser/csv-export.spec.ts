@@ -91,7 +91,7 @@ test('Android: the file goes to the cache directory with its mark, the message n
   const uri = 'file:///data/user/0/app.kernhort/cache/edelmetalle.csv';
   await expect(msg(page)).toHaveText(`edelmetalle.csv (${uri}) gespeichert — über „Teilen“ ablegen.`);
   const st = await androidState(page);
-  expect(st.files['CACHE/edelmetalle.csv']).toEqual({ data: fixture('edelmetalle.csv').toString('utf8'), encoding: 'utf8' });
+  expect(st.calls.find((c) => c.method === 'writeFile')?.options).toMatchObject({ data: fixture('edelmetalle.csv').toString('utf8'), encoding: 'utf8', directory: 'CACHE' });
   await button(page, 'manual_buys.csv').click();
   await expect(msg(page)).toHaveText(`manual_buys.csv (${uri.replace('edelmetalle', 'manual_buys')}) gespeichert — über „Teilen“ ablegen. — ${WARN_DE}`);
 });

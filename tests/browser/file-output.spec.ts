@@ -239,29 +239,32 @@ test.describe('desktop shell', () => {
 });
 
 test.describe('Android shell', () => {
-  test('the CSV goes into the cache directory as UTF-8 with its mark, then the share sheet', async ({ page, srcUrl }) => {
+  test('the CSV goes into the cache directory as UTF-8 with its mark, then the share sheet; closed, the file is deleted', async ({ page, srcUrl }) => {
     const errs = watchErrors(page);
     await installFakeAndroid(page);
     await openUnlocked(page, srcUrl);
     await startCall(page, OUT, 'saveCsv', ['edelmetalle.csv', CSV]);
     expect(await callResult(page)).toEqual({ value: true });
-    const st = await androidState(page);
-    expect(st.calls).toEqual([
+    await expect.poll(async () => (await androidState(page)).calls).toEqual([
+      { plugin: 'Filesystem', method: 'readdir', options: { path: '', directory: 'CACHE' } },
       { plugin: 'Filesystem', method: 'writeFile', options: { path: 'edelmetalle.csv', data: BOM + CSV, directory: 'CACHE', encoding: 'utf8', recursive: true } },
       { plugin: 'Share', method: 'share', options: { title: 'edelmetalle.csv', text: 'Kernhort-Tresor Backup', url: 'file:///data/user/0/app.kernhort/cache/edelmetalle.csv' } },
+      { plugin: 'Filesystem', method: 'deleteFile', options: { path: 'edelmetalle.csv', directory: 'CACHE' } },
     ]);
+    expect((await androidState(page)).files).toEqual({});
     await expect(msg(page)).toHaveText('edelmetalle.csv (file:///data/user/0/app.kernhort/cache/edelmetalle.csv) gespeichert — über „Teilen“ ablegen.');
     await expect(toast(page)).toHaveText('Exportiert');
     expect(errs).toEqual([]);
   });
 
-  test('a dismissed share sheet is still a saved file', async ({ page, srcUrl }) => {
+  test('a dismissed share sheet is still a saved file; its file is deleted all the same', async ({ page, srcUrl }) => {
     await installFakeAndroid(page, { shareEnd: 'dismiss' });
     await openUnlocked(page, srcUrl, false, 'lang=en');
     await startCall(page, OUT, 'saveCsv', ['manual_buys.csv', CSV]);
     expect(await callResult(page)).toEqual({ value: true });
     await expect(msg(page)).toHaveText('manual_buys.csv (file:///data/user/0/app.kernhort/cache/manual_buys.csv) saved — share it via the Share dialog.');
     await expect(toast(page)).toHaveText('Exported');
+    await expect.poll(async () => (await androidState(page)).files).toEqual({});
   });
 
   for (const [lang, text, note] of [
@@ -285,10 +288,10 @@ test.describe('Android shell', () => {
     await startCall(page, OUT, 'saveCsv', ['manual_buys.csv', CSV]);
     expect(await callResult(page)).toEqual({ value: false });
     await expect(msg(page)).toHaveText('Export fehlgeschlagen: Disk full');
-    expect((await androidState(page)).calls.map((c) => c.plugin)).toEqual(['Filesystem']);
+    expect((await androidState(page)).calls.map((c) => `${c.plugin}.${c.method}`)).toEqual(['Filesystem.readdir', 'Filesystem.writeFile']);
   });
 
-  test('a lock while the share sheet is open: the file stays, nothing is shown', async ({ page, srcUrl }) => {
+  test('a lock while the share sheet is open: the lock sweeps the file, nothing is shown', async ({ page, srcUrl }) => {
     await installFakeAndroid(page, { shareEnd: 'hold' });
     await openUnlocked(page, srcUrl);
     await startCall(page, OUT, 'saveCsv', ['manual_buys.csv', CSV]);
@@ -296,7 +299,7 @@ test.describe('Android shell', () => {
     await lockNow(page);
     await page.evaluate(() => (window as unknown as { __android: { closeShare(): void } }).__android.closeShare());
     expect(await callResult(page)).toEqual({ value: false });
-    expect(Object.keys((await androidState(page)).files)).toEqual(['CACHE/manual_buys.csv']);
+    expect((await androidState(page)).files).toEqual({});
     await expect(page.locator('#toast')).toBeHidden();
     await unlock(page);
     await expect(msg(page)).toHaveText('');
@@ -312,15 +315,19 @@ test.describe('Android shell', () => {
     await callResult(page);
     await startCall(page, OUT, 'nativeSaveAndShare', ['kernhort-tresor-2fa-qr.png', 'iVBORw0KGgo=', 'cache', undefined, 'base64']);
     await callResult(page);
-    const calls = (await androidState(page)).calls;
-    expect(calls.map((c) => c.options)).toEqual([
+    await expect.poll(async () => (await androidState(page)).calls.map((c) => c.options)).toEqual([
+      { path: '', directory: 'CACHE' },
       { path: 'kernhort-tresor-2024-05-01.vault', data: '{"v":1}', directory: 'DOCUMENTS', encoding: 'utf8', recursive: true },
       { title: 'kernhort-tresor-2024-05-01.vault', text: 'Kernhort-Tresor Backup', url: 'file:///storage/emulated/0/Documents/kernhort-tresor-2024-05-01.vault' },
       { path: 'nachlass-anhang-2024-05-01.txt', data: 'Blatt', directory: 'CACHE', encoding: 'utf8', recursive: true },
       { title: 'nachlass-anhang-2024-05-01.txt', text: 'Blatt', url: 'file:///data/user/0/app.kernhort/cache/nachlass-anhang-2024-05-01.txt' },
+      { path: 'nachlass-anhang-2024-05-01.txt', directory: 'CACHE' },
       { path: 'kernhort-tresor-2fa-qr.png', data: 'iVBORw0KGgo=', directory: 'CACHE', recursive: true },
       { title: 'kernhort-tresor-2fa-qr.png', url: 'file:///data/user/0/app.kernhort/cache/kernhort-tresor-2fa-qr.png' },
+      { path: 'kernhort-tresor-2fa-qr.png', directory: 'CACHE' },
     ]);
+    // the encrypted backup stays where the user files it
+    expect(Object.keys((await androidState(page)).files)).toEqual(['DOCUMENTS/kernhort-tresor-2024-05-01.vault']);
   });
 
   test('without the share sheet the file is written and the save succeeds', async ({ page, srcUrl }) => {
@@ -328,6 +335,26 @@ test.describe('Android shell', () => {
     await openUnlocked(page, srcUrl);
     await startCall(page, OUT, 'saveCsv', ['manual_buys.csv', CSV]);
     expect(await callResult(page)).toEqual({ value: true });
-    expect((await androidState(page)).calls.map((c) => c.plugin)).toEqual(['Filesystem']);
+    expect((await androidState(page)).calls.map((c) => `${c.plugin}.${c.method}`)).toEqual(['Filesystem.readdir', 'Filesystem.writeFile']);
+  });
+
+  test('the app\'s export files left in the cache are deleted at start and at every lock; other files stay', async ({ page, srcUrl }) => {
+    const left = ['manual_buys.csv', 'manual_sales.csv', 'edelmetalle.csv', 'nachlass-anhang-2024-04-30.txt', 'kernhort-tresor-2fa-qr.png'];
+    const others = ['CACHE/WebView', 'CACHE/nachlass-anhang.txt', 'CACHE/manual_buys.csv.bak', 'DOCUMENTS/manual_buys.csv'];
+    await installFakeAndroid(page, { share: false, cacheFiles: [...left, ...others.filter((f) => f.startsWith('CACHE/')).map((f) => f.slice(6))] });
+    await page.addInitScript(() => {
+      (window as unknown as { __android: { files: Record<string, unknown> } }).__android.files['DOCUMENTS/manual_buys.csv'] = { data: 'mine' };
+    });
+    await openUnlocked(page, srcUrl);
+    const deleted = async () => (await androidState(page)).calls.filter((c) => c.method === 'deleteFile').map((c) => c.options.path);
+    await expect.poll(deleted).toEqual(left);
+    expect(Object.keys((await androidState(page)).files).sort()).toEqual(others.sort());
+    // without a share sheet the file stays until the lock
+    await startCall(page, OUT, 'saveCsv', ['manual_sales.csv', CSV]);
+    expect(await callResult(page)).toEqual({ value: true });
+    expect(Object.keys((await androidState(page)).files)).toContain('CACHE/manual_sales.csv');
+    await lockNow(page);
+    await expect.poll(deleted).toEqual([...left, 'manual_sales.csv']);
+    expect(Object.keys((await androidState(page)).files).sort()).toEqual(others.sort());
   });
 });

@@ -12,6 +12,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const server = await serve(out, 0);
   const { port } = server.address() as AddressInfo;
   process.env.KT_URL = `http://127.0.0.1:${port}/`;
+  // the built page itself, for tests that serve a copy with a file of their own beside it
+  process.env.KT_DIST = out;
   return async () => {
     await new Promise<void>((ok) => server.close(() => ok()));
     rmSync(out, { recursive: true, force: true });

@@ -3,6 +3,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { VAULT_KEY, gotoApp, openText, seedText, storedText, storageItem, notice } from './helpers';
+import { deskCalls, type FakeDeskState } from './fakes/desktop';
 import { totp } from '../../src/secondfactor/totp';
 import type { VaultDoc } from '../../src/types';
 
@@ -43,6 +44,30 @@ test.describe('a legacy vault in the slot', () => {
     expect(await storageItem(page, PRE3)).toBeNull();
     expect(await storedText(page)).toBe(text);
     await expect(notice(page)).not.toHaveText(MIGRATED);
+  });
+
+  test('desktop: the safety copy goes to the shell beside the vault, never into the page\'s storage, and goes at the next unlock', async ({ page }) => {
+    const r = row('iter-given');
+    await seedText(page, r.text, { desk: true });
+    // a copy an earlier version left in the page's storage
+    await page.addInitScript(([k, v]) => { if (!sessionStorage.getItem('__kt_old')) { sessionStorage.setItem('__kt_old', '1'); localStorage.setItem(k, v); } }, [PRE3, 'an earlier copy'] as const);
+    const copy = () => page.evaluate(() => (window as unknown as { __desk: FakeDeskState }).__desk.copy);
+    await gotoApp(page);
+    await unlockWith(page, r.pass);
+    await expect(page.locator('#screen-app')).toBeVisible({ timeout: 20_000 });
+    await expect(notice(page)).toHaveText(MIGRATED);
+    expect((await storedText(page))!.startsWith('{"magic":"QTRX2"')).toBe(true);
+    expect(await copy()).toBe(r.text);
+    expect(await storageItem(page, PRE3)).toBe('an earlier copy');
+    const ops = (await deskCalls(page)).map((c) => c.op);
+    expect(ops.indexOf('store.keepCopy')).toBeLessThan(ops.lastIndexOf('store.write'));
+
+    await page.reload();
+    await unlockWith(page, r.pass);
+    await expect(page.locator('#screen-app')).toBeVisible({ timeout: 20_000 });
+    expect(await copy()).toBe('');
+    expect((await deskCalls(page)).map((c) => c.op)).toContain('store.dropCopy');
+    expect(await storageItem(page, PRE3)).toBeNull();
   });
 
   test('a wrong passphrase counts, a salt that is no base64 is a foreign file and does not', async ({ page }) => {

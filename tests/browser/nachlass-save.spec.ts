@@ -160,10 +160,11 @@ test('Android: the text goes to the cache directory and the share sheet carries 
   await saveTxt(page).click();
   const uri = 'file:///data/user/0/app.kernhort/cache/nachlass-anhang-2026-03-10.txt';
   await expect(nlMsg(page)).toHaveText(`nachlass-anhang-2026-03-10.txt (${uri}) gespeichert — über „Teilen“ ablegen.`);
-  const st = await androidState(page);
-  expect(st.calls).toEqual([
+  await expect.poll(async () => (await androidState(page)).calls).toEqual([
+    { plugin: 'Filesystem', method: 'readdir', options: { path: '', directory: 'CACHE' } },
     { plugin: 'Filesystem', method: 'writeFile', options: { path: 'nachlass-anhang-2026-03-10.txt', data: SHEET_DE, directory: 'CACHE', encoding: 'utf8', recursive: true } },
     { plugin: 'Share', method: 'share', options: { title: 'nachlass-anhang-2026-03-10.txt', text: SHEET_DE, url: uri } },
+    { plugin: 'Filesystem', method: 'deleteFile', options: { path: 'nachlass-anhang-2026-03-10.txt', directory: 'CACHE' } },
   ]);
   await expect.poll(async () => (await readVault(page)).nlFassung).toBe('4');
 });

@@ -301,18 +301,21 @@ test.describe('disabling the second factor', () => {
 });
 
 test.describe('the QR image in the Android shell', () => {
-  test('goes into the app cache and the share sheet, with title and URI only', async ({ page }) => {
+  test('goes into the app cache and the share sheet, with title and URI only; deleted once the sheet has closed', async ({ page }) => {
     await installFakeAndroid(page);
     await openSettings(page);
     const secret = await startEnrol(page);
     await page.getByRole('button', { name: 'QR als Bild speichern' }).click();
     await expect(notice(page)).toHaveText('QR als Bild gespeichert');
     const st = await androidState(page);
-    const data = String(st.calls[0]?.options.data ?? '');
-    expect(st.calls).toEqual([
+    const data = String(st.calls.find((c) => c.method === 'writeFile')?.options.data ?? '');
+    await expect.poll(async () => (await androidState(page)).calls).toEqual([
+      { plugin: 'Filesystem', method: 'readdir', options: { path: '', directory: 'CACHE' } },
       { plugin: 'Filesystem', method: 'writeFile', options: { path: 'kernhort-tresor-2fa-qr.png', data, directory: 'CACHE', recursive: true } },
       { plugin: 'Share', method: 'share', options: { title: 'kernhort-tresor-2fa-qr.png', url: 'file:///data/user/0/app.kernhort/cache/kernhort-tresor-2fa-qr.png' } },
+      { plugin: 'Filesystem', method: 'deleteFile', options: { path: 'kernhort-tresor-2fa-qr.png', directory: 'CACHE' } },
     ]);
+    expect((await androidState(page)).files).toEqual({});
     expect(zbarBytes(Buffer.from(data, 'base64')).toString('utf8')).toBe(LINK_HEAD + secret + LINK_TAIL);
   });
 

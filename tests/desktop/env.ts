@@ -115,6 +115,15 @@ export async function seedVault(profile: string, doc: unknown = vaultDoc()): Pro
   return text;
 }
 
+/** Creates a vault through the setup screen and waits for the app. */
+export async function setupVault(s: Shell): Promise<void> {
+  await screen(s.driver, 'screen-setup');
+  await s.driver.findElement(By.id('setup-pass1')).sendKeys(PASS);
+  await s.driver.findElement(By.id('setup-pass2')).sendKeys(PASS);
+  await s.driver.findElement(By.id('setup-btn')).click();
+  await screen(s.driver, 'screen-app', 30_000);
+}
+
 /** Types the passphrase on the lock screen and waits for the app. */
 export async function unlock(s: Shell): Promise<void> {
   await screen(s.driver, 'screen-lock');

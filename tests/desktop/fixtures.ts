@@ -4,8 +4,9 @@ import { newProfile, startDesktop, startShell, type Desktop, type Shell } from '
 
 interface TestFx {
   profile: string;
-  /** Starts the shell on this test's profile; every shell started is quit at the end. */
-  launch(opts?: { wrap?: string[] }): Promise<Shell>;
+  /** Starts the shell on this test's profile (on the built page, or the folder `page`); every
+   *  shell started is quit at the end. */
+  launch(opts?: { wrap?: string[]; page?: string }): Promise<Shell>;
 }
 
 export const test = base.extend<TestFx, { desk: Desktop }>({
@@ -24,7 +25,7 @@ export const test = base.extend<TestFx, { desk: Desktop }>({
     const page = process.env.KT_DESK_PAGE;
     if (!page) throw new Error('KT_DESK_PAGE not set: run through playwright test');
     await use(async (opts = {}) => {
-      const s = await startShell(desk, profile, page, opts);
+      const s = await startShell(desk, profile, opts.page ?? page, opts);
       shells.push(s);
       return s;
     });

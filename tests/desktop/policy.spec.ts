@@ -1,7 +1,9 @@
 // What the page may do in the shell: the bridge is there before its scripts and cannot be
 // changed; nothing leaves the app scheme; the bridge's channel is closed to the page itself.
+import { rmSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import { asked, screen, waitFor } from './env';
+import { PROBE_FILE, pageWithProbe, probeTarget, runProbe } from '../browser/worker-probe';
 
 test('the bridge is frozen and the only way to the shell; navigation, windows, printing and downloads are refused', async ({ launch }) => {
   const s = await launch();
@@ -37,4 +39,28 @@ test('the bridge is frozen and the only way to the shell; navigation, windows, p
   await waitFor('the page still there', async () => (await s.driver.getCurrentUrl()) === 'kernhort://app/index.html');
   await screen(s.driver, 'screen-setup');
   expect(asked(s)).toEqual([]);
+});
+
+test('the page\'s policy reaches its workers: a worker may neither connect nor eval', async ({ launch }) => {
+  const dir = pageWithProbe(process.env.KT_DESK_PAGE!);
+  const target = await probeTarget();
+  try {
+    const s = await launch({ page: dir });
+    await screen(s.driver, 'screen-setup');
+    const got = await s.driver.executeScript<unknown>(`return (${runProbe.toString()})(arguments[0], arguments[1]);`, PROBE_FILE, target.url);
+    expect(got).toEqual({ eval: 'refused', fetch: 'refused' });
+    expect(target.hits()).toBe(0);
+  } finally {
+    await target.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+// (which chunks the page fetches is seen in Chromium with the fake bridge: WebKit times no
+// request of the app scheme)
+test('the Android container\'s packages define no globals in the shell', async ({ launch }) => {
+  const s = await launch();
+  await screen(s.driver, 'screen-setup');
+  const globals = await s.driver.executeScript<string[]>(() => Object.getOwnPropertyNames(window).filter((n) => n.startsWith('Capacitor')));
+  expect(globals).toEqual([]);
 });

@@ -5,15 +5,11 @@ import { dirname } from 'node:path';
 import { By, Key } from 'selenium-webdriver';
 import { openText } from '../browser/helpers';
 import { expect, test } from './fixtures';
-import { PASS, screen, seedVault, storePath, text, tr, unlock, waitFor, xkey } from './env';
+import { PASS, screen, seedVault, setupVault, storePath, text, tr, unlock, waitFor, xkey } from './env';
 
 test('setup writes the vault file, a restart shows the lock screen, the passphrase opens it', async ({ launch }) => {
   let s = await launch();
-  await screen(s.driver, 'screen-setup');
-  await s.driver.findElement(By.id('setup-pass1')).sendKeys(PASS);
-  await s.driver.findElement(By.id('setup-pass2')).sendKeys(PASS);
-  await s.driver.findElement(By.id('setup-btn')).click();
-  await screen(s.driver, 'screen-app', 30_000);
+  await setupVault(s);
   expect(statSync(s.storePath).mode & 0o777).toBe(0o600);
   expect(readdirSync(dirname(s.storePath)).filter((f) => f.startsWith('vault.qtrx'))).toEqual(['vault.qtrx']);
   const doc = await openText(readFileSync(s.storePath, 'utf8'));

@@ -8,12 +8,15 @@ import { insideApp, OUTSIDE_LINKS, outsideAllowed } from '../../desktop/core/lin
 import { locks, type LockSignal } from '../../desktop/core/lock';
 import { isSync, parseArgs, runCall, type Ports } from '../../desktop/core/ops';
 import { fileName, saver } from '../../desktop/core/save';
+import { pagePolicy, policyHeaders } from '../../desktop/core/policy';
+import * as served from '../../scripts/serve.mjs';
+import { readFileSync } from 'node:fs';
 import { DONATE_DE, DONATE_EN } from '../../src/ui/i18n';
 
 describe('operation table', () => {
   const ports = new Proxy({}, { get: (_t, k) => () => `ran ${String(k)}` }) as unknown as Ports;
   it.each([
-    ['store.read', true], ['store.write', true], ['store.del', true], ['clip.write', false],
+    ['store.read', true], ['store.write', true], ['store.del', true], ['store.keepCopy', true], ['store.dropCopy', true], ['clip.write', false],
     ['saveText.pick', false], ['saveBackup', false], ['constructor', null], ['__proto__', null], ['toString', null],
   ])('%s is sync: %s', (op, sync) => expect(isSync(op)).toBe(sync));
   it('refuses unknown names and arguments of the wrong kind', async () => {
@@ -207,4 +210,20 @@ describe('links and languages', () => {
     [['en_GB.UTF-8@euro', 'en', 'POSIX'], ['en-GB', 'en']],
     [['C'], []],
   ])('%j → %j', (names, tags) => expect(userLanguages(names)).toEqual(tags));
+});
+
+describe('the page\'s policy as a header', () => {
+  const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+  const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+
+  it('the shell and the page server send the directives of the page\'s tag, with frame-ancestors and nosniff', () => {
+    expect(meta).toContain("default-src 'none'");
+    const want = { 'content-security-policy': `${meta}; frame-ancestors 'none'`, 'x-content-type-options': 'nosniff' };
+    expect(Object.fromEntries(policyHeaders(pagePolicy(html)).map(([k, v]) => [k.toLowerCase(), v]))).toEqual(want);
+    expect(served.policyHeaders(served.pagePolicy(html))).toEqual(want);
+  });
+
+  it.each(['', '<meta http-equiv="Content-Security-Policy" content="">', '<p>no policy</p>'])('a page without one (%j) allows nothing', (page) => {
+    expect([pagePolicy(page), served.pagePolicy(page)]).toEqual(["default-src 'none'", "default-src 'none'"]);
+  });
 });

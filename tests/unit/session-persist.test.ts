@@ -13,11 +13,13 @@ const ids = (plain: Uint8Array) => JSON.stringify((JSON.parse(new TextDecoder().
 function rig() {
   const slot: string[] = [];
   const runs: Pending[] = [];
+  const plains: Uint8Array[] = [];
   let failed = 0;
   let writeFails = 0;
   const deps: PersistDeps = {
     encrypt(plain: Uint8Array, _dek: CryptoKey, kdf: Kdf) {
       const snap = ids(plain);
+      plains.push(plain);
       return new Promise<Sealed>((ok, no) => {
         runs.push({
           release: () => ok({ iv: new Uint8Array([kdf.m]), ct: new TextEncoder().encode(snap) }),
@@ -40,6 +42,7 @@ function rig() {
     deps,
     slot,
     runs,
+    plains,
     get failed() { return failed; },
     failNextWrite() { writeFails++; },
   };
@@ -151,6 +154,35 @@ describe('persist', () => {
     r.runs[0].fail(new Error('OperationError'));
     expect(await p).toBe('OperationError');
     expect([r.slot.length, r.failed]).toEqual([0, 1]);
+  });
+});
+
+describe('the plaintext a save leaves behind', () => {
+  beforeEach(() => clearSession());
+  const zero = (b: Uint8Array) => b.every((x) => x === 0);
+
+  it('every body handed to the encryption is overwritten once encrypted; the kept one when the list changes', async () => {
+    const r = rig();
+    const doc = openWith(10);
+    doc.entries.push(entry('a1'));
+    const save = async (how: 'ok' | 'fail') => {
+      doc.prices = { btc: String(r.runs.length), gold: '', silver: '' };
+      const p = codeOf(r.persist());
+      if (how === 'ok') r.runs[r.runs.length - 1].release();
+      else r.runs[r.runs.length - 1].fail(new Error('OperationError'));
+      return p;
+    };
+    // a price typed twice: the first save keeps the list's bytes for reuse, the second gets a copy
+    expect([await save('ok'), await save('ok')]).toEqual(['ok', 'ok']);
+    expect(r.plains.map(zero)).toEqual([false, true]);
+    expect(ids(r.plains[0])).toBe('["a1"]');
+    doc.entries.push(entry('a2'));
+    expect(await save('ok')).toBe('ok');
+    expect(r.plains.map(zero)).toEqual([true, true, false]);
+    // a failed encryption: the copy and the kept list both
+    expect(await save('ok')).toBe('ok');
+    expect(await save('fail')).toBe('OperationError');
+    expect(r.plains.map(zero)).toEqual([true, true, true, true, true]);
   });
 });
 

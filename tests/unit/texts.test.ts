@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, files } from './tree';
-import { T, I18N, tr, fmtDay, setLangValue, DONATE_DE, DONATE_EN } from '../../src/ui/i18n';
+import { T, I18N, tr, trf, fmtDay, setLangValue, DONATE_DE, DONATE_EN } from '../../src/ui/i18n';
 import { pickLang } from '../../src/ui/lang';
 import { T_UI, I18N_UI } from '../../src/ui/texts';
 import { NOCRYPTO } from '../../src/ui/texts-frame';
@@ -29,7 +29,7 @@ function usedKeys(): { viaTr: Map<string, string>; quoted: Map<string, string> }
   const quoted = new Map<string, string>();
   const literal = new RegExp(`['"\`]((?:${T_PREFIXES.join('|')})\\.[A-Za-z][A-Za-z0-9]*)['"\`]`, 'g');
   for (const { f, s } of code) {
-    for (const m of s.matchAll(/\btr\(\s*['"`]([^'"`]+)['"`]\s*\)/g)) viaTr.set(m[1], f);
+    for (const m of s.matchAll(/\btrf?\(\s*['"`]([^'"`]+)['"`]\s*[,)]/g)) viaTr.set(m[1], f);
     for (const m of s.matchAll(literal)) if (!viaTr.has(m[1])) quoted.set(m[1], f);
   }
   for (const k of BUILT_KEYS) if (code.some(({ s }) => s.includes(`'${k.split('.')[0]}.'`))) viaTr.set(k, '(built)');
@@ -76,6 +76,25 @@ describe('run-time texts', () => {
     } finally {
       delete T['test.onlyDe'];
       setLangValue('de');
+    }
+  });
+
+  it('every text has the same placeholders in German and English', () => {
+    const names = (t: string) => [...t.matchAll(/\{([a-z]+)\}/g)].map((m) => m[1]).sort().join(',');
+    expect(Object.keys(T).filter((k) => T[k].en !== undefined && names(T[k].de) !== names(T[k].en!))).toEqual([]);
+  });
+
+  it('trf inserts each value as it stands, in one pass', () => {
+    T['test.fill'] = { de: 'A {n} B {d} C {x}' };
+    try {
+      for (const [n, want] of [
+        ["a$'b.vault", "A a$'b.vault B 1 C {x}"],
+        ['$&', 'A $& B 1 C {x}'],
+        ['$`$$$1', 'A $`$$$1 B 1 C {x}'],
+        ['{d}', 'A {d} B 1 C {x}'],
+      ]) expect(trf('test.fill', { n, d: 1 })).toBe(want);
+    } finally {
+      delete T['test.fill'];
     }
   });
 

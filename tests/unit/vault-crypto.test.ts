@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   KDF_DEFAULT, aad, argon2Raw, b64, codeErr, decryptBody, deriveKek, encryptBody, isAuthFailure, makeGeneration,
-  newDek, parseFile, passBytes, rand, serializeFile, unwrapDek, wrapDek,
+  newDek, parseFile, passBytes, rand, serializeFile, unwrapDek, wrapDek, decryptBlob, encryptBytes,
 } from '../../src/vault';
 import type { Kdf } from '../../src/types';
 
@@ -294,5 +294,49 @@ describe('zeroing and bounds', () => {
     expect(seen[0]).toHaveLength(32);
     expect(seen[0].every((b) => b === 0)).toBe(true);
     expect(pass.every((b) => b === 0)).toBe(true);
+  });
+});
+
+describe('plaintext buffers', () => {
+  const zero = (b: ArrayBuffer | Uint8Array) => new Uint8Array(b).every((x) => x === 0);
+
+  /** What SubtleCrypto's encrypt was given and what its decrypt gave, while `run` runs. */
+  async function watch(run: () => Promise<unknown>) {
+    const given: Uint8Array[] = [];
+    const gave: ArrayBuffer[] = [];
+    const enc = crypto.subtle.encrypt.bind(crypto.subtle);
+    const dec = crypto.subtle.decrypt.bind(crypto.subtle);
+    vi.spyOn(crypto.subtle, 'encrypt').mockImplementation(((...a: Parameters<SubtleCrypto['encrypt']>) => {
+      given.push(a[2] as Uint8Array);
+      return enc(...a);
+    }) as SubtleCrypto['encrypt']);
+    vi.spyOn(crypto.subtle, 'decrypt').mockImplementation((async (...a: Parameters<SubtleCrypto['decrypt']>) => {
+      const r = await dec(...a);
+      gave.push(r);
+      return r;
+    }) as SubtleCrypto['decrypt']);
+    const out = await run().then((v) => v, (e: unknown) => e);
+    vi.restoreAllMocks();
+    return { given, gave, out };
+  }
+
+  it('encryptBody overwrites the bytes it built; decryptBody the bytes it decrypted, also when they are no JSON', async () => {
+    const g = await makeGeneration(PASS, FAST);
+    const doc = { entries: [{ id: 'a', note: 'Tresor' }] };
+    const e = await watch(() => encryptBody(doc, g.dek, g.kdf));
+    expect(e.given.map(zero)).toEqual([true]);
+    const d = await watch(() => decryptBody(e.out as never, g.dek, g.kdf));
+    expect([d.out, d.gave.map(zero)]).toEqual([doc, [true]]);
+    const notJson = await encryptBytes(new TextEncoder().encode('{"entries":['), g.dek, g.kdf);
+    const bad = await watch(() => decryptBody(notJson, g.dek, g.kdf));
+    expect([bad.out instanceof SyntaxError, bad.gave.map(zero)]).toEqual([true, [true]]);
+  });
+
+  it('decryptBlob of the older format overwrites the bytes it decrypted', async () => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iv = rand(12);
+    const ct = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: iv as BufferSource }, key, new TextEncoder().encode('{"entries":[]}')));
+    const d = await watch(() => decryptBlob({ iv: b64(iv), ct: b64(ct) }, key));
+    expect([d.out, d.gave.map(zero)]).toEqual([{ entries: [] }, [true]]);
   });
 });

@@ -16,6 +16,8 @@ export interface FakeAndroidOpts {
   writeFail?: string;
   /** The fingerprint keystore plugin is present (default false). */
   biometric?: boolean;
+  /** Files already in the app's cache directory when the page loads (left by an earlier run). */
+  cacheFiles?: string[];
 }
 
 /** A scripted answer of one fingerprint plugin call, in place of the simulated keystore's. */
@@ -74,7 +76,7 @@ function install(o: FakeAndroidOpts): void {
   let release: (() => void) | null = null;
   const st: FakeAndroidState = {
     calls: [],
-    files: {},
+    files: Object.fromEntries((o.cacheFiles ?? []).map((n) => [`CACHE/${n}`, { data: 'left over' }])),
     shareEnd: o.shareEnd ?? 'ok',
     writeFail: o.writeFail ?? '',
     shareOpen: false,
@@ -166,7 +168,9 @@ function install(o: FakeAndroidOpts): void {
     return keystore[method](options ?? {});
   }
   const headers: Array<{ name: string; methods: Array<{ name: string; rtype: string }> }> = [];
-  if (o.writer !== false) headers.push({ name: 'Filesystem', methods: [{ name: 'writeFile', rtype: 'promise' }] });
+  if (o.writer !== false) {
+    headers.push({ name: 'Filesystem', methods: ['writeFile', 'deleteFile', 'readdir'].map((name) => ({ name, rtype: 'promise' })) });
+  }
   if (o.share !== false) headers.push({ name: 'Share', methods: [{ name: 'share', rtype: 'promise' }] });
   if (o.biometric) {
     const methods = ['available', 'status', 'enroll', 'unlock', 'disable'].map((name) => ({ name, rtype: 'promise' }));
@@ -187,6 +191,18 @@ function install(o: FakeAndroidOpts): void {
         const key = `${dir}/${String(options.path)}`;
         st.files[key] = { data: String(options.data), encoding: options.encoding as string | undefined };
         return { uri: (base[dir] ?? `file:///${dir}/`) + String(options.path) };
+      }
+      // as the real writer: a missing file is an error; the listing gives file records
+      if (plugin === 'Filesystem' && method === 'deleteFile') {
+        const key = `${String(options.directory)}/${String(options.path)}`;
+        if (!(key in st.files)) throw new Error('File does not exist');
+        delete st.files[key];
+        return {};
+      }
+      if (plugin === 'Filesystem' && method === 'readdir') {
+        const at = `${String(options.directory)}/`;
+        const names = Object.keys(st.files).filter((k) => k.startsWith(at)).map((k) => k.slice(at.length));
+        return { files: names.map((name) => ({ name, type: 'file', size: 1, mtime: 0, uri: (base[String(options.directory)] ?? '') + name })) };
       }
       if (plugin === 'Biometric') return bioCall(method as BioMethod, options);
       if (plugin === 'Share' && method === 'share') {

@@ -15,6 +15,8 @@ export interface FakeDeskOpts {
   /** How saveBackup ends: saved under the proposed name, cancelled, failed with an error, or held
    *  open until window.__desk.endBackup(how). */
   backup?: 'save' | 'cancel' | 'fail' | 'hold';
+  /** The name the backup dialog saves under (as if the user typed it); the proposed one when absent. */
+  savedAs?: string;
 }
 
 export interface DeskCall {
@@ -26,6 +28,8 @@ export interface DeskCall {
 export interface FakeDeskState {
   calls: DeskCall[];
   store: string;
+  /** The older-format safety copy the shell keeps beside the vault; '' when none. */
+  copy: string;
   failRead: boolean;
   failWrite: boolean;
   failDel: boolean;
@@ -45,6 +49,7 @@ function install(o: FakeDeskOpts): void {
   const st: FakeDeskState = {
     calls: [],
     store: mirrored ?? o.store ?? '',
+    copy: sessionStorage.getItem(`${MIRROR}-copy`) ?? '',
     failRead: !!o.failRead,
     failWrite: !!o.failWrite,
     failDel: !!o.failDel,
@@ -59,7 +64,10 @@ function install(o: FakeDeskOpts): void {
       else hooks.background.forEach((cb) => cb(value));
     },
   };
-  const keep = () => sessionStorage.setItem(MIRROR, st.store);
+  const keep = () => {
+    sessionStorage.setItem(MIRROR, st.store);
+    sessionStorage.setItem(`${MIRROR}-copy`, st.copy);
+  };
   keep();
   const rec = (op: string, ...args: unknown[]) => st.calls.push({ op, args });
   w.__desk = st;
@@ -82,6 +90,17 @@ function install(o: FakeDeskOpts): void {
         st.store = '';
         keep();
       },
+      keepCopy(text: string) {
+        rec('store.keepCopy', text);
+        if (st.failWrite) throw new Error('EACCES: write failed');
+        st.copy = String(text);
+        keep();
+      },
+      dropCopy() {
+        rec('store.dropCopy');
+        st.copy = '';
+        keep();
+      },
     },
     clip: {
       write: async (r: { text: string }) => { rec('clip.write', r); },
@@ -101,7 +120,7 @@ function install(o: FakeDeskOpts): void {
       const end = (ok: (v: string) => void, no: (e: Error) => void) => {
         held = null;
         if (st.backup === 'fail') no(new Error('EACCES: permission denied'));
-        else ok(st.backup === 'cancel' ? '' : name);
+        else ok(st.backup === 'cancel' ? '' : o.savedAs ?? name);
       };
       return new Promise<string>((ok, no) => {
         if (st.backup === 'hold') held = () => end(ok, no);
