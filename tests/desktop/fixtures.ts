@@ -5,7 +5,7 @@ import { newProfile, startDesktop, startShell, type Desktop, type Shell } from '
 interface TestFx {
   profile: string;
   /** Starts the shell on this test's profile; every shell started is quit at the end. */
-  launch(opts?: { wrap?: string[] }): Promise<Shell>;
+  launch(opts?: { wrap?: string[]; command?: string[] }): Promise<Shell>;
 }
 
 export const test = base.extend<TestFx, { desk: Desktop }>({
@@ -21,9 +21,10 @@ export const test = base.extend<TestFx, { desk: Desktop }>({
   profile: async ({ desk }, use) => use(newProfile(desk)),
   launch: async ({ desk, profile }, use) => {
     const shells: Shell[] = [];
-    const page = process.env.KT_DESK_PAGE;
-    if (!page) throw new Error('KT_DESK_PAGE not set: run through playwright test');
+    const page = process.env.KT_DESK_PAGE ?? '';
     await use(async (opts = {}) => {
+      // an installed launcher brings its own page
+      if (!page && !opts.command) throw new Error('KT_DESK_PAGE not set: run through playwright test');
       const s = await startShell(desk, profile, page, opts);
       shells.push(s);
       return s;
