@@ -17,8 +17,9 @@ test.beforeAll(() => { x = unpack(debPath()); });
 test.afterAll(() => rmSync(x, { recursive: true, force: true }));
 
 test('lintian, desktop-file-validate and appstreamcli find nothing to complain about', () => {
-  const lint = check('lintian', ['--fail-on', 'error,warning', debPath()]);
-  expect(lint.out.split('\n').filter((l) => /^[EW]: /.test(l))).toEqual([]);
+  // every override is needed, and says why in desktop/debian/lintian-overrides
+  const lint = check('lintian', ['--fail-on', 'error,warning', '--display-info', debPath()]);
+  expect(lint.out.split('\n').filter((l) => /^[EW]: |(unused|mismatched)-override/.test(l))).toEqual([]);
   expect(lint.status, lint.out).toBe(0);
   const entry = check('desktop-file-validate', [join(x, ENTRY)]);
   expect(entry.out).toBe('');
@@ -35,7 +36,7 @@ test('the files, owned by root, where Debian and the desktop look for them; the 
   const files = [...modes.keys()].filter((p) => p && !p.endsWith('/'));
   expect(files.filter((p) => p !== `usr/bin/${PKG}` && modes.get(p) !== '-rw-r--r--')).toEqual([]);
   const places = [`usr/bin/${PKG}`, `usr/share/${PKG}/`, ENTRY, META, 'usr/share/icons/hicolor/', `usr/share/man/man1/${PKG}.1.gz`,
-    `usr/share/doc/${PKG}/copyright`, `usr/share/doc/${PKG}/changelog.gz`];
+    `usr/share/doc/${PKG}/copyright`, `usr/share/doc/${PKG}/changelog.gz`, `usr/share/lintian/overrides/${PKG}`];
   expect(files.filter((p) => !places.some((w) => p === w || (w.endsWith('/') && p.startsWith(w))))).toEqual([]);
   for (const p of [`usr/share/${PKG}/page/index.html`, `usr/share/${PKG}/shell/main.js`, `usr/share/${PKG}/shell/inject/page.js`, ...places.filter((w) => !w.endsWith('/'))]) {
     expect(files, p).toContain(p);
@@ -44,9 +45,23 @@ test('the files, owned by root, where Debian and the desktop look for them; the 
   const c = control(debPath());
   expect(field(c, 'Version')).toBe(VERSION);
   expect(field(c, 'Architecture')).toBe('all');
-  // what the shell imports: GLib and Gio, GTK and GDK 3, libsoup 3, WebKit2 4.1 (2.40 for evaluate_javascript)
-  expect(field(c, 'Depends')).toBe('gjs, gir1.2-glib-2.0, gir1.2-gtk-3.0, gir1.2-soup-3.0, gir1.2-webkit2-4.1 (>= 2.40)');
+  // WebKit2 4.1 from 2.40 on, for evaluate_javascript
+  expect(field(c, 'Depends')).toContain('gir1.2-webkit2-4.1 (>= 2.40)');
   expect([field(c, 'Recommends'), field(c, 'Suggests')]).toEqual([undefined, undefined]);
+});
+
+test('Depends names exactly the packages whose typelibs the installed shell imports, and gjs', () => {
+  const shell = join(x, `usr/share/${PKG}/shell`);
+  const code = execFileSync('find', [shell, '-name', '*.js']).toString().trim().split('\n').map((f) => readFileSync(f, 'utf8')).join('\n');
+  const typelibs = [...new Set([...code.matchAll(/from 'gi:\/\/(\w+)(?:\?version=([\d.]+))?'/g)].map(([, ns, version]) => {
+    const found = check('sh', ['-c', `ls /usr/lib/*/girepository-1.0/${ns}-${version ?? '*'}.typelib`]).out.trim().split('\n');
+    expect(found, ns).toHaveLength(1);
+    return found[0]!;
+  }))];
+  // gjs's own modules ('system') come with gjs
+  const wanted = new Set(['gjs', ...execFileSync('dpkg-query', ['-S', ...typelibs]).toString().trim().split('\n').map((l) => l.split(':')[0]!)]);
+  const depends = (field(control(debPath()), 'Depends') ?? '').split(',').map((d) => d.trim().split(' ')[0]);
+  expect(depends.sort()).toEqual([...wanted].sort());
 });
 
 test('menu entry and metainfo: both languages, the app id, the window class, the release of this version', () => {
