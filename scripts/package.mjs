@@ -102,8 +102,10 @@ export function buildPackage(outDir = ROOT) {
     put(join(share, 'icons/hicolor/scalable/apps', `${APP_ID}.svg`), readFileSync(svg));
     renderIcons(svg, share);
     const day = new Date(epoch * 1000).toISOString().slice(0, 10);
-    const man = readFileSync(join(DEB, `${PKG}.1`), 'utf8').replaceAll('@VERSION@', VERSION).replaceAll('@DATE@', day);
-    put(join(share, 'man/man1', `${PKG}.1.gz`), gzipped(man));
+    for (const [lang, dir] of [['', 'man'], ['.de', 'man/de']]) {
+      const man = readFileSync(join(DEB, `${PKG}${lang}.1`), 'utf8').replaceAll('@VERSION@', VERSION).replaceAll('@DATE@', day);
+      put(join(share, dir, 'man1', `${PKG}.1.gz`), gzipped(man));
+    }
     put(join(share, 'doc', PKG, 'copyright'), readFileSync(join(DEB, 'copyright')));
     put(join(share, 'doc', PKG, 'changelog.gz'), gzipped(changelog(list, maintainer)));
     const overrides = join(DEB, 'lintian-overrides');

@@ -36,7 +36,8 @@ test('the files, owned by root, where Debian and the desktop look for them; the 
   const files = [...modes.keys()].filter((p) => p && !p.endsWith('/'));
   expect(files.filter((p) => p !== `usr/bin/${PKG}` && modes.get(p) !== '-rw-r--r--')).toEqual([]);
   const places = [`usr/bin/${PKG}`, `usr/share/${PKG}/`, ENTRY, META, 'usr/share/icons/hicolor/', `usr/share/man/man1/${PKG}.1.gz`,
-    `usr/share/doc/${PKG}/copyright`, `usr/share/doc/${PKG}/changelog.gz`, `usr/share/lintian/overrides/${PKG}`];
+    `usr/share/man/de/man1/${PKG}.1.gz`, `usr/share/doc/${PKG}/copyright`, `usr/share/doc/${PKG}/changelog.gz`,
+    `usr/share/lintian/overrides/${PKG}`];
   expect(files.filter((p) => !places.some((w) => p === w || (w.endsWith('/') && p.startsWith(w))))).toEqual([]);
   for (const p of [`usr/share/${PKG}/page/index.html`, `usr/share/${PKG}/shell/main.js`, `usr/share/${PKG}/shell/inject/page.js`, ...places.filter((w) => !w.endsWith('/'))]) {
     expect(files, p).toContain(p);
@@ -84,22 +85,24 @@ test('menu entry and metainfo: both languages, the app id, the window class, the
   expect(releases(meta)[0]?.version).toBe(VERSION);
 });
 
-test('icons: the SVG and every PNG size drawn at its size; man page and changelog gzipped without name or time', () => {
+test('icons: the SVG and every PNG size drawn at its size; man pages and changelog gzipped without name or time', () => {
   const icons = join(x, 'usr/share/icons/hicolor');
   expect(readFileSync(join(icons, 'scalable/apps', `${APP_ID}.svg`))).toEqual(readFileSync(join(ROOT, 'desktop/data', `${APP_ID}.svg`)));
   for (const s of ICON_SIZES) expect(pngSize(join(icons, `${s}x${s}/apps/${APP_ID}.png`)), `${s}`).toEqual([s, s]);
   expect(ICON_SIZES).toEqual(expect.arrayContaining([16, 22, 24, 32, 48]));
 
-  for (const f of [`usr/share/man/man1/${PKG}.1.gz`, `usr/share/doc/${PKG}/changelog.gz`]) {
+  for (const f of [`usr/share/man/man1/${PKG}.1.gz`, `usr/share/man/de/man1/${PKG}.1.gz`, `usr/share/doc/${PKG}/changelog.gz`]) {
     const gz = readFileSync(join(x, f));
     // FLG without FNAME, MTIME zero
     expect([gz[3]! & 0x08, gz.readUInt32LE(4)], f).toEqual([0, 0]);
   }
   const log = gunzipSync(readFileSync(join(x, `usr/share/doc/${PKG}/changelog.gz`))).toString();
   expect(log.split('\n')[0]).toBe(`${PKG} (${VERSION}) unstable; urgency=medium`);
-  const man = gunzipSync(readFileSync(join(x, `usr/share/man/man1/${PKG}.1.gz`))).toString();
-  expect(man).toContain(`"Kernhort-Tresor ${VERSION}"`);
-  expect(man).toContain('vault.qtrx');
+  for (const dir of ['man', 'man/de']) {
+    const man = gunzipSync(readFileSync(join(x, `usr/share/${dir}/man1/${PKG}.1.gz`))).toString();
+    expect(man).toContain(`"Kernhort-Tresor ${VERSION}"`);
+    expect(man).toContain('vault.qtrx');
+  }
 });
 
 test('a second build of the same commit gives the same bytes', () => {
