@@ -45,11 +45,13 @@ const TOOLS = {
     ['GdkPixbuf-2.0.typelib', 'gir1.2-gdkpixbuf-2.0'],
     ['gdk-pixbuf-2.0/2.10.0/loaders/libpixbufloader-svg.so', 'librsvg2-common'],
   ],
-  // checking it: Debian's own checkers of packages, menu entries and AppStream data
+  // checking it: Debian's own checkers of packages, menu entries and AppStream data, and the
+  // window's class as the desktop reads it
   'package-check': [
     ['lintian', 'lintian'],
     ['desktop-file-validate', 'desktop-file-utils'],
     ['appstreamcli', 'appstream'],
+    ['xprop', 'x11-utils'],
   ],
 };
 
