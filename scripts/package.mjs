@@ -78,6 +78,56 @@ function renderIcons(svg, share) {
   execFileSync('gjs', ['-c', code, svg, share, ...ICON_SIZES.map(String)], { stdio: 'inherit' });
 }
 
+/** Writes the package's files below `stage`: page and shell built afresh, and the rest. */
+function stageFiles(stage, { meta, list, epoch, maintainer }) {
+  const usr = join(stage, 'usr');
+  const share = join(usr, 'share');
+  const app = join(share, PKG);
+  const env = { ...process.env, SOURCE_DATE_EPOCH: String(epoch) };
+  execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit', env: { ...env, KT_OUT: join(app, 'page') } });
+  execFileSync('node', [join(ROOT, 'scripts/desktop-build.mjs'), join(app, 'shell')], { cwd: ROOT, stdio: 'inherit', env });
+
+  put(join(usr, 'bin', PKG), readFileSync(join(DATA, PKG)), 0o755);
+  put(join(share, 'applications', `${APP_ID}.desktop`), readFileSync(join(DATA, `${APP_ID}.desktop`)));
+  put(join(share, 'metainfo', `${APP_ID}.metainfo.xml`), meta);
+  const svg = join(DATA, `${APP_ID}.svg`);
+  put(join(share, 'icons/hicolor/scalable/apps', `${APP_ID}.svg`), readFileSync(svg));
+  renderIcons(svg, share);
+  const day = new Date(epoch * 1000).toISOString().slice(0, 10);
+  for (const [lang, dir] of [['', 'man'], ['.de', 'man/de']]) {
+    const man = readFileSync(join(DEB, `${PKG}${lang}.1`), 'utf8').replaceAll('@VERSION@', VERSION).replaceAll('@DATE@', day);
+    put(join(share, dir, 'man1', `${PKG}.1.gz`), gzipped(man));
+  }
+  put(join(share, 'doc', PKG, 'copyright'), readFileSync(join(DEB, 'copyright')));
+  put(join(share, 'doc', PKG, 'changelog.gz'), gzipped(changelog(list, maintainer)));
+  const overrides = join(DEB, 'lintian-overrides');
+  if (existsSync(overrides)) put(join(share, 'lintian/overrides', PKG), readFileSync(overrides));
+}
+
+/** Fixed modes whatever the umask and the build tools left, the control file with Installed-Size
+ *  as dpkg-gencontrol counts it (KiB per file, rounded up, and one per folder), md5sums, and the
+ *  commit's time on everything. */
+function seal(stage, controlIn, epoch) {
+  let kib = 0;
+  const sums = [];
+  for (const p of walk(stage)) {
+    const st = statSync(p);
+    if (st.isDirectory()) {
+      chmodSync(p, 0o755);
+      kib += 1;
+    } else {
+      if (!p.endsWith(`/bin/${PKG}`)) chmodSync(p, 0o644);
+      kib += Math.ceil(st.size / 1024);
+      sums.push(`${createHash('md5').update(readFileSync(p)).digest('hex')}  ${relative(stage, p)}`);
+    }
+  }
+  put(join(stage, 'DEBIAN/control'), controlIn.replace('@VERSION@', VERSION).replace('@INSTALLED_SIZE@', String(kib)));
+  put(join(stage, 'DEBIAN/md5sums'), `${sums.join('\n')}\n`);
+  chmodSync(join(stage, 'DEBIAN'), 0o755);
+  chmodSync(stage, 0o755);
+  for (const p of [...walk(stage), stage]) utimesSync(p, epoch, epoch);
+}
+
 export function buildPackage(outDir = ROOT) {
   const meta = readFileSync(join(DATA, `${APP_ID}.metainfo.xml`), 'utf8');
   const list = releases(meta);
@@ -88,56 +138,13 @@ export function buildPackage(outDir = ROOT) {
 
   const stage = mkdtempSync(join(tmpdir(), 'kt-deb-'));
   try {
-    const usr = join(stage, 'usr');
-    const share = join(usr, 'share');
-    const app = join(share, PKG);
-    const env = { ...process.env, SOURCE_DATE_EPOCH: String(epoch) };
-    execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit', env: { ...env, KT_OUT: join(app, 'page') } });
-    execFileSync('node', [join(ROOT, 'scripts/desktop-build.mjs'), join(app, 'shell')], { cwd: ROOT, stdio: 'inherit', env });
-
-    put(join(usr, 'bin', PKG), readFileSync(join(DATA, PKG)), 0o755);
-    put(join(share, 'applications', `${APP_ID}.desktop`), readFileSync(join(DATA, `${APP_ID}.desktop`)));
-    put(join(share, 'metainfo', `${APP_ID}.metainfo.xml`), meta);
-    const svg = join(DATA, `${APP_ID}.svg`);
-    put(join(share, 'icons/hicolor/scalable/apps', `${APP_ID}.svg`), readFileSync(svg));
-    renderIcons(svg, share);
-    const day = new Date(epoch * 1000).toISOString().slice(0, 10);
-    for (const [lang, dir] of [['', 'man'], ['.de', 'man/de']]) {
-      const man = readFileSync(join(DEB, `${PKG}${lang}.1`), 'utf8').replaceAll('@VERSION@', VERSION).replaceAll('@DATE@', day);
-      put(join(share, dir, 'man1', `${PKG}.1.gz`), gzipped(man));
-    }
-    put(join(share, 'doc', PKG, 'copyright'), readFileSync(join(DEB, 'copyright')));
-    put(join(share, 'doc', PKG, 'changelog.gz'), gzipped(changelog(list, maintainer)));
-    const overrides = join(DEB, 'lintian-overrides');
-    if (existsSync(overrides)) put(join(share, 'lintian/overrides', PKG), readFileSync(overrides));
-
-    // fixed modes whatever the umask and the build tools left; sizes for Installed-Size as
-    // dpkg-gencontrol counts them (KiB per file, rounded up, and one per folder)
-    const files = walk(stage);
-    let kib = 0;
-    const sums = [];
-    for (const p of files) {
-      const st = statSync(p);
-      if (st.isDirectory()) {
-        chmodSync(p, 0o755);
-        kib += 1;
-      } else {
-        if (!p.endsWith(`/bin/${PKG}`)) chmodSync(p, 0o644);
-        kib += Math.ceil(st.size / 1024);
-        sums.push(`${createHash('md5').update(readFileSync(p)).digest('hex')}  ${relative(stage, p)}`);
-      }
-    }
-    const control = controlIn.replace('@VERSION@', VERSION).replace('@INSTALLED_SIZE@', String(kib));
-    put(join(stage, 'DEBIAN/control'), control);
-    put(join(stage, 'DEBIAN/md5sums'), `${sums.join('\n')}\n`);
-    chmodSync(join(stage, 'DEBIAN'), 0o755);
-    chmodSync(stage, 0o755);
-    for (const p of [...walk(stage), stage]) utimesSync(p, epoch, epoch);
-
+    stageFiles(stage, { meta, list, epoch, maintainer });
+    seal(stage, controlIn, epoch);
     mkdirSync(outDir, { recursive: true });
     const deb = join(resolve(outDir), `${PKG}_${VERSION}_all.deb`);
     // one compressor thread: the xz stream then does not depend on the machine's core count
-    execFileSync('dpkg-deb', ['--root-owner-group', '-Zxz', '--threads-max=1', '--build', stage, deb], { stdio: ['ignore', 'ignore', 'inherit'], env });
+    execFileSync('dpkg-deb', ['--root-owner-group', '-Zxz', '--threads-max=1', '--build', stage, deb],
+      { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, SOURCE_DATE_EPOCH: String(epoch) } });
     return deb;
   } finally {
     rmSync(stage, { recursive: true, force: true });
