@@ -31,6 +31,7 @@ const TOOLS = {
     ['dbus-daemon', 'dbus-daemon'],
     ['dbus-send', 'dbus-bin'],
     ['xdotool', 'xdotool'],
+    ['xprop', 'x11-utils'],
     ['xclip', 'xclip'],
     ['prlimit', 'util-linux'],
     ['bwrap', 'bubblewrap'],
@@ -45,13 +46,11 @@ const TOOLS = {
     ['GdkPixbuf-2.0.typelib', 'gir1.2-gdkpixbuf-2.0'],
     ['gdk-pixbuf-2.0/2.10.0/loaders/libpixbufloader-svg.so', 'librsvg2-common'],
   ],
-  // checking it: Debian's own checkers of packages, menu entries and AppStream data, and the
-  // window's class as the desktop reads it
+  // checking it: Debian's own checkers of packages, menu entries and AppStream data
   'package-check': [
     ['lintian', 'lintian'],
     ['desktop-file-validate', 'desktop-file-utils'],
     ['appstreamcli', 'appstream'],
-    ['xprop', 'x11-utils'],
   ],
 };
 

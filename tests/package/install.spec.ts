@@ -7,7 +7,7 @@ import { delimiter, join } from 'node:path';
 import { By } from 'selenium-webdriver';
 import { openText } from '../browser/helpers';
 import { expect, test as desktop } from '../desktop/fixtures';
-import { PASS, screen, unlock, waitFor } from '../desktop/env';
+import { appWindow, PASS, screen, unlock, waitFor, xprop } from '../desktop/env';
 import { APP_ID, check, debPath, field, PKG } from './deb';
 
 interface Installed {
@@ -80,12 +80,9 @@ test('the menu entry starts the installed program; a vault set up there is read 
 
   let s = await launch({ command: [launcher ?? ''] });
   await screen(s.driver, 'screen-setup');
-  // the menu finds the running window by its class: WM_CLASS's instance name. The program's is
-  // the one window the window manager manages on this private display.
-  const xprop = (...args: string[]) => execFileSync('xprop', args, { env: desk.env, timeout: 5000 }).toString();
-  const wins = await waitFor('the window', () => xprop('-root', '_NET_CLIENT_LIST').match(/0x[0-9a-f]+/g));
-  expect(wins).toHaveLength(1);
-  expect(/= "([^"]*)"/.exec(xprop('-id', wins[0]!, 'WM_CLASS'))?.[1]).toBe(field(entry, 'StartupWMClass'));
+  // the menu finds the running window by its class: WM_CLASS's instance name
+  const wmClass = xprop(desk, await appWindow(desk), 'WM_CLASS');
+  expect(/= "([^"]*)"/.exec(wmClass)?.[1]).toBe(field(entry, 'StartupWMClass'));
 
   await s.driver.findElement(By.id('setup-pass1')).sendKeys(PASS);
   await s.driver.findElement(By.id('setup-pass2')).sendKeys(PASS);
