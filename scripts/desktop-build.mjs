@@ -1,9 +1,10 @@
 // Builds the desktop shell into .build/desktop: typings made from the system's GIR files (into
 // .build/girs, only when they are missing or the GIR files changed), then the shell and its two
-// document-start scripts. Usage: node scripts/desktop-build.mjs
+// document-start scripts, into OUT when given (a clean folder, as for the package).
+// Usage: node scripts/desktop-build.mjs [OUT]
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -29,5 +30,7 @@ if (!existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== stamp) {
   }
   writeFileSync(stampFile, stamp);
 }
-execFileSync(bin('tsc'), ['-p', 'desktop/tsconfig.json'], { cwd: ROOT, stdio: 'inherit' });
-execFileSync(bin('tsc'), ['-p', 'desktop/tsconfig.inject.json'], { cwd: ROOT, stdio: 'inherit' });
+const out = process.argv[2] ? resolve(process.argv[2]) : null;
+const outDir = (sub) => (out ? ['--outDir', join(out, sub)] : []);
+execFileSync(bin('tsc'), ['-p', 'desktop/tsconfig.json', ...outDir('')], { cwd: ROOT, stdio: 'inherit' });
+execFileSync(bin('tsc'), ['-p', 'desktop/tsconfig.inject.json', ...outDir('inject')], { cwd: ROOT, stdio: 'inherit' });

@@ -35,5 +35,6 @@ export function storePath(profile: string): string;
 export function shownScreen(driver: WebDriver): Promise<string>;
 /** Starts the shell on `profile` showing the built page in `page`, through a WebKitWebDriver of
  *  its own, and waits for a gate screen unless `gate` is false. `wrap` is a command that runs gjs
- *  (e.g. a shell with a signal ignored). */
-export function startShell(d: Desktop, profile: string, page: string, opts?: { wrap?: string[]; gate?: boolean }): Promise<Shell>;
+ *  (e.g. a shell with a signal ignored); `command` starts the shell instead of gjs on the build
+ *  (e.g. an installed launcher), and `page` is then not used. */
+export function startShell(d: Desktop, profile: string, page: string, opts?: { wrap?: string[]; gate?: boolean; command?: string[] }): Promise<Shell>;

@@ -149,7 +149,7 @@ export function shownScreen(driver) {
   });
 }
 
-export async function startShell(d, profile, page, { wrap = [], gate = true } = {}) {
+export async function startShell(d, profile, page, { wrap = [], gate = true, command } = {}) {
   const port = await freePort();
   const dir = join(profile, 'test');
   const env = {
@@ -160,8 +160,7 @@ export async function startShell(d, profile, page, { wrap = [], gate = true } = 
   const url = `http://127.0.0.1:${port}`;
   try {
     await waitFor('WebKitWebDriver', async () => (await fetch(`${url}/status`)).ok, 10_000, 100);
-    const [binary, ...pre] = [...wrap, 'gjs'];
-    const args = [...pre, '-m', SHELL_MAIN, `--page=${page}`];
+    const [binary, ...args] = command ?? [...wrap, 'gjs', '-m', SHELL_MAIN, `--page=${page}`];
     // no browser name: the driver would compare it with a name of its own choosing
     const caps = new Capabilities({ 'webkitgtk:browserOptions': { binary, args } });
     const started = Date.now();

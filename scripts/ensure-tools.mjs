@@ -7,7 +7,8 @@ import { delimiter, join } from 'node:path';
 import { aptInstall } from './apt.mjs';
 
 // group → [command that must exist, or a file as /path, Debian package that brings it]
-// Files ending in .typelib are looked for in every architecture's girepository folder.
+// Files ending in .typelib are looked for in every architecture's girepository folder, other
+// relative paths in every architecture's library folder.
 const TOOLS = {
   qr: [['zbarimg', 'zbar-tools']],
   pdf: [['pdftotext', 'poppler-utils']],
@@ -30,20 +31,35 @@ const TOOLS = {
     ['dbus-daemon', 'dbus-daemon'],
     ['dbus-send', 'dbus-bin'],
     ['xdotool', 'xdotool'],
+    ['xprop', 'x11-utils'],
     ['xclip', 'xclip'],
     ['prlimit', 'util-linux'],
     ['bwrap', 'bubblewrap'],
     ['xdg-dbus-proxy', 'xdg-dbus-proxy'],
     ['pdftotext', 'poppler-utils'],
   ],
+  // building the Debian package: the icon's PNG sizes come from GdkPixbuf's SVG loader
+  package: [
+    ['dpkg-deb', 'dpkg'],
+    ['gzip', 'gzip'],
+    ['gjs', 'gjs'],
+    ['GdkPixbuf-2.0.typelib', 'gir1.2-gdkpixbuf-2.0'],
+    ['gdk-pixbuf-2.0/2.10.0/loaders/libpixbufloader-svg.so', 'librsvg2-common'],
+  ],
+  // checking it: Debian's own checkers of packages, menu entries and AppStream data
+  'package-check': [
+    ['lintian', 'lintian'],
+    ['desktop-file-validate', 'desktop-file-utils'],
+    ['appstreamcli', 'appstream'],
+  ],
 };
 
-const typelibDirs = () => ['/usr/lib', '/usr/lib64', ...(existsSync('/usr/lib') ? readdirSync('/usr/lib').map((d) => `/usr/lib/${d}`) : [])]
-  .map((d) => join(d, 'girepository-1.0'));
+const libDirs = () => ['/usr/lib', '/usr/lib64', ...(existsSync('/usr/lib') ? readdirSync('/usr/lib').map((d) => `/usr/lib/${d}`) : [])];
 
 const onPath = (cmd) => {
   if (cmd.startsWith('/')) return existsSync(cmd);
-  if (cmd.endsWith('.typelib')) return typelibDirs().some((d) => existsSync(join(d, cmd)));
+  if (cmd.endsWith('.typelib')) return libDirs().some((d) => existsSync(join(d, 'girepository-1.0', cmd)));
+  if (cmd.includes('/')) return libDirs().some((d) => existsSync(join(d, cmd)));
   return (process.env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, cmd)));
 };
 

@@ -96,6 +96,21 @@ export async function services(d: Desktop, script: string): Promise<Closer & { s
   };
 }
 
+/** The one window the window manager manages on the private display: the shell's while it is
+ *  the only program with a window. Found without _NET_WM_PID, which GTK leaves out where it
+ *  believes itself in a sandbox. */
+export function appWindow(d: Desktop): Promise<string> {
+  return waitFor('the one managed window', () => {
+    const wins = execFileSync('xprop', ['-root', '_NET_CLIENT_LIST'], { env: d.env, timeout: 5000 }).toString().match(/0x[0-9a-f]+/g);
+    return wins?.length === 1 ? wins[0] : undefined;
+  });
+}
+
+/** An X property of a window as xprop prints it. */
+export function xprop(d: Desktop, win: string, prop: string): string {
+  return execFileSync('xprop', ['-id', win, prop], { env: d.env, timeout: 5000 }).toString();
+}
+
 /** xdotool's output, '' when it fails. */
 export function xdo(d: Desktop, ...args: string[]): string {
   try {

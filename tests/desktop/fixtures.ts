@@ -4,9 +4,9 @@ import { newProfile, startDesktop, startShell, type Desktop, type Shell } from '
 
 interface TestFx {
   profile: string;
-  /** Starts the shell on this test's profile (on the built page, or the folder `page`); every
-   *  shell started is quit at the end. */
-  launch(opts?: { wrap?: string[]; page?: string }): Promise<Shell>;
+  /** Starts the shell on this test's profile (on the built page, the folder `page`, or an
+   *  installed launcher's own); every shell started is quit at the end. */
+  launch(opts?: { wrap?: string[]; page?: string; command?: string[] }): Promise<Shell>;
 }
 
 export const test = base.extend<TestFx, { desk: Desktop }>({
@@ -22,9 +22,10 @@ export const test = base.extend<TestFx, { desk: Desktop }>({
   profile: async ({ desk }, use) => use(newProfile(desk)),
   launch: async ({ desk, profile }, use) => {
     const shells: Shell[] = [];
-    const page = process.env.KT_DESK_PAGE;
-    if (!page) throw new Error('KT_DESK_PAGE not set: run through playwright test');
+    const page = process.env.KT_DESK_PAGE ?? '';
     await use(async (opts = {}) => {
+      // an installed launcher brings its own page
+      if (!page && !opts.page && !opts.command) throw new Error('KT_DESK_PAGE not set: run through playwright test');
       const s = await startShell(desk, profile, opts.page ?? page, opts);
       shells.push(s);
       return s;
