@@ -68,7 +68,8 @@ export function shortNum(v: number): string {
 /** The value ticks: bottom, middle and top, and 0 when the scale crosses it. */
 export function ticks(vMin: number, vMax: number): number[] {
   const out: number[] = [];
-  for (const v of [vMin, vMin + (vMax - vMin) / 2, vMax]) if (!out.includes(v)) out.push(v);
+  // halves first: the middle of a scale across ±1e308 must not overflow
+  for (const v of [vMin, vMin / 2 + vMax / 2, vMax]) if (!out.includes(v)) out.push(v);
   if (vMin < 0 && vMax > 0 && !out.includes(0)) out.push(0);
   return out;
 }
@@ -120,15 +121,19 @@ export function buildChartSVG(all: readonly Line[], series: ChartSeries, name: s
   }
   const tSpan = tMax - tMin || 1;
   const vMin = Math.min(lo, 0);
-  const vMax = hi === vMin ? vMin + 1 : hi;
-  const vSpan = vMax - vMin;
+  // at huge magnitudes vMin + 1 is vMin again: widen by the smallest step that counts
+  const vMax = hi > vMin ? hi : vMin + Math.max(1, Math.abs(vMin) * 1e-9);
+  // values taken relative to the largest magnitude, so no difference overflows to Infinity
+  const big = Math.max(Math.abs(vMin), Math.abs(vMax));
+  const rel = (v: number) => v / big;
+  const vSpan = rel(vMax) - rel(vMin);
   const state: ChartState = {
     width: W, height: H, margin: M, tMin, tMax, tSpan,
     lines: lines.map((l) => ({ key: l.key, pts: l.pts })),
   };
   // the same x as the tooltip's cursor reads back
   const x = (t: number) => xOf(state, t);
-  const y = (v: number) => Y0 + (1 - (v - vMin) / vSpan) * PH;
+  const y = (v: number) => Y0 + (1 - (rel(v) - rel(vMin)) / vSpan) * PH;
 
   const defs: string[] = [];
   const paths: string[] = [];

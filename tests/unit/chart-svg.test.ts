@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLangValue } from '../../src/ui/i18n';
 import { buildChartSVG, shortNum, tAt, ticks, xOf, type Line } from '../../src/prices/chart-svg';
 import { tipAt } from '../../src/prices/chart-tip';
-import type { Point } from '../../src/prices/chart-series';
+import { valueSeries, type Point } from '../../src/prices/chart-series';
+import type { Entry } from '../../src/types';
 
 afterEach(() => setLangValue('de'));
 
@@ -86,6 +87,29 @@ describe('scale and paths', () => {
   it('euro labels are whole numbers grouped in the display language', () => {
     const { svg } = buildChartSVG([line([pt(0, 0), pt(1, 12345.6)])], 'invested', 'x', INV);
     expect([...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).slice(0, 3)).toEqual(['0', '6.173', '12.346']);
+  });
+});
+
+describe('absurd but finite prices', () => {
+  const buy = (id: string, date: string, btc: number): Entry => ({ id, type: 'btc', dir: 'buy', date, eur: 100, cur: 'EUR', note: '', btc });
+
+  it.each<[string, Line[]]>([
+    ['1e308 beside ordinary values', [line([pt(0, 100), pt(1, 1e308), pt(2, 5000)])]],
+    ['the largest number on both sides of zero', [line([pt(0, -Number.MAX_VALUE), pt(1, Number.MAX_VALUE)])]],
+    ['one huge value only', [line([pt(0, -1e308), pt(1, -1e308)])]],
+  ])('%s: every coordinate is a finite number', (_what, lines) => {
+    const { svg } = buildChartSVG(lines, 'invested', 'x', INV);
+    expect(svg).toMatch(/class="ch-line[^"]*" d="M[\d.]+ [\d.]+H/);
+    expect(svg).not.toMatch(/NaN|Infinity/);
+  });
+
+  it('a value line valued with 1e308 stays finite and draws', () => {
+    const snaps = [{ d: '2024-01-02', btc: '30000', gold: '', silver: '' }, { d: '2024-01-03', btc: '1e308', gold: '', silver: '' }];
+    const v = valueSeries([buy('a', '2024-01-01', 2), buy('b', '2024-01-04', 1)], snaps, '2024-01-05');
+    expect(v.pts.every((p) => Number.isFinite(p.val))).toBe(true);
+    const { svg } = buildChartSVG([line(v.pts, { key: 'value' })], 'invested', 'x', INV);
+    expect(svg).toMatch(/class="ch-line ch-value[^"]*" d="M[\d.]+ [\d.]+H/);
+    expect(svg).not.toMatch(/NaN|Infinity/);
   });
 });
 
