@@ -3,6 +3,7 @@
 import type { Entry } from '../types';
 import { csvDay } from '../ledger/entry';
 import { SOURCE_MAX } from '../ledger/sanitize';
+import { cutText } from '../ui/cut';
 import { codeErr } from '../vault/errors';
 
 /** Rows per file, header and blank rows included: duplicates and bad rows count too. */
@@ -106,7 +107,7 @@ export function csvRowToEntry(kind: CsvKind, row: readonly string[], id: string)
   // + 0 turns a read -0 into 0
   const eur = leadNum(row[2]) + 0;
   if (!csvDay(date) || !Number.isFinite(btc) || !(btc > 0) || !Number.isFinite(eur) || !(eur >= 0)) return null;
-  const source = (row[3] ?? '').trim().slice(0, SOURCE_MAX);
+  const source = cutText((row[3] ?? '').trim(), SOURCE_MAX);
   const flag = (row[4] ?? '').trim().toLowerCase();
   // members in the order the import hardening writes them
   const e: Entry = { id, type: 'btc', dir: kind, date, eur, cur: 'EUR', note: '', source, btc };

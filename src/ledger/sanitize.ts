@@ -2,6 +2,7 @@
 // bounded texts. Nothing else of the foreign record gets into the vault.
 import type { Cur, Dir, Entry } from '../types';
 import { isObj, own } from '../vault/shape';
+import { cutText } from '../ui/cut';
 import { csvDay, DIRS, ID_RE, TYPES } from './entry';
 
 export const NOTE_MAX = 500;
@@ -26,7 +27,7 @@ export function readNum(v: unknown): number {
 }
 
 function readText(v: unknown, max: number): string {
-  return typeof v === 'string' ? v.slice(0, max) : '';
+  return typeof v === 'string' ? cutText(v, max) : '';
 }
 
 /** A clean new entry, or null when the foreign value is dropped. */
