@@ -15,7 +15,8 @@ const LF = 10;
 
 /**
  * Rows of cells. Only the comma separates; a double quote opens a quoted part anywhere in a cell.
- * Fails with `toomany` as soon as a line feed ends row `maxRows + 1`. Blank rows are dropped.
+ * Fails with `toomany` as soon as row `maxRows + 1` ends, by a line feed or the end of the text.
+ * Blank rows are dropped.
  */
 export function parseCsv(text: string, maxRows: number): string[][] {
   let s = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
@@ -71,8 +72,10 @@ export function parseCsv(text: string, maxRows: number): string[][] {
     }
   }
   if (pending) {
+    // a last row without a line feed is a row like any other
     row.push(cell);
     rows.push(row);
+    if (rows.length > maxRows) throw codeErr('toomany');
   }
   return rows.filter((r) => r.some((x) => x.trim() !== ''));
 }
