@@ -113,10 +113,16 @@ export function anyCur(m: Partial<Money> | null | undefined): boolean {
   return CURS.some((c) => numOr0(m?.[c]) > 0);
 }
 
+/** The value with as many decimals as it has, up to `d`, and grouping (20 · 2,5 · 0,004). */
+export function fmtUpTo(v: unknown, d: number, grouping = true): string {
+  const n = decs(d);
+  const x = numOr0(v);
+  return fmtDec(x, 0, n, grouping) ?? nf(0, n, grouping).format(numText(x));
+}
+
 /** Fineness with 0 to 3 decimals, no grouping (999,9 · 585 · 999,99). */
 export function fmtFine(v: unknown): string {
-  const x = numOr0(v);
-  return fmtDec(x, 0, 3, false) ?? nf(0, 3, false).format(numText(x));
+  return fmtUpTo(v, 3, false);
 }
 
 export type MetalUnit = 'oz' | 'g';
