@@ -88,7 +88,9 @@ function onPointerMove(ev: PointerEvent): void {
 }
 
 // Leaving the chart area: the pointer went from inside it to somewhere outside (or off the window).
+// A finger "leaves" as it lifts: a tap's tooltip stays until a tap elsewhere, Escape or a redraw.
 function onPointerOut(ev: PointerEvent): void {
+  if (ev.pointerType === 'touch') return;
   if (inChart(ev.target) && !inChart(ev.relatedTarget)) chartHideTip(true);
 }
 
