@@ -2,7 +2,7 @@
 // that read the theme's variables, so a theme switch needs no redraw. Texts and dots are drawn
 // at their own size, whatever the graphic is stretched to (see fitChart).
 import { OZ_G, SATS } from '../ledger/entry';
-import { decSep, escapeHtml, fmtNum } from '../ledger/format';
+import { MINUS, decSep, escapeHtml, fmtNum } from '../ledger/format';
 import { fmtDay } from '../ui/i18n';
 import type { ChartSeries, Point } from './chart-series';
 
@@ -62,7 +62,7 @@ export function shortNum(v: number): string {
   const [, div, d, suf] = SHORT.find((r) => a >= r[0]) ?? (SHORT[SHORT.length - 1] as (typeof SHORT)[number]);
   let s = (v / div).toFixed(d);
   if (/^-0[.0]*$/.test(s)) s = s.slice(1);
-  return decSep(s) + suf;
+  return decSep(s).replace('-', MINUS) + suf;
 }
 
 /** The value ticks: bottom, middle and top, and 0 when the scale crosses it. */

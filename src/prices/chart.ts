@@ -2,8 +2,9 @@
 // range hold for the program's run; the drawing state only while a chart is drawn.
 import { S, isOpen } from '../session/state';
 import { onLockHook } from '../session/lock-hooks';
-import { escapeHtml, fmtBtc, fmtEur, fmtNum, metalUnit } from '../ledger/format';
+import { escapeHtml, fmtBtc, fmtEur, fmtPct, metalUnit } from '../ledger/format';
 import { $, markSeg } from '../ui/dom';
+import { fitFigures } from '../ui/fit';
 import { fmtDay, tr } from '../ui/i18n';
 import { card, cents, metal, signed } from './dash';
 import { dayT } from './chart-days';
@@ -80,6 +81,7 @@ export function renderVerlauf(): void {
 
   const head = $('chart-head');
   if (head) head.innerHTML = figures(series, meta, cPts, vPts);
+  fitFigures(head);
   const hints = series === 'invested' ? hintsHtml(cum.skipped, val, vPts) : '';
   const wrap = $('chart-wrap');
   const empty = $('chart-empty');
@@ -145,7 +147,7 @@ function figures(series: ChartSeries, meta: SeriesMeta, cPts: readonly Point[], 
   if (series === 'invested' && vPts.length) {
     const diff = cents(lastVal(vPts) - cur);
     let sub = signed(diff);
-    if (cur > 0) sub += ' (' + (diff >= 0 ? '+' : '') + fmtNum((diff / cur) * 100, 1) + ' %)';
+    if (cur > 0) sub += ' (' + fmtPct((diff / cur) * 100, diff >= 0 ? '+' : '-') + ')';
     html += card(tr('ov.value'), fmtEur(lastVal(vPts)), sub, 'c-accent', diff >= 0 ? 'c-ok' : 'c-bad');
   }
   const peakPts = series === 'invested' && vPts.length > 1 ? vPts : cPts;
