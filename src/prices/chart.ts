@@ -13,7 +13,7 @@ import {
   RANGES, SERIES, byDay, clipPts, cumSeries, rangeFrom, valueSeries,
   type ChartRange, type ChartSeries, type Point, type ValueSeries,
 } from './chart-series';
-import { buildChartSVG, fitChart, type ChartState, type Line, type Tint } from './chart-svg';
+import { buildChartSVG, fitChart, leftMargin, type ChartState, type Line, type Tint } from './chart-svg';
 
 export interface SeriesMeta {
   label: string;
@@ -102,7 +102,7 @@ export function renderVerlauf(): void {
   }
   if (both) lines.push({ key: 'value', pts: vPts, tint: 'accent', dashed: false, filled: true });
   const { svg, state } = buildChartSVG(lines, series, meta.label, {
-    series, sats: v.btcUnit === 'sat', oz: metalUnit(v.unit) === 'oz',
+    series, sats: v.btcUnit === 'sat', oz: metalUnit(v.unit) === 'oz', px: wrap?.clientWidth,
   });
   chartState = state;
   if (!wrap) return;
@@ -110,13 +110,21 @@ export function renderVerlauf(): void {
   watchSize(wrap.querySelector('svg'));
 }
 
-/** Texts and dots keep their size when the graphic changes width. */
+/**
+ * Texts and dots keep their size when the graphic changes width; a width at which the value
+ * labels need another margin draws the chart anew.
+ */
 function watchSize(svg: Element | null): void {
   if (!svg) return;
   fitChart(svg);
   if (typeof ResizeObserver !== 'function') return;
   resize ??= new ResizeObserver((list) => {
-    for (const r of list) fitChart(r.target);
+    for (const r of list) {
+      fitChart(r.target);
+      const s = chartState;
+      const px = r.contentRect.width;
+      if (s && px > 0 && leftMargin(s.labels, px) !== s.margin.l) requestAnimationFrame(() => renderVerlauf());
+    }
   });
   resize.observe(svg);
 }

@@ -258,6 +258,51 @@ test.describe('history chart on the desktop', () => {
   });
 });
 
+test.describe('value labels on phones', () => {
+  const big = (eur: number, btc: number): VaultDoc => vaultDoc({
+    entries: [
+      { ...(ENTRIES[0] as Entry), eur, btc },
+      { ...(ENTRIES[2] as Entry), eur: 1, btc: 0.01 },
+    ],
+  });
+  /** The value labels that are not wholly inside the chart's card. */
+  const cutLabels = (page: Page) => page.evaluate(() => {
+    const card = document.querySelector('.chart-card')?.getBoundingClientRect();
+    if (!card) return ['no chart'];
+    return Array.from(document.querySelectorAll('#chart-svg text'))
+      .filter((t) => { const r = t.getBoundingClientRect(); return r.left < card.left || r.right > card.right; })
+      .map((t) => t.textContent ?? '');
+  });
+  const labels = (page: Page) => page.locator('#chart-svg text').allTextContents();
+
+  for (const width of [320, 360, 412]) {
+    test(`${width} px: every value label is readable, large values in short form, in both languages`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openHistory(page, big(15000001, 21000000));
+      expect(await labels(page)).toContain('15,0\u00a0Mio.');
+      expect(await cutLabels(page)).toEqual([]);
+      await page.click('#lang-btn');
+      await expect.poll(() => labels(page)).toContain('15.0M');
+      expect(await cutLabels(page)).toEqual([]);
+      // 21 million BTC in sats
+      await page.click('#chart-series [data-arg="btc"]');
+      await page.click('.tabs [data-arg="dash"]');
+      await page.click('#btc-unit-seg [data-arg="sat"]');
+      await page.click('.tabs [data-arg="verlauf"]');
+      await expect.poll(() => labels(page)).toContain('2.1e15');
+      expect(await cutLabels(page)).toEqual([]);
+    });
+  }
+
+  test('a window narrowed to a phone makes room for the labels anew', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openHistory(page, big(1500001, 1));
+    expect(await labels(page)).toContain('750.001');
+    await page.setViewportSize({ width: 320, height: 800 });
+    await expect.poll(() => cutLabels(page)).toEqual([]);
+  });
+});
+
 test.describe('history chart on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 

@@ -20,15 +20,20 @@ describe('short numbers', () => {
     [2.5, '2,50', '2.50'],
     [12.5, '12,5', '12.5'],
     [1234, '1,2k', '1.2k'],
-    [3400000, '3,4M', '3.4M'],
+    [3400000, '3,4\u00a0Mio.', '3.4M'],
     [-1500, '−1,5k', '−1.5k'],
     [0, '0,000', '0.000'],
     [-0.0001, '0,000', '0.000'],
     // rounding up into the next step is written in that step
     [9.999, '10,0', '10.0'],
     [999.96, '1,0k', '1.0k'],
-    [999960, '1,0M', '1.0M'],
-    [12345678, '12,3M', '12.3M'],
+    [999960, '1,0\u00a0Mio.', '1.0M'],
+    [12345678, '12,3\u00a0Mio.', '12.3M'],
+    // beyond millions: milliards and trillions, then the exponent
+    [-1.5e9, '−1,5\u00a0Mrd.', '−1.5bn'],
+    [2.1e12, '2,1\u00a0Bio.', '2.1tn'],
+    [2.1e15, '2,1e15', '2.1e15'],
+    [1e308, '1,0e308', '1.0e308'],
   ])('%s', (v, de, en) => {
     setLangValue('de');
     expect(shortNum(v)).toBe(de);
@@ -77,16 +82,33 @@ describe('scale and paths', () => {
   it.each<[string, Point[], 'btc' | 'gold', { sats: boolean; oz: boolean }, string[]]>([
     // what it covers, points, series, display units, value labels
     ['all values 0 span 0 to 1', [pt(0, 0), pt(1, 0)], 'gold', { sats: false, oz: false }, ['0,000', '0,500', '1,00']],
-    ['Bitcoin in sats', [pt(0, 0.002), pt(1, 0.5)], 'btc', { sats: true, oz: false }, ['0,000', '25,0M', '50,0M']],
+    ['Bitcoin in sats', [pt(0, 0.002), pt(1, 0.5)], 'btc', { sats: true, oz: false }, ['0,000', '25,0\u00a0Mio.', '50,0\u00a0Mio.']],
     ['gold in ounces', [pt(0, 31.1034768), pt(1, 311.034768)], 'gold', { sats: false, oz: true }, ['0,000', '5,00', '10,0']],
   ])('%s', (_what, pts, series, u, want) => {
     const { svg } = buildChartSVG([line(pts)], series, 'x', { series, ...u });
     expect([...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).slice(0, 3)).toEqual(want);
   });
 
-  it('euro labels are whole numbers grouped in the display language', () => {
+  it('euro labels are whole numbers grouped in the display language, short from a million on', () => {
     const { svg } = buildChartSVG([line([pt(0, 0), pt(1, 12345.6)])], 'invested', 'x', INV);
     expect([...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).slice(0, 3)).toEqual(['0', '6.173', '12.346']);
+    const big = buildChartSVG([line([pt(0, 0), pt(1, 1500001)])], 'invested', 'x', INV).svg;
+    expect([...big.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).slice(0, 3)).toEqual(['0', '750.001', '1,5\u00a0Mio.']);
+  });
+
+  it.each<[string, number | undefined, number]>([
+    // what it covers, graphic width in pixels, left margin in coordinate units
+    ['width unknown: the fixed margin', undefined, 64],
+    ['a wide screen: the fixed margin', 1000, 64],
+    ['a phone: room for "1,5 Mio." (8 characters of 7 px, then the gap)', 274, Math.ceil((56 * 600) / 274) + 6],
+  ])('%s', (_what, px, left) => {
+    const { svg, state } = buildChartSVG([line([pt(0, 0), pt(10, 1500001)])], 'invested', 'x', { ...INV, px });
+    expect(state.margin.l).toBe(left);
+    expect(svg).toContain(`<line class="ch-axis" x1="${left}" y1="14" x2="${left}" y2="214"`);
+    // the plot starts at the margin, and the tooltip reads the same geometry
+    expect(xOf(state, T0)).toBe(left);
+    expect(tAt(state, left)).toBe(T0);
+    expect(tAt(state, 586)).toBe(T0 + 10 * DAY);
   });
 });
 
