@@ -1,7 +1,7 @@
 // The estate sheet's overlay: opening, drawing and closing, and the version number it keeps.
 import { S, isOpen, live, type Pin } from '../session/state';
 import { commit } from '../session/commit';
-import { $, $in, setText } from '../ui/dom';
+import { $, $in, hideOverlay, setText, showOverlay } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import { localDay } from '../ledger/numtext';
 import {
@@ -98,7 +98,7 @@ export function openNachlass(): void {
   if (f && f.value === '' && typeof doc.nlFassung === 'string') f.value = doc.nlFassung;
   setText(NL_MSG, '');
   renderNachlass();
-  ov.hidden = false;
+  showOverlay(ov);
   ov.scrollTop = 0;
   const body = ov.querySelector('.overlay-body');
   if (body) body.scrollTop = 0;
@@ -107,7 +107,7 @@ export function openNachlass(): void {
 
 export function closeNachlass(): void {
   const ov = $('nachlass-overlay');
-  if (ov) ov.hidden = true;
+  if (ov && !ov.hidden) hideOverlay(ov);
   $('nl-sheet')?.replaceChildren();
 }
 

@@ -100,6 +100,17 @@ test('weights per piece read as booked, up to 4 decimals: on screen, in the text
   for (const l of want) expect(printed).toMatch(new RegExp(l.replace(/[.,]/g, '\\$&') + ' *$', 'm'));
 });
 
+test('Escape closes the sheet and gives the focus back to its button; a second Escape does nothing more', async ({ page }) => {
+  await openSheet(page);
+  await page.focus('#nl-fassung');
+  await page.keyboard.press('Escape');
+  await expect(overlay(page)).toBeHidden();
+  await expect(sheet(page).locator('*')).toHaveCount(0);
+  await expect(page.locator('[data-action="openNachlass"]')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#tab-export')).toBeVisible();
+});
+
 test('printed, the sheet alone fills one A4 page', async ({ page }) => {
   await openSheet(page);
   await page.fill('#nl-fassung', '12');
