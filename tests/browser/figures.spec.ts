@@ -26,18 +26,21 @@ const DOC = vaultDoc({
 });
 
 // A figure as a person reads it: sign, digits with their marks, and the unit or sign behind.
-const FIGURE = /[+\u2212-]?\d[\d.,]*(?:[ \u00a0](?:€|\$|CHF|₿|sats|oz|g|%))?/g;
+const FIGURE = /(?<![\d.,])[+\u2212-]?\d[\d.,]*(?:[ \u00a0](?:€|\$|CHF|₿|sats|oz|g|%))?/g;
 
-/** Every figure of every card under `root` that breaks across lines or leaves its card. */
-function badFigures(page: Page, root: string): Promise<string[]> {
+/**
+ * Every figure of every box (`items`: cards, cells, list items) that breaks across lines or leaves
+ * its box; a card must also stay on the screen (a table may scroll sideways).
+ */
+function badFigures(page: Page, items: string): Promise<string[]> {
   return page.evaluate(([sel, src]) => {
     const re = new RegExp(src, 'g');
     const bad: string[] = [];
-    for (const card of Array.from(document.querySelectorAll(`${sel} .card`))) {
+    for (const card of Array.from(document.querySelectorAll(sel))) {
       const box = card.getBoundingClientRect();
       const cs = getComputedStyle(card);
       const [left, right] = [box.left + parseFloat(cs.paddingLeft) - 0.5, box.right - parseFloat(cs.paddingRight) + 0.5];
-      if (box.right > document.documentElement.clientWidth + 0.5) bad.push(`card off screen: ${card.textContent}`);
+      if (card.matches('.card') && box.right > document.documentElement.clientWidth + 0.5) bad.push(`card off screen: ${card.textContent}`);
       const walk = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
       // the card's text as one string, with where each character sits
       let text = '';
@@ -60,13 +63,13 @@ function badFigures(page: Page, root: string): Promise<string[]> {
       }
     }
     return bad;
-  }, [root, FIGURE.source] as const);
+  }, [items, FIGURE.source] as const);
 }
 
 async function expectWhole(page: Page, what: string): Promise<void> {
   for (const root of ['#dash-stats', '#dash-value', '#chart-head']) {
     if (!(await page.locator(root).isVisible())) continue;
-    expect(await badFigures(page, root), `${what} ${root}`).toEqual([]);
+    expect(await badFigures(page, `${root} .card`), `${what} ${root}`).toEqual([]);
   }
 }
 
@@ -91,6 +94,14 @@ for (const width of [320, 360, 390, 412]) {
           await expect(page.locator('#chart-head .card').first()).toBeVisible();
           await expectWhole(page, `${lang} ${theme} history ${series}`);
         }
+        await page.click('.tabs [data-arg="list"]');
+        await expect(page.locator('#list-tbl tbody tr').first()).toBeVisible();
+        expect(await badFigures(page, '#list-tbl td'), `${lang} ${theme} list`).toEqual([]);
+        await page.click('.tabs [data-arg="export"]');
+        await page.click('[data-action="openNachlass"]');
+        await expect(page.locator('#nl-sheet li').first()).toBeVisible();
+        expect(await badFigures(page, '#nl-sheet td, #nl-sheet li'), `${lang} ${theme} estate sheet`).toEqual([]);
+        await page.keyboard.press('Escape');
       }
     }
   });
