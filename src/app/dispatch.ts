@@ -8,7 +8,7 @@ import { handleRatePaste } from '../prices/rateline-ui';
 import { chartPoint, chartHideTip } from '../prices/chart-tip';
 import { $ } from '../ui/dom';
 import { togglePass } from '../ui/passfields';
-import { closeMenus } from '../ledger/combo';
+import { closeMenus, comboKey } from '../ledger/combo';
 import { ATTR, SEL, argOf, changeArgs, keyRule } from '../ui/attrs';
 
 function elementOf(t: EventTarget | null): Element | null {
@@ -52,12 +52,14 @@ function onInput(ev: Event): void {
 }
 
 function onKeyDown(ev: KeyboardEvent): void {
-  if (deskKey(ev) || dialogKey(ev)) {
+  if (deskKey(ev) || dialogKey(ev) || comboKey(ev)) {
     ev.preventDefault();
     return;
   }
   const rule = keyRule(ev.key);
   if (rule === 'escape') {
+    // one step back at a time: an open menu first, else the overlay on top
+    if (!menuOpen()) closeTopOverlay();
     closeMenus();
     chartHideTip(true);
   } else if (rule === 'enter') {
@@ -68,6 +70,17 @@ function onKeyDown(ev: KeyboardEvent): void {
     ev.preventDefault();
     op();
   }
+}
+
+function menuOpen(): boolean {
+  return Array.from(document.querySelectorAll<HTMLElement>(SEL.comboMenu)).some((m) => !m.hidden);
+}
+
+/** Escape closes the overlay shown on top (the last in the page) with its own close button. */
+function closeTopOverlay(): void {
+  const shown = Array.from(document.querySelectorAll(SEL.overlayShown));
+  const close = shown[shown.length - 1]?.querySelector(SEL.overlayClose);
+  if (close) opOf(close.getAttribute(ATTR.action))?.(undefined, close);
 }
 
 function onPaste(ev: ClipboardEvent): void {
@@ -88,7 +101,9 @@ function onPointerMove(ev: PointerEvent): void {
 }
 
 // Leaving the chart area: the pointer went from inside it to somewhere outside (or off the window).
+// A finger "leaves" as it lifts: a tap's tooltip stays until a tap elsewhere, Escape or a redraw.
 function onPointerOut(ev: PointerEvent): void {
+  if (ev.pointerType === 'touch') return;
   if (inChart(ev.target) && !inChart(ev.relatedTarget)) chartHideTip(true);
 }
 

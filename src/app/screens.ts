@@ -4,7 +4,7 @@ import { isEditing, exitEditMode, enterAddTab } from '../ledger/form';
 import { renderDash } from '../prices/dash';
 import { renderList } from '../ledger/list';
 import { renderVerlauf } from '../prices/chart';
-import { $ } from '../ui/dom';
+import { $, hideOverlay, showOverlay } from '../ui/dom';
 import { ROOT, SEL, THEME_KEY, fileField, themeOf } from '../ui/attrs';
 import { setTabHooks, type TabName } from '../ui/screens';
 import { renderSettings } from './settings';
@@ -29,13 +29,10 @@ export function installTabs(): void {
   });
 }
 
-let helpOpener: Element | null = null;
-
 export function openHelp(): void {
   const ov = $('help-overlay');
   if (!ov) return;
-  helpOpener = document.activeElement;
-  ov.hidden = false;
+  showOverlay(ov);
   ov.scrollTop = 0;
   const body = ov.querySelector(SEL.overlayBody);
   if (body) body.scrollTop = 0;
@@ -45,12 +42,7 @@ export function openHelp(): void {
 
 export function closeHelp(): void {
   const ov = $('help-overlay');
-  if (!ov || ov.hidden) return;
-  const inside = ov.contains(document.activeElement);
-  ov.hidden = true;
-  const back = helpOpener;
-  helpOpener = null;
-  if (inside && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+  if (ov && !ov.hidden) hideOverlay(ov);
 }
 
 /** Opens the chooser of one of the hidden file fields; the choice arrives as its change. */

@@ -3,6 +3,7 @@
 import type { Entry } from '../types';
 import { csvDay } from '../ledger/entry';
 import { SOURCE_MAX } from '../ledger/sanitize';
+import { cutText } from '../ui/cut';
 import { codeErr } from '../vault/errors';
 
 /** Rows per file, header and blank rows included: duplicates and bad rows count too. */
@@ -14,7 +15,8 @@ const LF = 10;
 
 /**
  * Rows of cells. Only the comma separates; a double quote opens a quoted part anywhere in a cell.
- * Fails with `toomany` as soon as a line feed ends row `maxRows + 1`. Blank rows are dropped.
+ * Fails with `toomany` as soon as row `maxRows + 1` ends, by a line feed or the end of the text.
+ * Blank rows are dropped.
  */
 export function parseCsv(text: string, maxRows: number): string[][] {
   let s = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
@@ -70,8 +72,10 @@ export function parseCsv(text: string, maxRows: number): string[][] {
     }
   }
   if (pending) {
+    // a last row without a line feed is a row like any other
     row.push(cell);
     rows.push(row);
+    if (rows.length > maxRows) throw codeErr('toomany');
   }
   return rows.filter((r) => r.some((x) => x.trim() !== ''));
 }
@@ -106,7 +110,7 @@ export function csvRowToEntry(kind: CsvKind, row: readonly string[], id: string)
   // + 0 turns a read -0 into 0
   const eur = leadNum(row[2]) + 0;
   if (!csvDay(date) || !Number.isFinite(btc) || !(btc > 0) || !Number.isFinite(eur) || !(eur >= 0)) return null;
-  const source = (row[3] ?? '').trim().slice(0, SOURCE_MAX);
+  const source = cutText((row[3] ?? '').trim(), SOURCE_MAX);
   const flag = (row[4] ?? '').trim().toLowerCase();
   // members in the order the import hardening writes them
   const e: Entry = { id, type: 'btc', dir: kind, date, eur, cur: 'EUR', note: '', source, btc };

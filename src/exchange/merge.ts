@@ -6,9 +6,11 @@ import { csvDay } from '../ledger/entry';
 import { readNum, sanitizeEntry } from '../ledger/sanitize';
 import { decText } from '../ledger/numtext';
 import { PRICE_HIST_MAX } from '../prices/snap';
+import { leadNum } from './csv-read';
 
+// a backup's price text is read like a CSV cell: digits before any point (".5" is no price)
 function priceText(v: unknown): string {
-  const n = readNum(v);
+  const n = readNum(v, leadNum);
   return n > 0 ? decText(n) : '';
 }
 

@@ -3,7 +3,7 @@
 import type { Entry } from '../types';
 import { OZ_G, SATS, entryDir, numOr0, unitFactor } from '../ledger/entry';
 import { totals } from '../ledger/totals';
-import { fmtFine, fmtNum, formLabel, pieceText } from '../ledger/format';
+import { fmtFine, fmtNum, fmtUpTo, formLabel } from '../ledger/format';
 import { unitOf, type Unit } from '../ledger/form-read';
 import { tr } from '../ui/i18n';
 
@@ -79,11 +79,12 @@ export function nlData(entries: readonly Entry[], fassung: string, date: string)
 }
 
 /**
- * "5 × 1,0000 oz Münze · 999,9‰". Grams show whole, but a fraction of a gram keeps two decimals:
- * a 0.5 g piece must not read as 1 g on a sheet for heirs.
+ * "5 × 1,0000 oz Münze · 999,9‰". Grams as exact as they were booked, up to 4 decimals: heirs
+ * must read a 3.5 g or a 0.004 g piece as it is, neither rounded nor padded.
  */
 export function nlDenomLine(d: Denom): string {
-  let s = fmtNum(d.count, 0) + ' × ' + pieceText(d.qty, d.unit) + ' ' + d.unit;
+  const piece = d.unit === 'g' ? fmtUpTo(d.qty, 4) : fmtNum(d.qty, 4);
+  let s = fmtNum(d.count, 0) + ' × ' + piece + ' ' + d.unit;
   if (d.form) s += ' ' + formLabel(d.form);
   if (d.fineness !== null) s += ' · ' + fmtFine(d.fineness) + '‰';
   return s;

@@ -1,7 +1,7 @@
 // The estate sheet's overlay: opening, drawing and closing, and the version number it keeps.
 import { S, isOpen, live, type Pin } from '../session/state';
 import { commit } from '../session/commit';
-import { $, $in, setText } from '../ui/dom';
+import { $, $in, hideOverlay, setText, showOverlay } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import { localDay } from '../ledger/numtext';
 import {
@@ -30,20 +30,42 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, text?: string, cls?: 
   return x;
 }
 
+const UNIT_WORD = /^(?:BTC|sats|g|oz|kg)\)?$/;
+
+/**
+ * A sheet line on screen, its text unchanged: each figure, with the unit word after it, is held
+ * on one line (the text file keeps plain spaces).
+ */
+function figLine<K extends keyof HTMLElementTagNameMap>(tag: K, text: string, cls?: string): HTMLElementTagNameMap[K] {
+  const x = el(tag, undefined, cls);
+  const words = text.split(' ');
+  for (let i = 0; i < words.length; i++) {
+    let w = words[i] as string;
+    if (i > 0) x.append(' ');
+    if (!/\d/.test(w)) {
+      x.append(w);
+      continue;
+    }
+    if (i + 1 < words.length && UNIT_WORD.test(words[i + 1] as string)) w += ' ' + words[++i];
+    x.append(el('span', w, 'fig'));
+  }
+  return x;
+}
+
 /** A two-column table; an empty value is a line to fill in by hand. */
 function table(rows: ReadonlyArray<readonly [string, string]>): HTMLTableElement {
   const t = el('table', undefined, 'nl-table');
   const body = t.createTBody();
   for (const [k, v] of rows) {
     const tr = body.insertRow();
-    tr.append(el('th', k), el('td', v, v ? undefined : 'nl-fill'));
+    tr.append(el('th', k), v ? figLine('td', v) : el('td', v, 'nl-fill'));
   }
   return t;
 }
 
 function list(items: readonly string[]): HTMLUListElement {
   const ul = el('ul');
-  for (const s of items) ul.append(el('li', s));
+  for (const s of items) ul.append(figLine('li', s));
   return ul;
 }
 
@@ -98,7 +120,7 @@ export function openNachlass(): void {
   if (f && f.value === '' && typeof doc.nlFassung === 'string') f.value = doc.nlFassung;
   setText(NL_MSG, '');
   renderNachlass();
-  ov.hidden = false;
+  showOverlay(ov);
   ov.scrollTop = 0;
   const body = ov.querySelector('.overlay-body');
   if (body) body.scrollTop = 0;
@@ -107,7 +129,7 @@ export function openNachlass(): void {
 
 export function closeNachlass(): void {
   const ov = $('nachlass-overlay');
-  if (ov) ov.hidden = true;
+  if (ov && !ov.hidden) hideOverlay(ov);
   $('nl-sheet')?.replaceChildren();
 }
 

@@ -5,6 +5,7 @@
 // All code reads and sets values on the value holder only. The menu is built from the holder's
 // options as plain text each time it opens, so it can never be stale or carry markup.
 import { $ } from '../ui/dom';
+import { MENU_KEYS, SEL } from '../ui/attrs';
 
 const MENU_PREFIX = 'cm-';
 
@@ -62,6 +63,8 @@ export function toggleCombo(id: unknown): void {
     b.type = 'button';
     b.className = 'combo-opt';
     b.setAttribute('role', 'option');
+    // one tab stop: the arrow keys move between the options, Tab leaves the menu
+    b.tabIndex = -1;
     b.setAttribute('data-action', 'chooseOpt');
     b.setAttribute('data-arg', o.value);
     b.textContent = o.text;
@@ -109,4 +112,37 @@ export function setCombo(id: string, value: string): void {
 export function comboValue(id: string): string {
   const sel = holder(id);
   return sel && sel.selectedIndex >= 0 ? sel.value : '';
+}
+
+/**
+ * The keys of a selection field, as in a listbox: on its closed button Up or Down opens the menu;
+ * in the open menu Up, Down, Home and End move between the options, Tab closes it (the focus goes
+ * back to the button and moves on from there). Enter and Space press the option itself; Escape
+ * closes through the page's Escape rule. True when the key was used up here.
+ */
+export function comboKey(ev: KeyboardEvent): boolean {
+  const t = ev.target instanceof Element ? ev.target : null;
+  if (!t || ev.altKey || ev.ctrlKey || ev.metaKey) return false;
+  const btn = t.closest(SEL.comboButton);
+  if (btn) {
+    if (ev.key !== MENU_KEYS.next && ev.key !== MENU_KEYS.prev) return false;
+    const menu = btn.closest(SEL.combo)?.querySelector<HTMLElement>(SEL.comboMenu);
+    if (menu?.hidden) toggleCombo(btn.getAttribute('data-arg'));
+    return true;
+  }
+  const menu = t.closest<HTMLElement>(SEL.comboMenu);
+  if (!menu || menu.hidden) return false;
+  if (ev.key === MENU_KEYS.tab) {
+    closeMenus();
+    return false;
+  }
+  const opts = Array.from(menu.querySelectorAll<HTMLElement>(SEL.comboOption));
+  const at = opts.indexOf(t as HTMLElement);
+  const to = ev.key === MENU_KEYS.next ? Math.min(opts.length - 1, at + 1)
+    : ev.key === MENU_KEYS.prev ? Math.max(0, at - 1)
+      : ev.key === MENU_KEYS.first ? 0
+        : ev.key === MENU_KEYS.last ? opts.length - 1 : null;
+  if (to === null) return false;
+  opts[to]?.focus({ preventScroll: false });
+  return true;
 }

@@ -3,7 +3,7 @@
 import type { AssetType, Cur, Dir, Entry } from '../types';
 import { tr, trf } from '../ui/i18n';
 import { OZ_G, SATS, csvDay, entryCur, numOr0, toGrams } from './entry';
-import { fmtBtc, fmtMoney, fmtNum, pieceText } from './format';
+import { fmtBtc, fmtMoney, fmtNum, pieceText, withUnit } from './format';
 import { decText, roundText } from './numtext';
 
 export type Unit = 'g' | 'oz' | 'kg';
@@ -128,15 +128,15 @@ export function previewText(count: number, w: number, unit: Unit, disp: 'oz' | '
   if (!(w > 0) || !(count > 0)) return '';
   const total = toGrams(w, unit) * count;
   const shown = disp === 'oz' ? fmtNum(total / OZ_G, 4) : fmtNum(total, 2);
-  return tr('preview.totalPrefix') + fmtNum(count, 0) + ' × ' + pieceText(w, unit) + ' ' + unit
-    + ' = ' + shown + ' ' + disp + ' (' + tr('preview.gross') + ')';
+  return tr('preview.totalPrefix') + fmtNum(count, 0) + ' × ' + withUnit(pieceText(w, unit), unit)
+    + ' = ' + withUnit(shown, disp) + ' (' + tr('preview.gross') + ')';
 }
 
 /** The amount of an entry as the questions name it: BTC in the display unit, metal as pieces. */
 export function whatText(e: Entry): string {
   if (e.type === 'btc') return fmtBtc(e.btc);
   const count = e.count != null ? fmtNum(e.count, 0) + '× ' : '';
-  return count + fmtNum(numOr0(e.qty), 4) + ' ' + unitOf(e.unit);
+  return count + withUnit(fmtNum(numOr0(e.qty), 4), unitOf(e.unit));
 }
 
 /** What the duplicate question says about the entry already stored. */

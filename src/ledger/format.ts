@@ -4,6 +4,17 @@ import { S } from '../session/state';
 import { CURS, CUR_SYM, SATS, numOr0, type Money } from './entry';
 import type { Cur } from '../types';
 
+/** Joins a number and its unit or currency sign: a line never breaks between them. */
+export const NBSP = '\u00a0';
+
+/** The minus sign of displayed numbers (not the hyphen of machine texts). */
+export const MINUS = '\u2212';
+
+/** A displayed number and its unit, held together (2,50 g · 0,1 ₿). */
+export function withUnit(num: string, unit: string): string {
+  return num + NBSP + unit;
+}
+
 /** Locale of the display language: British English, German otherwise. */
 export function numLoc(): string {
   return lang() === 'en' ? 'en-GB' : 'de-DE';
@@ -78,20 +89,34 @@ function fmtDec(n: number, minD: number, maxD: number, grouping: boolean): strin
   const en = lang() === 'en';
   const body = (grouping ? group(int, en ? ',' : '.') : int) + (frac ? (en ? '.' : ',') + frac : '');
   const zero = /^0*$/.test(int) && /^0*$/.test(frac);
-  return n < 0 && !zero ? '-' + body : body;
+  return n < 0 && !zero ? MINUS + body : body;
 }
 
 /** The value with exactly `d` decimals and grouping, rounded half away from zero. */
 export function fmtNum(v: unknown, d: number): string {
   const n = decs(d);
   const x = numOr0(v);
-  return fmtDec(x, n, n, true) ?? nf(n, n, true).format(numText(x));
+  return fmtDec(x, n, n, true) ?? viaIntl(x, n, n, true);
+}
+
+function viaIntl(x: number, minD: number, maxD: number, grouping: boolean): string {
+  return nf(minD, maxD, grouping).format(numText(x)).replace('-', MINUS);
 }
 
 /** Money with 2 decimals and the currency's symbol behind it. */
 export function fmtMoney(v: unknown, cur: unknown): string {
   const sym = typeof cur === 'string' && Object.hasOwn(CUR_SYM, cur) ? CUR_SYM[cur as Cur] : '€';
-  return fmtNum(v, 2) + ' ' + sym;
+  return withUnit(fmtNum(v, 2), sym);
+}
+
+/**
+ * A signed percentage with 1 decimal: "+4,2 %" in German, "+4.2%" in English. `sign` overrides
+ * the sign of `v` where the rounded figure cannot tell a fall from a rise.
+ */
+export function fmtPct(v: number, sign?: '+' | '-'): string {
+  const s = (sign ?? (v >= 0 ? '+' : '-')) === '+' ? '+' : MINUS;
+  const num = fmtNum(Math.abs(v), 1);
+  return s + (lang() === 'en' ? num + '%' : withUnit(num, '%'));
 }
 
 export function fmtEur(v: unknown): string {
@@ -113,10 +138,16 @@ export function anyCur(m: Partial<Money> | null | undefined): boolean {
   return CURS.some((c) => numOr0(m?.[c]) > 0);
 }
 
+/** The value with as many decimals as it has, up to `d`, and grouping (20 · 2,5 · 0,004). */
+export function fmtUpTo(v: unknown, d: number, grouping = true): string {
+  const n = decs(d);
+  const x = numOr0(v);
+  return fmtDec(x, 0, n, grouping) ?? viaIntl(x, 0, n, grouping);
+}
+
 /** Fineness with 0 to 3 decimals, no grouping (999,9 · 585 · 999,99). */
 export function fmtFine(v: unknown): string {
-  const x = numOr0(v);
-  return fmtDec(x, 0, 3, false) ?? nf(0, 3, false).format(numText(x));
+  return fmtUpTo(v, 3, false);
 }
 
 export type MetalUnit = 'oz' | 'g';
@@ -140,8 +171,8 @@ export function pieceText(w: number, unit: string): string {
 /** A Bitcoin amount in the display unit. */
 export function fmtBtc(v: unknown): string {
   const b = numOr0(v);
-  if (btcUnit() === 'sat') return fmtNum(Math.round(Math.abs(b) * SATS) * Math.sign(b), 0) + ' sats';
-  return fmtNum(b, 8) + ' ₿';
+  if (btcUnit() === 'sat') return withUnit(fmtNum(Math.round(Math.abs(b) * SATS) * Math.sign(b), 0), 'sats');
+  return withUnit(fmtNum(b, 8), '₿');
 }
 
 /** A machine-written number in the display language's decimal sign. */

@@ -3,7 +3,7 @@
 import type { Entry } from '../types';
 import { tr } from '../ui/i18n';
 import { dupKey, entryCur, entryDir, numOr0, unitFactor } from './entry';
-import { escapeHtml, fmtBtc, fmtEur, fmtFine, fmtMoney, fmtNum, formLabel, pieceText } from './format';
+import { escapeHtml, fmtBtc, fmtEur, fmtFine, fmtMoney, fmtNum, formLabel, pieceText, withUnit } from './format';
 
 export type ListFilter = 'all' | 'btc' | 'gold' | 'silver';
 export const FILTERS: readonly ListFilter[] = ['all', 'btc', 'gold', 'silver'];
@@ -50,7 +50,7 @@ function amountCell(e: Entry, dir: string): string {
   if (e.type === 'btc') return sign + escapeHtml(fmtBtc(e.btc));
   const unit = typeof e.unit === 'string' && e.unit ? e.unit : 'g';
   const d = unit === 'g' ? 2 : 4;
-  return sign + fmtNum(numOr0(e.grams) / unitFactor(unit), d) + ' ' + escapeHtml(unit);
+  return sign + withUnit(fmtNum(numOr0(e.grams) / unitFactor(unit), d), escapeHtml(unit));
 }
 
 function detailCell(e: Entry, dir: string, isDup: boolean, t: RowTexts): string {
@@ -61,7 +61,7 @@ function detailCell(e: Entry, dir: string, isDup: boolean, t: RowTexts): string 
   } else {
     const unit = typeof e.unit === 'string' && e.unit ? e.unit : 'g';
     let s = e.count != null ? escapeHtml(e.count) + '× ' : '';
-    s += pieceText(numOr0(e.qty), unit) + ' ' + escapeHtml(unit);
+    s += withUnit(pieceText(numOr0(e.qty), unit), escapeHtml(unit));
     if (e.form) s += ' ' + escapeHtml(formLabel(e.form));
     if (typeof e.fineness === 'number' && e.fineness > 0) s += ' · ' + fmtFine(e.fineness) + '‰';
     parts.push(s);

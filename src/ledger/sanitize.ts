@@ -2,6 +2,7 @@
 // bounded texts. Nothing else of the foreign record gets into the vault.
 import type { Cur, Dir, Entry } from '../types';
 import { isObj, own } from '../vault/shape';
+import { cutText } from '../ui/cut';
 import { csvDay, DIRS, ID_RE, TYPES } from './entry';
 
 export const NOTE_MAX = 500;
@@ -9,11 +10,11 @@ export const SOURCE_MAX = 200;
 export const FORM_MAX = 50;
 
 /**
- * A number taken as it is, any other value read as text for its leading decimal number;
- * no finite number gives 0. A foreign value may refuse to become text (a member named
+ * A number taken as it is, any other value read as text for its leading decimal number (by
+ * `parse`); no finite number gives 0. A foreign value may refuse to become text (a member named
  * toString, nesting deeper than the stack): it reads as 0 too.
  */
-export function readNum(v: unknown): number {
+export function readNum(v: unknown, parse: (t: string) => number = parseFloat): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   let t: string;
   try {
@@ -21,12 +22,12 @@ export function readNum(v: unknown): number {
   } catch {
     return 0;
   }
-  const n = parseFloat(t);
+  const n = parse(t);
   return Number.isFinite(n) ? n : 0;
 }
 
 function readText(v: unknown, max: number): string {
-  return typeof v === 'string' ? v.slice(0, max) : '';
+  return typeof v === 'string' ? cutText(v, max) : '';
 }
 
 /** A clean new entry, or null when the foreign value is dropped. */

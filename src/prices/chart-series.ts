@@ -121,9 +121,11 @@ export function priceSnaps(hist: unknown, today: string): Snap[] {
   return out.sort((a, b) => (a.d < b.d ? -1 : a.d > b.d ? 1 : 0));
 }
 
+/** The value of a day's holdings; a product beyond the largest number stays the largest number. */
 function valueOf(h: Holding | undefined, s: Snap): number {
   if (!h) return 0;
-  return h.btc * priceNum(s.btc) + h.gold * priceNum(s.gold) + h.silver * priceNum(s.silver);
+  const v = h.btc * priceNum(s.btc) + h.gold * priceNum(s.gold) + h.silver * priceNum(s.silver);
+  return Math.min(Math.max(v, -Number.MAX_VALUE), Number.MAX_VALUE);
 }
 
 /**

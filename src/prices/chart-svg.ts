@@ -2,19 +2,21 @@
 // that read the theme's variables, so a theme switch needs no redraw. Texts and dots are drawn
 // at their own size, whatever the graphic is stretched to (see fitChart).
 import { OZ_G, SATS } from '../ledger/entry';
-import { decSep, escapeHtml, fmtNum } from '../ledger/format';
-import { fmtDay } from '../ui/i18n';
+import { MINUS, decSep, escapeHtml, fmtNum } from '../ledger/format';
+import { fmtDay, lang } from '../ui/i18n';
 import type { ChartSeries, Point } from './chart-series';
 
 export const W = 600;
 export const H = 240;
 export const M = { l: 64, r: 14, t: 14, b: 26 } as const;
-const PW = W - M.l - M.r;
 const PH = H - M.t - M.b;
-const X0 = M.l;
 const X1 = W - M.r;
 const Y0 = M.t;
 const Y1 = H - M.b;
+/** Gap between a value label and the plot, in coordinate units. */
+const LABEL_GAP = 6;
+/** A generous width of one label character at the labels' size, in pixels. */
+const CHAR_PX = 7;
 
 export type Tint = 'accent' | 'btc' | 'gold' | 'silver' | 'muted';
 
@@ -30,51 +32,76 @@ export interface Line {
 export interface ChartState {
   width: number;
   height: number;
-  margin: typeof M;
+  margin: { l: number; r: number; t: number; b: number };
   tMin: number;
   tMax: number;
   tSpan: number;
   lines: Array<{ key: Line['key']; pts: Point[] }>;
+  /** The value labels, so a new width can tell whether they need another margin. */
+  labels: string[];
 }
 
-/** How the value labels are written: whole numbers for euros, else short numbers in the display unit. */
+/**
+ * How the value labels are written: whole numbers for euros, else short numbers in the display
+ * unit; `px`, the graphic's width on screen when known, leaves the labels the room they need.
+ */
 export interface AxisUnit {
   series: ChartSeries;
   sats: boolean;
   oz: boolean;
+  px?: number;
 }
 
-const SHORT: ReadonlyArray<[number, number, number, string]> = [
+const BIG: ReadonlyArray<[number, number, string, string]> = [
+  // from (rounded), divisor, German suffix, English suffix; above the first: exponent form
+  [999.95e9, 1e12, '\u00a0Bio.', 'tn'],
+  [999.95e6, 1e9, '\u00a0Mrd.', 'bn'],
+  [999950, 1e6, '\u00a0Mio.', 'M'],
+];
+const SMALL: ReadonlyArray<[number, number, number, string]> = [
   // from (rounded), divisor, decimals, suffix
-  [999950, 1000000, 1, 'M'],
   [999.95, 1000, 1, 'k'],
   [9.995, 1, 1, ''],
   [0.9995, 1, 2, ''],
   [0, 1, 3, ''],
 ];
 
+function shown(s: string): string {
+  return decSep(/^-0[.0]*$/.test(s) ? s.slice(1) : s).replace('-', MINUS);
+}
+
+/** A million or more, short: 1,5 Mio. · 2,3 Mrd. / 1.5M · 2.3bn; 1,0e15 beyond the trillions. */
+function bigNum(v: number): string | null {
+  const a = Math.abs(v);
+  if (a >= 999.95e12) return shown(v.toExponential(1).replace('e+', 'e'));
+  const big = BIG.find((r) => a >= r[0]);
+  if (!big) return null;
+  return shown((v / big[1]).toFixed(1)) + (lang() === 'en' ? big[3] : big[2]);
+}
+
 /**
- * A short axis number: 3,4M · 1,2k · 12,5 · 2,50 · 0,021, without grouping. A value that rounds
- * up to the next step is written in that step (999,96 is 1,0k, not 1000,0).
+ * A short axis number: 3,4 Mio. · 1,2k · 12,5 · 2,50 · 0,021 (3.4M in English), without
+ * grouping. A value that rounds up to the next step is written in that step (999,96 is 1,0k).
  */
 export function shortNum(v: number): string {
+  const big = bigNum(v);
+  if (big !== null) return big;
   const a = Math.abs(v);
-  const [, div, d, suf] = SHORT.find((r) => a >= r[0]) ?? (SHORT[SHORT.length - 1] as (typeof SHORT)[number]);
-  let s = (v / div).toFixed(d);
-  if (/^-0[.0]*$/.test(s)) s = s.slice(1);
-  return decSep(s) + suf;
+  const [, div, d, suf] = SMALL.find((r) => a >= r[0]) ?? (SMALL[SMALL.length - 1] as (typeof SMALL)[number]);
+  return shown((v / div).toFixed(d)) + suf;
 }
 
 /** The value ticks: bottom, middle and top, and 0 when the scale crosses it. */
 export function ticks(vMin: number, vMax: number): number[] {
   const out: number[] = [];
-  for (const v of [vMin, vMin + (vMax - vMin) / 2, vMax]) if (!out.includes(v)) out.push(v);
+  // halves first: the middle of a scale across ±1e308 must not overflow
+  for (const v of [vMin, vMin / 2 + vMax / 2, vMax]) if (!out.includes(v)) out.push(v);
   if (vMin < 0 && vMax > 0 && !out.includes(0)) out.push(0);
   return out;
 }
 
 function tickLabel(v: number, u: AxisUnit): string {
-  if (u.series === 'invested') return fmtNum(Math.round(v), 0);
+  if (u.series === 'invested') return bigNum(v) ?? fmtNum(Math.round(v), 0);
   if (u.series === 'btc') return shortNum(u.sats ? v * SATS : v);
   return shortNum(u.oz ? v / OZ_G : v);
 }
@@ -120,15 +147,22 @@ export function buildChartSVG(all: readonly Line[], series: ChartSeries, name: s
   }
   const tSpan = tMax - tMin || 1;
   const vMin = Math.min(lo, 0);
-  const vMax = hi === vMin ? vMin + 1 : hi;
-  const vSpan = vMax - vMin;
+  // at huge magnitudes vMin + 1 is vMin again: widen by the smallest step that counts
+  const vMax = hi > vMin ? hi : vMin + Math.max(1, Math.abs(vMin) * 1e-9);
+  // values taken relative to the largest magnitude, so no difference overflows to Infinity
+  const big = Math.max(Math.abs(vMin), Math.abs(vMax));
+  const rel = (v: number) => v / big;
+  const vSpan = rel(vMax) - rel(vMin);
+  const tickTexts = ticks(vMin, vMax).map((v) => [v, tickLabel(v, u)] as const);
+  const left = leftMargin(tickTexts.map(([, t]) => t), u.px);
   const state: ChartState = {
-    width: W, height: H, margin: M, tMin, tMax, tSpan,
+    width: W, height: H, margin: { ...M, l: left }, tMin, tMax, tSpan,
     lines: lines.map((l) => ({ key: l.key, pts: l.pts })),
+    labels: tickTexts.map(([, t]) => t),
   };
   // the same x as the tooltip's cursor reads back
   const x = (t: number) => xOf(state, t);
-  const y = (v: number) => Y0 + (1 - (v - vMin) / vSpan) * PH;
+  const y = (v: number) => Y0 + (1 - (rel(v) - rel(vMin)) / vSpan) * PH;
 
   const defs: string[] = [];
   const paths: string[] = [];
@@ -151,31 +185,41 @@ export function buildChartSVG(all: readonly Line[], series: ChartSeries, name: s
 
   const grid: string[] = [];
   const labels: string[] = [];
-  for (const v of ticks(vMin, vMax)) {
+  for (const [v, text] of tickTexts) {
     const ty = y(v);
-    grid.push(`<line class="ch-grid" x1="${X0}" y1="${f1(ty)}" x2="${X1}" y2="${f1(ty)}" vector-effect="non-scaling-stroke"/>`);
-    labels.push(label(X0 - 6, ty + 3, tickLabel(v, u), 'end'));
+    grid.push(`<line class="ch-grid" x1="${left}" y1="${f1(ty)}" x2="${X1}" y2="${f1(ty)}" vector-effect="non-scaling-stroke"/>`);
+    labels.push(label(left - LABEL_GAP, ty + 3, text, 'end'));
   }
-  labels.push(label(X0, 232, fmtDay(tMin), 'start'), label(X1, 232, fmtDay(tMax), 'end'));
+  labels.push(label(left, 232, fmtDay(tMin), 'start'), label(X1, 232, fmtDay(tMax), 'end'));
 
   const svg = `<svg id="chart-svg" class="chart-svg" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none" role="img" aria-label="${escapeHtml(name)}">`
     + `<defs>${defs.join('')}</defs>${grid.join('')}`
-    + `<line class="ch-axis" x1="${X0}" y1="${Y0}" x2="${X0}" y2="${Y1}" vector-effect="non-scaling-stroke"/>`
-    + `<line class="ch-axis" x1="${X0}" y1="${Y1}" x2="${X1}" y2="${Y1}" vector-effect="non-scaling-stroke"/>`
+    + `<line class="ch-axis" x1="${left}" y1="${Y0}" x2="${left}" y2="${Y1}" vector-effect="non-scaling-stroke"/>`
+    + `<line class="ch-axis" x1="${left}" y1="${Y1}" x2="${X1}" y2="${Y1}" vector-effect="non-scaling-stroke"/>`
     + paths.join('')
-    + `<line id="chart-cursor" class="ch-cursor" x1="${X0}" y1="${Y0}" x2="${X0}" y2="${Y1}" stroke-dasharray="3 3" vector-effect="non-scaling-stroke" visibility="hidden"/>`
+    + `<line id="chart-cursor" class="ch-cursor" x1="${left}" y1="${Y0}" x2="${left}" y2="${Y1}" stroke-dasharray="3 3" vector-effect="non-scaling-stroke" visibility="hidden"/>`
     + labels.join('') + '</svg>';
   return { svg, state };
 }
 
+/**
+ * The plot's left edge: 64 units, or more where the widest value label would not fit in 64 on a
+ * graphic `px` wide (its texts keep their pixel size while the graphic is stretched).
+ */
+export function leftMargin(labels: readonly string[], px: number | undefined): number {
+  if (!px || !(px > 0)) return M.l;
+  const widest = Math.max(0, ...labels.map((t) => t.length)) * CHAR_PX;
+  return Math.max(M.l, Math.min(W / 2, Math.ceil((widest * W) / px) + LABEL_GAP));
+}
+
 /** x of a moment in the chart last drawn. */
 export function xOf(s: ChartState, t: number): number {
-  return X0 + ((t - s.tMin) / s.tSpan) * PW;
+  return s.margin.l + ((t - s.tMin) / s.tSpan) * (X1 - s.margin.l);
 }
 
 /** The moment under a pointer at coordinate x, clamped to the plot. */
 export function tAt(s: ChartState, x: number): number {
-  const frac = Math.min(1, Math.max(0, (x - X0) / PW));
+  const frac = Math.min(1, Math.max(0, (x - s.margin.l) / (X1 - s.margin.l)));
   return s.tMin + frac * s.tSpan;
 }
 

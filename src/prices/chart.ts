@@ -2,8 +2,9 @@
 // range hold for the program's run; the drawing state only while a chart is drawn.
 import { S, isOpen } from '../session/state';
 import { onLockHook } from '../session/lock-hooks';
-import { escapeHtml, fmtBtc, fmtEur, fmtNum, metalUnit } from '../ledger/format';
+import { escapeHtml, fmtBtc, fmtEur, fmtPct, metalUnit } from '../ledger/format';
 import { $, markSeg } from '../ui/dom';
+import { fitFigures } from '../ui/fit';
 import { fmtDay, tr, trf } from '../ui/i18n';
 import { card, cents, metal, signed } from './dash';
 import { dayT } from './chart-days';
@@ -12,7 +13,7 @@ import {
   RANGES, SERIES, byDay, clipPts, cumSeries, rangeFrom, valueSeries,
   type ChartRange, type ChartSeries, type Point, type ValueSeries,
 } from './chart-series';
-import { buildChartSVG, fitChart, type ChartState, type Line, type Tint } from './chart-svg';
+import { buildChartSVG, fitChart, leftMargin, type ChartState, type Line, type Tint } from './chart-svg';
 
 export interface SeriesMeta {
   label: string;
@@ -80,6 +81,7 @@ export function renderVerlauf(): void {
 
   const head = $('chart-head');
   if (head) head.innerHTML = figures(series, meta, cPts, vPts);
+  fitFigures(head);
   const hints = series === 'invested' ? hintsHtml(cum.skipped, val, vPts) : '';
   const wrap = $('chart-wrap');
   const empty = $('chart-empty');
@@ -100,7 +102,7 @@ export function renderVerlauf(): void {
   }
   if (both) lines.push({ key: 'value', pts: vPts, tint: 'accent', dashed: false, filled: true });
   const { svg, state } = buildChartSVG(lines, series, meta.label, {
-    series, sats: v.btcUnit === 'sat', oz: metalUnit(v.unit) === 'oz',
+    series, sats: v.btcUnit === 'sat', oz: metalUnit(v.unit) === 'oz', px: wrap?.clientWidth,
   });
   chartState = state;
   if (!wrap) return;
@@ -108,13 +110,21 @@ export function renderVerlauf(): void {
   watchSize(wrap.querySelector('svg'));
 }
 
-/** Texts and dots keep their size when the graphic changes width. */
+/**
+ * Texts and dots keep their size when the graphic changes width; a width at which the value
+ * labels need another margin draws the chart anew.
+ */
 function watchSize(svg: Element | null): void {
   if (!svg) return;
   fitChart(svg);
   if (typeof ResizeObserver !== 'function') return;
   resize ??= new ResizeObserver((list) => {
-    for (const r of list) fitChart(r.target);
+    for (const r of list) {
+      fitChart(r.target);
+      const s = chartState;
+      const px = r.contentRect.width;
+      if (s && px > 0 && leftMargin(s.labels, px) !== s.margin.l) requestAnimationFrame(() => renderVerlauf());
+    }
   });
   resize.observe(svg);
 }
@@ -145,7 +155,7 @@ function figures(series: ChartSeries, meta: SeriesMeta, cPts: readonly Point[], 
   if (series === 'invested' && vPts.length) {
     const diff = cents(lastVal(vPts) - cur);
     let sub = signed(diff);
-    if (cur > 0) sub += ' (' + (diff >= 0 ? '+' : '') + fmtNum((diff / cur) * 100, 1) + ' %)';
+    if (cur > 0) sub += ' (' + fmtPct((diff / cur) * 100, diff >= 0 ? '+' : '-') + ')';
     html += card(tr('ov.value'), fmtEur(lastVal(vPts)), sub, 'c-accent', diff >= 0 ? 'c-ok' : 'c-bad');
   }
   const peakPts = series === 'invested' && vPts.length > 1 ? vPts : cPts;

@@ -3,8 +3,9 @@
 import { S, isOpen } from '../session/state';
 import { OZ_G } from '../ledger/entry';
 import { totals, type Totals } from '../ledger/totals';
-import { anyCur, escapeHtml, fmtBtc, fmtByCur, fmtEur, fmtNum, metalUnit, type MetalUnit } from '../ledger/format';
+import { anyCur, escapeHtml, fmtBtc, fmtByCur, fmtEur, fmtNum, fmtPct, metalUnit, withUnit, type MetalUnit } from '../ledger/format';
 import { $, $in, markSeg } from '../ui/dom';
+import { fitFigures } from '../ui/fit';
 import { tr, trf } from '../ui/i18n';
 import type { AssetType } from '../types';
 import { roundText } from '../ledger/numtext';
@@ -19,6 +20,7 @@ export function renderDash(): void {
   const u = metalUnit(v.unit);
   const stats = $('dash-stats');
   if (stats) stats.innerHTML = bioAlertHtml() + backupHintHtml() + holdingsCards(t, u, v.entries.length);
+  fitFigures(stats);
   markSeg('metal-unit-seg', u);
   markSeg('btc-unit-seg', v.btcUnit === 'sat' ? 'sat' : 'btc');
   const gl = $('price-gold-label');
@@ -30,12 +32,13 @@ export function renderDash(): void {
   if (val) {
     const p = v.prices;
     val.innerHTML = valueCards(t, { btc: priceNum(p?.btc), gold: priceNum(p?.gold), silver: priceNum(p?.silver) });
+    fitFigures(val);
   }
 }
 
 /** Fine grams in the display unit: 3 decimals in ounces, 2 in grams. */
 export function metal(grams: number, u: MetalUnit): string {
-  return u === 'oz' ? fmtNum(grams / OZ_G, 3) + ' oz' : fmtNum(grams, 2) + ' g';
+  return u === 'oz' ? withUnit(fmtNum(grams / OZ_G, 3), 'oz') : withUnit(fmtNum(grams, 2), 'g');
 }
 
 export function card(label: string, value: string, sub: string, valueCls = '', subCls = ''): string {
@@ -45,11 +48,13 @@ export function card(label: string, value: string, sub: string, valueCls = '', s
 }
 
 /**
- * A figure text with each " · " part held together: a line then breaks between the amounts of
- * several currencies, not between an amount and its sign (2.950,00 | $). The text is unchanged.
+ * A figure text with each " · " part held together, and in it every word with a digit (a figure:
+ * its unit and sign are joined by no-break spaces) kept on one line: a line then breaks between
+ * amounts, or between a label and its amount, never inside one. The text is unchanged.
  */
 function keepParts(text: string): string {
-  return text.split(' · ').map((p) => `<span class="keep">${escapeHtml(p)}</span>`).join(' · ');
+  const figs = (part: string) => part.split(' ').map((w) => (/\d/.test(w) ? `<span class="fig">${escapeHtml(w)}</span>` : escapeHtml(w))).join(' ');
+  return text.split(' · ').map((p) => `<span class="keep">${figs(p)}</span>`).join(' · ');
 }
 
 function holdingsCards(t: Totals, u: MetalUnit, count: number): string {
@@ -94,7 +99,7 @@ function valueCards(t: Totals, price: Record<AssetType, number>): string {
     if (!(cents(value) > 0)) continue;
     const base = t.eurBase[k];
     const profit = cents(value - base);
-    const pct = base > 0 ? (profit >= 0 ? '+' : '-') + fmtNum(Math.abs(profit / base) * 100, 1) + '%' : '–';
+    const pct = base > 0 ? fmtPct((profit / base) * 100, profit >= 0 ? '+' : '-') : '–';
     const sub = (t.noBase[k] > 0 ? '≈ ' : '') + signed(profit) + ' (' + pct + ')';
     html += card(tr(NOW_KEY[k]), fmtEur(value), sub, '', profit >= 0 ? 'c-ok' : 'c-bad');
     cards++;

@@ -1,12 +1,13 @@
 // The paste rule of the rate-line field: the clipboard's line replaces the whole field, so a
 // rejected rest never stays in front of or behind it. Pure: no page.
+import { cutText } from '../ui/cut';
 
 /** Longest pasted text taken from the clipboard. */
 export const PASTE_MAX = 2000;
 
 /** A clipboard text as one line: cut to its first 2000 characters, every line break one space. */
 export function pasteLine(raw: string): string {
-  return raw.slice(0, PASTE_MAX).replace(/\r\n|\r|\n/g, ' ');
+  return cutText(raw, PASTE_MAX).replace(/\r\n|\r|\n/g, ' ');
 }
 
 /** The part of `now` between the longest common beginning and the longest common end with `before`. */

@@ -1,7 +1,7 @@
 // The question that a usable rate line opens: every price old and new with its change, then the
 // warnings. Plain text, paragraphs separated by blank lines.
 import { OZ_G } from '../ledger/entry';
-import { fmtEur, fmtNum, numLoc } from '../ledger/format';
+import { fmtEur, fmtNum, fmtPct, numLoc } from '../ledger/format';
 import { lang, tr, trf } from '../ui/i18n';
 import type { Prices } from '../types';
 import { PRICE_KEYS, priceNum, type PriceKey } from './calc';
@@ -83,8 +83,8 @@ export function rateQuestion(r: RateLine, stored: Prices, now: number): string {
     }
     const pct = pctChange(old, next);
     // the sign tells a fall from a rise even where the rounded change reads 0,0
-    const sign = isFall(k, stored, next) ? '−' : '+';
-    lines.push(`${label}: ${fmtNum(old, 2)} → ${fmtEur(next)}${SUFFIX[k]} (${sign}${fmtNum(Math.abs(pct), 1)} %)`);
+    const sign = isFall(k, stored, next) ? '-' : '+';
+    lines.push(`${label}: ${fmtNum(old, 2)} → ${fmtEur(next)}${SUFFIX[k]} (${fmtPct(pct, sign)})`);
     if (Math.abs(pct) >= RATE_JUMP) jumps.push(label);
   }
   paras.push(lines.join('\n'));

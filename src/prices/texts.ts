@@ -50,10 +50,11 @@ export const T_PRICES: Record<string, Text> = {
   'rates.ask': { de: 'Kurse übernehmen?', en: 'Apply prices?' },
   'rates.when': { de: 'Abgerufen am {d}', en: 'Fetched on {d}' },
   'rates.jump': {
-    de: 'Achtung: großer Sprung bei {k} (ab 15 %) — Kurszeile vor dem Übernehmen prüfen.',
-    en: 'Note: large jump for {k} (15 % or more) — check the price line before applying.',
+    de: 'Achtung: großer Sprung bei {k} (ab 15\u00a0%) — Kurszeile vor dem Übernehmen prüfen.',
+    en: 'Note: large jump for {k} (15% or more) — check the price line before applying.',
   },
-  'rates.fx': { de: 'Edelmetallpreise umgerechnet mit 1 USD = {r} €', en: 'Metal prices converted at 1 USD = {r} €' },
+  // the rate is one figure: no line break inside "1 USD = 0,9200 €"
+  'rates.fx': { de: 'Edelmetallpreise umgerechnet mit 1\u00a0USD\u00a0=\u00a0{r}\u00a0€', en: 'Metal prices converted at 1\u00a0USD\u00a0=\u00a0{r}\u00a0€' },
   'rates.keep': { de: 'Nicht enthaltene Preise bleiben unverändert.', en: 'Prices not included stay unchanged.' },
   'rates.staleH': { de: 'Achtung: Diese Kurse wurden vor {n} Stunden abgerufen.', en: 'Note: these prices were fetched {n} hours ago.' },
   'rates.staleD': { de: 'Achtung: Diese Kurse wurden vor {n} Tagen abgerufen.', en: 'Note: these prices were fetched {n} days ago.' },

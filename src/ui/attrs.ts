@@ -31,10 +31,19 @@ export const SEL = {
   chart: '#chart-wrap',
   tabButton: '.tabs [data-action="tab"]',
   overlayBody: '.overlay-body',
+  overlayShown: '.overlay:not([hidden])',
+  overlayClose: '.overlay-head [data-action^="close"]', // the overlay's own close button
+  comboOption: '.combo-opt',
+  comboButton: '.combo-btn',
 } as const;
 
 /** Key names the dispatcher handles itself. */
 export const KEY = { escape: 'Escape', enter: 'Enter' } as const;
+
+/** Keys of the selection menus, as in a listbox: a move to an option, or closing with Tab. */
+export const MENU_KEYS = {
+  next: 'ArrowDown', prev: 'ArrowUp', first: 'Home', last: 'End', tab: 'Tab',
+} as const;
 
 /** Root classes. */
 export const ROOT = { soft: 'soft', desk: 'desk' } as const;

@@ -42,3 +42,20 @@ export function markSeg(groupId: string, on: string): void {
     b.setAttribute('aria-pressed', yes ? 'true' : 'false');
   }
 }
+
+const openers = new WeakMap<HTMLElement, Element | null>();
+
+/** Shows an overlay and remembers what had the focus, to give it back when the overlay closes. */
+export function showOverlay(ov: HTMLElement): void {
+  openers.set(ov, document.activeElement);
+  ov.hidden = false;
+}
+
+/** Hides an overlay; a focus inside it goes back to the control that opened it. */
+export function hideOverlay(ov: HTMLElement): void {
+  const inside = ov.contains(document.activeElement);
+  ov.hidden = true;
+  const back = openers.get(ov);
+  openers.delete(ov);
+  if (inside && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+}

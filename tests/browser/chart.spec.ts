@@ -38,6 +38,12 @@ const days = (page: Page) => page.locator('#chart-svg text').filter({ hasText: /
 
 /** Moves the mouse over the chart to the moment of `day` (noon UTC), or to an x in coordinate units. */
 async function pointAt(page: Page, at: string | number): Promise<void> {
+  const { x, y } = await spotOf(page, at);
+  await page.mouse.move(x, y);
+}
+
+/** Where on the page the chart shows the moment of `day` (noon UTC), or an x in coordinate units. */
+async function spotOf(page: Page, at: string | number): Promise<{ x: number; y: number }> {
   const box = await page.locator('#chart-svg').boundingBox();
   if (!box) throw new Error('no chart');
   let xu = typeof at === 'number' ? at : 0;
@@ -46,7 +52,7 @@ async function pointAt(page: Page, at: string | number): Promise<void> {
     const [t0, t1] = [Date.UTC(2023, 2, 1, 12), Date.UTC(2026, 2, 10, 12)];
     xu = 64 + ((Date.parse(at + 'T12:00:00Z') - t0) / (t1 - t0)) * 522;
   }
-  await page.mouse.move(box.x + (xu / 600) * box.width, box.y + box.height / 2);
+  return { x: box.x + (xu / 600) * box.width, y: box.y + box.height / 2 };
 }
 
 test.describe('history chart', () => {
@@ -249,6 +255,104 @@ test.describe('history chart on the desktop', () => {
     await pointAt(page, '2025-08-15');
     await expect(tip).toBeHidden();
     await page.mouse.up();
+  });
+});
+
+test.describe('value labels on phones', () => {
+  const big = (eur: number, btc: number): VaultDoc => vaultDoc({
+    entries: [
+      { ...(ENTRIES[0] as Entry), eur, btc },
+      { ...(ENTRIES[2] as Entry), eur: 1, btc: 0.01 },
+    ],
+  });
+  /** The value labels that are not wholly inside the chart's card. */
+  const cutLabels = (page: Page) => page.evaluate(() => {
+    const card = document.querySelector('.chart-card')?.getBoundingClientRect();
+    if (!card) return ['no chart'];
+    return Array.from(document.querySelectorAll('#chart-svg text'))
+      .filter((t) => { const r = t.getBoundingClientRect(); return r.left < card.left || r.right > card.right; })
+      .map((t) => t.textContent ?? '');
+  });
+  const labels = (page: Page) => page.locator('#chart-svg text').allTextContents();
+
+  for (const width of [320, 360, 412]) {
+    test(`${width} px: every value label is readable, large values in short form, in both languages`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openHistory(page, big(15000001, 21000000));
+      expect(await labels(page)).toContain('15,0\u00a0Mio.');
+      expect(await cutLabels(page)).toEqual([]);
+      await page.click('#lang-btn');
+      await expect.poll(() => labels(page)).toContain('15.0M');
+      expect(await cutLabels(page)).toEqual([]);
+      // 21 million BTC in sats
+      await page.click('#chart-series [data-arg="btc"]');
+      await page.click('.tabs [data-arg="dash"]');
+      await page.click('#btc-unit-seg [data-arg="sat"]');
+      await page.click('.tabs [data-arg="verlauf"]');
+      await expect.poll(() => labels(page)).toContain('2.1e15');
+      expect(await cutLabels(page)).toEqual([]);
+    });
+  }
+
+  test('a window narrowed to a phone makes room for the labels anew', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openHistory(page, big(1500001, 1));
+    expect(await labels(page)).toContain('750.001');
+    await page.setViewportSize({ width: 320, height: 800 });
+    await expect.poll(() => cutLabels(page)).toEqual([]);
+  });
+});
+
+test.describe('history chart on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  /** Real touch input through the browser's input pipeline: press, slide over days, lift. */
+  async function touch(page: Page, ...at: Array<string | number>): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const spots = [];
+    for (const a of at) spots.push(await spotOf(page, a));
+    // the page has seen the finger go once the lift's pointerout arrived
+    const lifted = page.evaluate(() => new Promise<void>((done) => document.addEventListener('pointerout', () => done(), { once: true })));
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
+    await send('touchStart', spots[0]);
+    for (const p of spots.slice(1)) await send('touchMove', p);
+    await send('touchEnd');
+    await lifted;
+    await cdp.detach();
+  }
+
+  test('a tap shows the day and keeps it after the finger lifts; a slide moves it; outside, Escape and a tab change hide it', async ({ page }) => {
+    await openHistory(page);
+    const tip = page.locator('#chart-tip');
+    const day = tip.locator('> *').first();
+    await touch(page, '2025-07-15');
+    await expect(tip).toBeVisible();
+    await expect(tip.locator('> *')).toHaveText(['01.06.25', 'Wert: 10.277,03 €', 'Einstand: 4.800,00 €', 'Differenz: +5.477,03 €']);
+    await expect(page.locator('#chart-cursor')).toHaveAttribute('visibility', 'visible');
+
+    // a finger sliding across the chart takes the tooltip along, and it stays where the finger lifts
+    await touch(page, '2025-07-15', '2025-10-01', '2026-01-25');
+    await expect(day).toHaveText('20.01.26');
+    await expect(tip).toBeVisible();
+
+    // a tap elsewhere on the chart moves it; a tap outside hides it
+    await touch(page, 5);
+    await expect(day).toHaveText('01.03.23');
+    await page.touchscreen.tap(20, 20);
+    await expect(tip).toBeHidden();
+
+    await touch(page, '2025-07-15');
+    await expect(tip).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(tip).toBeHidden();
+
+    await touch(page, '2025-07-15');
+    await expect(tip).toBeVisible();
+    await page.click('.tabs [data-arg="dash"]');
+    await page.click('.tabs [data-arg="verlauf"]');
+    await expect(page.locator('#chart-svg')).toBeVisible();
+    await expect(tip).toBeHidden();
   });
 });
 

@@ -76,6 +76,8 @@ test.describe('an import that fails adds nothing', () => {
     ['one row of five million empty cells', ','.repeat(5_000_000), 'CSV-Import fehlgeschlagen: Datei leer oder ohne Datenzeilen.'],
     ['40,001 rows', HEAD + '\n'.repeat(40000) + '2025-01-02,1,1,,\n',
       'CSV-Import fehlgeschlagen: Zu viele Zeilen oder Buchungen (höchstens 40.000 Zeilen, 10.000 Buchungen).'],
+    ['40,001 rows, the last without a line end', HEAD + '\n'.repeat(40000) + '2025-01-02,1,1,,',
+      'CSV-Import fehlgeschlagen: Zu viele Zeilen oder Buchungen (höchstens 40.000 Zeilen, 10.000 Buchungen).'],
   ] as const) {
     test(what, async ({ page }) => {
       await openExport(page, have);

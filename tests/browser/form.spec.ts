@@ -446,6 +446,53 @@ test('notes, sources and forms holding markup stay text in the form and its ques
   expect(alerts).toEqual([]);
 });
 
+test('selection fields by keys alone: arrows, Home and End move, Enter or Space choose, Escape and Tab close', async ({ page }) => {
+  await openForm(page);
+  const btn = page.locator('#cbtn-f-cur');
+  const menu = page.locator('#cm-f-cur');
+  const opt = (text: string) => menu.locator('.combo-opt', { hasText: text });
+  await btn.focus();
+  // Down on the closed field opens it at the current option
+  await page.keyboard.press('ArrowDown');
+  await expect(menu).toBeVisible();
+  await expect(btn).toHaveAttribute('aria-expanded', 'true');
+  await expect(opt('EUR')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(opt('USD')).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(opt('CHF')).toBeFocused();
+  // the ends hold
+  await page.keyboard.press('ArrowDown');
+  await expect(opt('CHF')).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(opt('EUR')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(menu).toBeHidden();
+  await expect(btn).toBeFocused();
+  await expect(page.locator('#cb-f-cur')).toHaveText('USD ($)');
+
+  await page.keyboard.press('Space');
+  await expect(opt('USD')).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Space');
+  await expect(menu).toBeHidden();
+  await expect(page.locator('#cb-f-cur')).toHaveText('EUR (€)');
+
+  await page.keyboard.press('ArrowUp');
+  await expect(menu).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await expect(btn).toBeFocused();
+
+  // Tab leaves the menu closed behind it, to the control after the field
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Tab');
+  await expect(menu).toBeHidden();
+  await expect(page.locator('#f-eur')).toBeFocused();
+  await expect(page.locator('#cb-f-cur')).toHaveText('EUR (€)');
+});
+
 test('selection fields: menus of plain options, closed by a choice, Escape or a click elsewhere', async ({ page }) => {
   await openForm(page);
   await expect(page.locator('#cm-f-cur')).toBeHidden();

@@ -317,6 +317,21 @@ test.describe('the manual', () => {
     await page.mouse.wheel(0, 200);
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(y);
   });
+
+  test('Escape closes it and gives the focus back to the button that opened it', async ({ page }) => {
+    await gotoApp(page);
+    // the setup screen has put its focus into its first field
+    await expect(page.locator('#setup-pass1')).toBeFocused();
+    const opener = page.locator('[data-action="openHelp"]');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const overlay = page.locator('#help-overlay');
+    await expect(overlay).toBeVisible();
+    await expect(overlay.locator('.overlay-head [data-action="closeHelp"]')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(overlay).toBeHidden();
+    await expect(opener).toBeFocused();
+  });
 });
 
 const RATE_LINE = 'TOLVA-KURSE/1 t=2025-11-03T08:05Z btc=92000 gold=2500.00 silver=30.5 usdeur=0.92';

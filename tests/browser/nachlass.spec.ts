@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gotoApp, unlock, seedVault, vaultDoc } from './helpers';
+import { downloadBytes, gotoApp, unlock, seedVault, vaultDoc } from './helpers';
 import type { Entry } from '../../src/types';
 import { NL_ENTRIES, SECRET } from '../unit/fixtures/nachlass/entries';
 
@@ -76,6 +76,39 @@ test('closing empties the sheet and keeps the version; the lock empties both', a
   await page.click('.tabs [data-arg="export"]');
   await page.click('[data-action="openNachlass"]');
   await expect(page.locator('#nl-fassung')).toHaveValue('7');
+});
+
+test('weights per piece read as booked, up to 4 decimals: on screen, in the text file and in the PDF', async ({ page }) => {
+  const piece = (id: string, qty: number, unit: 'g' | 'oz' = 'g'): Entry => ({
+    id, type: 'gold', dir: 'buy', date: '2025-01-01', eur: 1, cur: 'EUR', note: '', source: '',
+    grams: qty * (unit === 'oz' ? 31.1034768 : 1), qty, unit, count: 1, form: '', fineness: null,
+  });
+  await openSheet(page, [piece('p1', 20), piece('p2', 3.5), piece('p3', 2.5), piece('p4', 0.5), piece('p5', 0.004), piece('p6', 31.1034768), piece('p7', 1, 'oz')]);
+  const want = ['1 × 31,1035 g', '1 × 1,0000 oz', '1 × 20 g', '1 × 3,5 g', '1 × 2,5 g', '1 × 0,5 g', '1 × 0,004 g'];
+  await expect(sheet(page).locator('ul').first().locator('li')).toHaveText(want);
+
+  const dl = page.waitForEvent('download');
+  await page.click('[data-action="exportNachlassTxt"]');
+  const text = (await downloadBytes(await dl)).toString('utf8');
+  expect(text).toContain(want.map((l) => '  ' + l).join('\n'));
+
+  await page.emulateMedia({ media: 'print' });
+  const file = join(mkdtempSync(join(tmpdir(), 'kt-nl-')), 'sheet.pdf');
+  writeFileSync(file, await page.pdf({ preferCSSPageSize: true }));
+  const printed = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  // each piece ends its line: nothing rounded on or padded behind it
+  for (const l of want) expect(printed).toMatch(new RegExp(l.replace(/[.,]/g, '\\$&') + ' *$', 'm'));
+});
+
+test('Escape closes the sheet and gives the focus back to its button; a second Escape does nothing more', async ({ page }) => {
+  await openSheet(page);
+  await page.focus('#nl-fassung');
+  await page.keyboard.press('Escape');
+  await expect(overlay(page)).toBeHidden();
+  await expect(sheet(page).locator('*')).toHaveCount(0);
+  await expect(page.locator('[data-action="openNachlass"]')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#tab-export')).toBeVisible();
 });
 
 test('printed, the sheet alone fills one A4 page', async ({ page }) => {

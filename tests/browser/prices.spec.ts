@@ -280,7 +280,7 @@ test.describe('overview', () => {
     await openVault(page, vaultDoc({ entries: [btcBuy(0.5, 20000)], prices: { btc: '50000', gold: '', silver: '' } }));
     const card = page.locator('#dash-value .stat').filter({ hasText: 'Bitcoin aktuell' });
     await expect(card.locator('.stat-value')).toHaveText('25.000,00 €');
-    await expect(card.locator('.stat-sub')).toHaveText('+5.000,00 € (+25,0%)');
+    await expect(card.locator('.stat-sub')).toHaveText('+5.000,00 € (+25,0 %)');
     const total = page.locator('#dash-value .stat').filter({ hasText: 'Gesamt aktuell' });
     await expect(total.locator('.stat-sub')).toHaveText('+5.000,00 € ggü. netto investiert');
     await expect(page.locator('#dash-stats .stat').first()).toContainText('0,50000000 ₿');
@@ -297,7 +297,7 @@ test.describe('overview', () => {
     await pause(page);
     const card = page.locator('#dash-value .stat').filter({ hasText: 'Bitcoin aktuell' });
     await expect(card.locator('.stat-value')).toHaveText('6.000,00 €');
-    await expect(card.locator('.stat-sub')).toHaveText('+0,00 € (+0,0%)');
+    await expect(card.locator('.stat-sub')).toHaveText('+0,00 € (+0,0 %)');
     await expect(card.locator('.stat-sub')).toHaveClass(/\bc-ok\b/);
     const total = page.locator('#dash-value .stat').filter({ hasText: 'Gesamt aktuell' }).locator('.stat-sub');
     await expect(total).toHaveText('+0,00 € ggü. netto investiert');
@@ -329,10 +329,10 @@ test.describe('overview', () => {
     const cards = page.locator('#dash-stats .stat');
     const read = () => cards.evaluateAll((els) => els.map((el) => [...el.children].map((c) => c.textContent)));
     await expect.poll(read).toEqual([
-      ['Bitcoin (Bestand)', '0,40000000 ₿', 'Investiert 20.000,00 € · Realisiert 9.000,00 €'],
-      ['Gold fein (Bestand)', '3,215 oz', 'Investiert 5.000,00 €'],
-      ['Silber fein (Bestand)', '29,739 oz', 'Investiert 800,00 CHF'],
-      ['Netto investiert', '16.000,00 € · 800,00 CHF', '4 Buchungen · realisiert 9.000,00 €'],
+      ['Bitcoin (Bestand)', '0,40000000\u00a0₿', 'Investiert 20.000,00\u00a0€ · Realisiert 9.000,00\u00a0€'],
+      ['Gold fein (Bestand)', '3,215\u00a0oz', 'Investiert 5.000,00\u00a0€'],
+      ['Silber fein (Bestand)', '29,739\u00a0oz', 'Investiert 800,00\u00a0CHF'],
+      ['Netto investiert', '16.000,00\u00a0€ · 800,00\u00a0CHF', '4 Buchungen · realisiert 9.000,00\u00a0€'],
     ]);
     await page.click('#metal-unit-seg [data-arg="g"]');
     await expect(cards.nth(1).locator('.stat-value')).toHaveText('99,99 g');
@@ -396,7 +396,7 @@ test.describe('overview', () => {
         const walk = document.createTreeWalker(document.getElementById('tab-dash') as HTMLElement, NodeFilter.SHOW_TEXT);
         for (let n = walk.nextNode(); n; n = walk.nextNode()) {
           const t = n as Text;
-          for (const m of t.data.matchAll(/[-−+]?[\d.,]+ (?:€|\$|CHF)/g)) {
+          for (const m of t.data.matchAll(/[-−+]?[\d.,]+[ \u00a0](?:€|\$|CHF)/g)) {
             const r = document.createRange();
             r.setStart(t, m.index);
             r.setEnd(t, m.index + m[0].length);
@@ -406,7 +406,7 @@ test.describe('overview', () => {
         return out;
       });
       expect(parted).toEqual([]);
-      await expect(page.locator('#dash-stats .stat').nth(3).locator('.stat-value')).toHaveText('-2.000,00 € · 2.950,00 $ · 1.400,00 CHF');
+      await expect(page.locator('#dash-stats .stat').nth(3).locator('.stat-value')).toHaveText('−2.000,00 € · 2.950,00 $ · 1.400,00 CHF');
     });
   }
 });
@@ -438,9 +438,9 @@ test.describe('rate line', () => {
     const msg = await page.locator('#dlg-msg').textContent();
     expect(msg?.split('\n\n')).toEqual([
       'Kurse übernehmen?\nAbgerufen am 08.10.2026, 14:32',
-      'Bitcoin: 80.000,00 → 92.000,00 €/BTC (+15,0 %)\nGold: 2.300,00 → 2.645,00 €/oz (+15,0 %)',
-      'Achtung: großer Sprung bei Bitcoin, Gold (ab 15 %) — Kurszeile vor dem Übernehmen prüfen.',
-      'Edelmetallpreise umgerechnet mit 1 USD = 0,9200 €',
+      'Bitcoin: 80.000,00 → 92.000,00\u00a0€/BTC (+15,0\u00a0%)\nGold: 2.300,00 → 2.645,00\u00a0€/oz (+15,0\u00a0%)',
+      'Achtung: großer Sprung bei Bitcoin, Gold (ab 15\u00a0%) — Kurszeile vor dem Übernehmen prüfen.',
+      'Edelmetallpreise umgerechnet mit 1\u00a0USD\u00a0=\u00a00,9200\u00a0€',
       'Nicht enthaltene Preise bleiben unverändert.',
     ]);
     await expect(page.locator('#dlg-ok')).toHaveText('Übernehmen');

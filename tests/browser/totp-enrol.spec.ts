@@ -133,6 +133,24 @@ test.describe('enrolling the second factor', () => {
     await expect(page.locator('#screen-app')).toBeVisible();
   });
 
+  test('a code pasted with blanks around it is taken, at the enrolment and at the gate', async ({ page }) => {
+    await openSettings(page);
+    const secret = await startEnrol(page);
+    // inserted as a paste is, so the field's length limit applies
+    await page.focus('#totp-verify');
+    await page.keyboard.insertText(`  ${code(secret)} `);
+    await page.getByRole('button', { name: 'Aktivieren' }).click();
+    await expect(notice(page)).toHaveText('2FA aktiviert');
+
+    await lockNow(page);
+    await unlock(page);
+    await expect(page.locator('#screen-totp')).toBeVisible();
+    await page.focus('#totp-code');
+    await page.keyboard.insertText(`\t${code(secret)}  `);
+    await page.press('#totp-code', 'Enter');
+    await expect(page.locator('#screen-app')).toBeVisible();
+  });
+
   test('the link and the QR image carry the secret: copied, and saved as a real download that a reader decodes', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openSettings(page);

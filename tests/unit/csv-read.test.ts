@@ -32,8 +32,9 @@ describe('parseCsv', () => {
   it('refuses the row after the maximum as soon as its line feed comes, blank rows counted', () => {
     expect(parseCsv('a\n'.repeat(3), 3)).toHaveLength(3);
     expect(codeOf(() => parseCsv('a\n\n\n\n', 3))).toBe('toomany');
-    // a last row without a line feed is not counted against the limit
-    expect(parseCsv('a\n'.repeat(3) + 'b', 3)).toHaveLength(4);
+    // a last row counts however the file ends
+    expect(codeOf(() => parseCsv('a\n'.repeat(3) + 'b', 3))).toBe('toomany');
+    expect(parseCsv('a\n'.repeat(2) + 'b', 3)).toHaveLength(3);
     // a line feed inside quotes ends no row
     expect(parseCsv('"a\n\n\n\n"\n', 1)).toEqual([['a\n\n\n\n']]);
   });
@@ -42,6 +43,9 @@ describe('parseCsv', () => {
     const row = '2025-01-01,0.1,1,,\n';
     expect(parseCsv(row.repeat(MAX_CSV_ROWS), MAX_CSV_ROWS)).toHaveLength(MAX_CSV_ROWS);
     expect(codeOf(() => parseCsv(row.repeat(MAX_CSV_ROWS + 1), MAX_CSV_ROWS))).toBe('toomany');
+    // the same files without a final line feed
+    expect(parseCsv(row.repeat(MAX_CSV_ROWS).slice(0, -1), MAX_CSV_ROWS)).toHaveLength(MAX_CSV_ROWS);
+    expect(codeOf(() => parseCsv(row.repeat(MAX_CSV_ROWS + 1).slice(0, -1), MAX_CSV_ROWS))).toBe('toomany');
   });
 
   it('a huge cell, quoted or not, is read whole', () => {

@@ -16,6 +16,8 @@ describe('sanitizeSnaps', () => {
     ['not a list', { d: TODAY }, []],
     ['a usable snapshot, members cut to the four', [{ d: '2026-10-01', btc: '60000', gold: 70, x: 'y' }], [snap('2026-10-01', '60000', '70')]],
     ['prices read as their leading number, shortest text', [{ d: '2026-10-01', btc: ' 60000.50 EUR', gold: '70.0', silver: 1e21 }], [snap('2026-10-01', '60000.5', '70', '1000000000000000000000')]],
+    ['no digit before the point is no number, as in a CSV cell', [{ d: '2026-10-01', btc: '.5', gold: '-.5', silver: '.5e3' }, { d: '2026-10-02', btc: '+.5', gold: ' .5' }], []],
+    ['digits first: the point and exponent as far as they form a number', [{ d: '2026-10-01', btc: '5.', gold: '1e3x', silver: '2500,50' }], [snap('2026-10-01', '5', '1000', '2500')]],
     ['zero, negative, text without a number: empty', [{ d: '2026-10-01', btc: '0', gold: -3, silver: 'abc' }], []],
     ['a day after today', [{ d: '2026-10-09', btc: '1' }], []],
     ['today', [{ d: TODAY, btc: '1' }], [snap(TODAY, '1')]],

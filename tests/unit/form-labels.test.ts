@@ -57,12 +57,12 @@ describe('labels by direction', () => {
 
 describe('metal preview', () => {
   it.each([
-    ['de', 5, 1, 'oz', 'oz', '→ Gesamt: 5 × 1,0000 oz = 5,0000 oz (brutto)'],
-    ['en', 5, 1, 'oz', 'g', '→ Total: 5 × 1.0000 oz = 155.52 g (gross)'],
-    ['de', 2, 100, 'g', 'oz', '→ Gesamt: 2 × 100 g = 6,4301 oz (brutto)'],
-    ['de', 1000, 1, 'g', 'g', '→ Gesamt: 1.000 × 1 g = 1.000,00 g (brutto)'],
-    ['de', 3, 2.5, 'g', 'g', '→ Gesamt: 3 × 2,50 g = 7,50 g (brutto)'],
-    ['en', 1, 1, 'kg', 'oz', '→ Total: 1 × 1.0000 kg = 32.1507 oz (gross)'],
+    ['de', 5, 1, 'oz', 'oz', '→ Gesamt: 5 × 1,0000\u00a0oz = 5,0000\u00a0oz (brutto)'],
+    ['en', 5, 1, 'oz', 'g', '→ Total: 5 × 1.0000\u00a0oz = 155.52\u00a0g (gross)'],
+    ['de', 2, 100, 'g', 'oz', '→ Gesamt: 2 × 100\u00a0g = 6,4301\u00a0oz (brutto)'],
+    ['de', 1000, 1, 'g', 'g', '→ Gesamt: 1.000 × 1\u00a0g = 1.000,00\u00a0g (brutto)'],
+    ['de', 3, 2.5, 'g', 'g', '→ Gesamt: 3 × 2,50\u00a0g = 7,50\u00a0g (brutto)'],
+    ['en', 1, 1, 'kg', 'oz', '→ Total: 1 × 1.0000\u00a0kg = 32.1507\u00a0oz (gross)'],
   ] as const)('%s: %d × %d %s in %s', (l, count, w, unit, disp, want) => {
     expect(inLang(l, () => previewText(count, w, unit, disp))).toBe(want);
   });
@@ -83,30 +83,30 @@ const btcBuy: Entry = {
 describe('questions', () => {
   it('the duplicate question names the day, the direction, the amount and the stored entry', () => {
     expect(dupQuestion(coinBuy, coinBuy)).toBe(
-      'Mögliches Duplikat\n\nAm 2025-02-01 ist bereits ein Kauf über 5× 1,0000 oz (2.500,00 €, Pro Aurum) erfasst.\n\nWirklich ein zweites Mal eintragen?',
+      'Mögliches Duplikat\n\nAm 2025-02-01 ist bereits ein Kauf über 5× 1,0000\u00a0oz (2.500,00\u00a0€, Pro Aurum) erfasst.\n\nWirklich ein zweites Mal eintragen?',
     );
     expect(inLang('en', () => dupQuestion(btcBuy, btcBuy))).toBe(
-      'Possible duplicate\n\nOn 2025-01-15 a Buy of 0.01000000 ₿ (250.00 $) already exists.\n\nReally add it a second time?',
+      'Possible duplicate\n\nOn 2025-01-15 a Buy of 0.01000000\u00a0₿ (250.00\u00a0$) already exists.\n\nReally add it a second time?',
     );
   });
 
   it.each([
-    ['money and source', { eur: 10, source: 'Bisq' }, ' (10,00 €, Bisq)'],
-    ['money only', { eur: 10, source: '' }, ' (10,00 €)'],
+    ['money and source', { eur: 10, source: 'Bisq' }, ' (10,00\u00a0€, Bisq)'],
+    ['money only', { eur: 10, source: '' }, ' (10,00\u00a0€)'],
     ['source only', { eur: 0, source: 'Bisq' }, ' (Bisq)'],
     ['neither', { eur: 0, source: '' }, ''],
   ])('the stored entry with %s', (_n, over, tail) => {
-    expect(dupQuestion(btcBuy, { ...btcBuy, cur: 'EUR', ...over })).toContain(`0,01000000 ₿${tail} erfasst.`);
+    expect(dupQuestion(btcBuy, { ...btcBuy, cur: 'EUR', ...over })).toContain(`0,01000000\u00a0₿${tail} erfasst.`);
   });
 
   it('the amount follows the display unit', () => {
     openDoc({ btcUnit: 'sat' });
-    expect(deleteQuestion({ ...btcBuy, dir: 'sell' })).toBe('Diesen Eintrag wirklich löschen?\n\n2025-01-15 · Verkauf · 1.000.000 sats');
+    expect(deleteQuestion({ ...btcBuy, dir: 'sell' })).toBe('Diesen Eintrag wirklich löschen?\n\n2025-01-15 · Verkauf · 1.000.000\u00a0sats');
   });
 
   it('the delete question identifies the entry; an early entry without direction or count still reads', () => {
-    expect(deleteQuestion(btcBuy)).toBe('Diesen Eintrag wirklich löschen?\n\n2025-01-15 · Kauf · 0,01000000 ₿');
+    expect(deleteQuestion(btcBuy)).toBe('Diesen Eintrag wirklich löschen?\n\n2025-01-15 · Kauf · 0,01000000\u00a0₿');
     const early = { ...coinBuy, dir: undefined, count: undefined, qty: 31.1, unit: 'g' as const };
-    expect(inLang('en', () => deleteQuestion(early))).toBe('Really delete this entry?\n\n2025-02-01 · Buy · 31.1000 g');
+    expect(inLang('en', () => deleteQuestion(early))).toBe('Really delete this entry?\n\n2025-02-01 · Buy · 31.1000\u00a0g');
   });
 });

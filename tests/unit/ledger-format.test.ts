@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { setLangValue, type Lang } from '../../src/ui/i18n';
 import { closeDoc, openDoc } from './open-doc';
 import {
-  anyCur, decSep, escapeHtml, fmtBtc, fmtByCur, fmtEur, fmtFine, fmtMoney, fmtNum, formLabel, numLoc,
+  anyCur, decSep, escapeHtml, fmtBtc, fmtByCur, fmtEur, fmtFine, fmtMoney, fmtNum, fmtPct, formLabel, numLoc,
 } from '../../src/ledger/format';
 import type { VaultDoc } from '../../src/types';
 
@@ -19,14 +19,14 @@ describe('fmtNum', () => {
     // value, decimals, German, English
     [2.675, 2, '2,68', '2.68'],
     [1.005, 2, '1,01', '1.01'],
-    [-2.675, 2, '-2,68', '-2.68'],
-    [-0.005, 2, '-0,01', '-0.01'],
+    [-2.675, 2, '−2,68', '−2.68'],
+    [-0.005, 2, '−0,01', '−0.01'],
     [-0.004, 2, '0,00', '0.00'],
     [0.5, 0, '1', '1'],
-    [-0.5, 0, '-1', '-1'],
+    [-0.5, 0, '−1', '−1'],
     [2.5, 0, '3', '3'],
     [1234567.891, 2, '1.234.567,89', '1,234,567.89'],
-    [-9876543210.5, 1, '-9.876.543.210,5', '-9,876,543,210.5'],
+    [-9876543210.5, 1, '−9.876.543.210,5', '−9,876,543,210.5'],
     [1234, 0, '1.234', '1,234'],
     [0.1 + 0.2, 2, '0,30', '0.30'],
     [0.00263717, 8, '0,00263717', '0.00263717'],
@@ -52,29 +52,29 @@ describe('fmtNum', () => {
 
 describe('money', () => {
   it.each([
-    [2500, 'EUR', '2.500,00 €', '2,500.00 €'],
-    [1200, 'CHF', '1.200,00 CHF', '1,200.00 CHF'],
-    [500, 'USD', '500,00 $', '500.00 $'],
-    [1234.5, 'EUR', '1.234,50 €', '1,234.50 €'],
-    [-5000, 'EUR', '-5.000,00 €', '-5,000.00 €'],
-    [10, 'GBP', '10,00 €', '10.00 €'],
-    [10, 'toString', '10,00 €', '10.00 €'],
+    [2500, 'EUR', '2.500,00\u00a0€', '2,500.00\u00a0€'],
+    [1200, 'CHF', '1.200,00\u00a0CHF', '1,200.00\u00a0CHF'],
+    [500, 'USD', '500,00\u00a0$', '500.00\u00a0$'],
+    [1234.5, 'EUR', '1.234,50\u00a0€', '1,234.50\u00a0€'],
+    [-5000, 'EUR', '−5.000,00\u00a0€', '−5,000.00\u00a0€'],
+    [10, 'GBP', '10,00\u00a0€', '10.00\u00a0€'],
+    [10, 'toString', '10,00\u00a0€', '10.00\u00a0€'],
   ])('fmtMoney %s %s', (v, c, de, en) => {
     expect(inLang('de', () => fmtMoney(v, c))).toBe(de);
     expect(inLang('en', () => fmtMoney(v, c))).toBe(en);
   });
 
   it('fmtEur is euros', () => {
-    expect(fmtEur(0)).toBe('0,00 €');
+    expect(fmtEur(0)).toBe('0,00\u00a0€');
   });
 
   it.each([
-    [{ EUR: 1200, USD: 500, CHF: 0 }, '1.200,00 € · 500,00 $'],
-    [{ EUR: 0, USD: 0, CHF: 0 }, '0,00 €'],
-    [{ EUR: 0.003, USD: 0, CHF: 0.005 }, '0,01 CHF'],
-    [{ EUR: -20, USD: 0, CHF: 3 }, '-20,00 € · 3,00 CHF'],
-    [{ CHF: 7, USD: 1, EUR: 2 }, '2,00 € · 1,00 $ · 7,00 CHF'],
-    [{}, '0,00 €'],
+    [{ EUR: 1200, USD: 500, CHF: 0 }, '1.200,00\u00a0€ · 500,00\u00a0$'],
+    [{ EUR: 0, USD: 0, CHF: 0 }, '0,00\u00a0€'],
+    [{ EUR: 0.003, USD: 0, CHF: 0.005 }, '0,01\u00a0CHF'],
+    [{ EUR: -20, USD: 0, CHF: 3 }, '−20,00\u00a0€ · 3,00\u00a0CHF'],
+    [{ CHF: 7, USD: 1, EUR: 2 }, '2,00\u00a0€ · 1,00\u00a0$ · 7,00\u00a0CHF'],
+    [{}, '0,00\u00a0€'],
   ])('fmtByCur %j', (m, want) => {
     expect(fmtByCur(m)).toBe(want);
   });
@@ -111,11 +111,11 @@ describe('fmtBtc', () => {
   const vault = (btcUnit: 'btc' | 'sat') => ({ btcUnit } as VaultDoc);
 
   it.each([
-    ['btc', 0.00263717, '0,00263717 ₿', '0.00263717 ₿'],
-    ['sat', 0.00263717, '263.717 sats', '263,717 sats'],
-    ['btc', -0.5, '-0,50000000 ₿', '-0.50000000 ₿'],
-    ['sat', -0.5, '-50.000.000 sats', '-50,000,000 sats'],
-    ['sat', 1e-9, '0 sats', '0 sats'],
+    ['btc', 0.00263717, '0,00263717\u00a0₿', '0.00263717\u00a0₿'],
+    ['sat', 0.00263717, '263.717\u00a0sats', '263,717\u00a0sats'],
+    ['btc', -0.5, '−0,50000000\u00a0₿', '−0.50000000\u00a0₿'],
+    ['sat', -0.5, '−50.000.000\u00a0sats', '−50,000,000\u00a0sats'],
+    ['sat', 1e-9, '0\u00a0sats', '0\u00a0sats'],
   ] as const)('unit %s, %s', (u, v, de, en) => {
     openDoc(vault(u));
     expect(inLang('de', () => fmtBtc(v))).toBe(de);
@@ -124,7 +124,7 @@ describe('fmtBtc', () => {
 
   it('shows BTC while no vault is open', () => {
     closeDoc();
-    expect(fmtBtc(1)).toBe('1,00000000 ₿');
+    expect(fmtBtc(1)).toBe('1,00000000\u00a0₿');
   });
 });
 
@@ -161,13 +161,27 @@ describe('escapeHtml', () => {
   });
 });
 
+describe('percent', () => {
+  it.each<[number, '+' | '-' | undefined, string, string]>([
+    // value, sign given, German, English: one form per language, a real minus, the sign never apart
+    [4.2, undefined, '+4,2\u00a0%', '+4.2%'],
+    [-32, undefined, '−32,0\u00a0%', '−32.0%'],
+    [0, undefined, '+0,0\u00a0%', '+0.0%'],
+    [0.01, '-', '−0,0\u00a0%', '−0.0%'],
+    [-1234.56, undefined, '−1.234,6\u00a0%', '−1,234.6%'],
+  ])('%s', (v, sign, de, en) => {
+    expect(inLang('de', () => fmtPct(v, sign))).toBe(de);
+    expect(inLang('en', () => fmtPct(v, sign))).toBe(en);
+  });
+});
+
 describe('the fast number path agrees with the platform formatter', () => {
   // Intl reading the decimal text exactly, rounding half away from zero: the reference
   const ref = (loc: string, x: number, minD: number, maxD: number, group: boolean): string =>
     new Intl.NumberFormat(loc, {
       minimumFractionDigits: minD, maximumFractionDigits: maxD, useGrouping: group,
       roundingMode: 'halfExpand', signDisplay: 'negative',
-    } as unknown as Intl.NumberFormatOptions).format(String(x) as unknown as number);
+    } as unknown as Intl.NumberFormatOptions).format(String(x) as unknown as number).replace('-', '−');
 
   const num = fc.oneof(
     fc.double({ noNaN: true, noDefaultInfinity: true }),

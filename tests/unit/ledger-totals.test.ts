@@ -11,8 +11,8 @@ describe('totals', () => {
   it('no entries: everything 0', () => {
     const t = totals([]);
     expect([t.btc, t.gold, t.silver, t.eurBaseTotal, t.noBaseTotal]).toEqual([0, 0, 0, 0, 0]);
-    expect(fmtByCur(t.invTot)).toBe('0,00 €');
-    expect(fmtByCur(t.netTot)).toBe('0,00 €');
+    expect(fmtByCur(t.invTot)).toBe('0,00\u00a0€');
+    expect(fmtByCur(t.netTot)).toBe('0,00\u00a0€');
   });
 
   it('buy of 1 BTC for 20000 € and sale of 0.5 BTC for 15000 €', () => {
@@ -28,7 +28,7 @@ describe('totals', () => {
   it('USD with eurRef has a euro basis, CHF without it is counted apart', () => {
     const t = totals([e({ btc: 0.01, eur: 100, cur: 'USD', eurRef: 92 }), e({ btc: 0.01, eur: 50, cur: 'CHF' })]);
     expect(t.invTot).toEqual({ EUR: 0, USD: 100, CHF: 50 });
-    expect(fmtByCur(t.invTot)).toBe('100,00 $ · 50,00 CHF');
+    expect(fmtByCur(t.invTot)).toBe('100,00\u00a0$ · 50,00\u00a0CHF');
     expect(t.eurBase.btc).toBe(92);
     expect(t.noBase.btc).toBe(1);
     expect(t.noBaseTotal).toBe(1);

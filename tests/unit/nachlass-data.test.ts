@@ -7,6 +7,7 @@ import type { Entry } from '../../src/types';
 import { setLangValue, tr } from '../../src/ui/i18n';
 import { OZ_G } from '../../src/ledger/entry';
 import { denomHint, nachlassText, nlData, nlDenomLine, nlDenoms } from '../../src/exchange/nachlass-data';
+import type { Denom } from '../../src/exchange/nachlass-data';
 import { NL_ENTRIES, SECRET } from './fixtures/nachlass/entries';
 
 afterEach(() => setLangValue('de'));
@@ -59,7 +60,24 @@ describe('denominations', () => {
 
   it('an entry without a piece count is one piece; free forms and sub-gram pieces show as they are', () => {
     const list = [metal('buy', undefined, 31.1, 'g', { form: '<b>Nugget</b>', fineness: null }), metal('buy', 10, 0.5, 'g', { form: '' })];
-    expect(nlDenoms(list, 'gold').map(nlDenomLine)).toEqual(['1 × 31,10 g <b>Nugget</b>', '10 × 0,50 g · 999,9‰']);
+    expect(nlDenoms(list, 'gold').map(nlDenomLine)).toEqual(['1 × 31,1 g <b>Nugget</b>', '10 × 0,5 g · 999,9‰']);
+  });
+
+  it.each<[number, 'g' | 'oz' | 'kg', string, string]>([
+    // weight per piece, unit, German, English: grams exact up to 4 decimals, ounces and kilograms 4
+    [20, 'g', '1 × 20 g', '1 × 20 g'],
+    [2.5, 'g', '1 × 2,5 g', '1 × 2.5 g'],
+    [3.5, 'g', '1 × 3,5 g', '1 × 3.5 g'],
+    [0.004, 'g', '1 × 0,004 g', '1 × 0.004 g'],
+    [31.1034768, 'g', '1 × 31,1035 g', '1 × 31.1035 g'],
+    [1000, 'g', '1 × 1.000 g', '1 × 1,000 g'],
+    [0.5, 'oz', '1 × 0,5000 oz', '1 × 0.5000 oz'],
+    [1, 'kg', '1 × 1,0000 kg', '1 × 1.0000 kg'],
+  ])('a piece of %s %s', (qty, unit, de, en) => {
+    const d = nlDenoms([metal('buy', 1, qty, unit, { form: '', fineness: null })], 'gold')[0] as Denom;
+    expect(nlDenomLine(d)).toBe(de);
+    setLangValue('en');
+    expect(nlDenomLine(d)).toBe(en);
   });
 
   it('an entry without a form, or with a fineness of 0 or below, shows neither; such entries group together', () => {

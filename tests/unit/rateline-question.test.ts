@@ -22,27 +22,27 @@ describe('the question of a rate line', () => {
   it('asks, names the fetch moment and lists each price in order Bitcoin, gold, silver', () => {
     const q = paras(line('silver=30.5 gold=2500 btc=92000'), stored());
     expect(q[0]).toBe(`Kurse übernehmen?\nAbgerufen am ${fmtMoment(T0)}`);
-    expect(q[1]).toBe('Bitcoin: 92.000,00 €/BTC\nGold: 2.500,00 €/oz\nSilber: 30,50 €/oz');
+    expect(q[1]).toBe('Bitcoin: 92.000,00\u00a0€/BTC\nGold: 2.500,00\u00a0€/oz\nSilber: 30,50\u00a0€/oz');
     expect(q).toHaveLength(2);
   });
 
   it.each<[string, Prices, string, string, string | undefined]>([
     // what it covers, stored, tokens, price line, jump paragraph
-    ['gold 2300 to 2645 reads +15,0 % and warns', stored('', 2300), 'gold=2645', 'Gold: 2.300,00 → 2.645,00 €/oz (+15,0 %)',
-      'Achtung: großer Sprung bei Gold (ab 15 %) — Kurszeile vor dem Übernehmen prüfen.'],
-    ['80000 to 92000 computes a hair below 15 and counts as 15', stored('80000'), 'btc=92000', 'Bitcoin: 80.000,00 → 92.000,00 €/BTC (+15,0 %)',
-      'Achtung: großer Sprung bei Bitcoin (ab 15 %) — Kurszeile vor dem Übernehmen prüfen.'],
-    ['a fall carries the minus sign', stored('100000'), 'btc=90000', 'Bitcoin: 100.000,00 → 90.000,00 €/BTC (−10,0 %)', undefined],
-    ['14.9 % warns of nothing', stored('100000'), 'btc=114900', 'Bitcoin: 100.000,00 → 114.900,00 €/BTC (+14,9 %)', undefined],
-    ['a fall of 15 % warns', stored('100000'), 'btc=85000', 'Bitcoin: 100.000,00 → 85.000,00 €/BTC (−15,0 %)',
-      'Achtung: großer Sprung bei Bitcoin (ab 15 %) — Kurszeile vor dem Übernehmen prüfen.'],
-    ['an unchanged price reads +0,0 %', stored('92000'), 'btc=92000', 'Bitcoin: 92.000,00 → 92.000,00 €/BTC (+0,0 %)', undefined],
-    ['a fall too small to show still reads −', stored('100000'), 'btc=99990', 'Bitcoin: 100.000,00 → 99.990,00 €/BTC (−0,0 %)', undefined],
-    ['a rise too small to show reads +', stored('100000'), 'btc=100010', 'Bitcoin: 100.000,00 → 100.010,00 €/BTC (+0,0 %)', undefined],
+    ['gold 2300 to 2645 reads +15,0 % and warns', stored('', 2300), 'gold=2645', 'Gold: 2.300,00 → 2.645,00\u00a0€/oz (+15,0\u00a0%)',
+      'Achtung: großer Sprung bei Gold (ab 15\u00a0%) — Kurszeile vor dem Übernehmen prüfen.'],
+    ['80000 to 92000 computes a hair below 15 and counts as 15', stored('80000'), 'btc=92000', 'Bitcoin: 80.000,00 → 92.000,00\u00a0€/BTC (+15,0\u00a0%)',
+      'Achtung: großer Sprung bei Bitcoin (ab 15\u00a0%) — Kurszeile vor dem Übernehmen prüfen.'],
+    ['a fall carries the minus sign', stored('100000'), 'btc=90000', 'Bitcoin: 100.000,00 → 90.000,00\u00a0€/BTC (−10,0\u00a0%)', undefined],
+    ['14.9 % warns of nothing', stored('100000'), 'btc=114900', 'Bitcoin: 100.000,00 → 114.900,00\u00a0€/BTC (+14,9\u00a0%)', undefined],
+    ['a fall of 15 % warns', stored('100000'), 'btc=85000', 'Bitcoin: 100.000,00 → 85.000,00\u00a0€/BTC (−15,0\u00a0%)',
+      'Achtung: großer Sprung bei Bitcoin (ab 15\u00a0%) — Kurszeile vor dem Übernehmen prüfen.'],
+    ['an unchanged price reads +0,0 %', stored('92000'), 'btc=92000', 'Bitcoin: 92.000,00 → 92.000,00\u00a0€/BTC (+0,0\u00a0%)', undefined],
+    ['a fall too small to show still reads −', stored('100000'), 'btc=99990', 'Bitcoin: 100.000,00 → 99.990,00\u00a0€/BTC (−0,0\u00a0%)', undefined],
+    ['a rise too small to show reads +', stored('100000'), 'btc=100010', 'Bitcoin: 100.000,00 → 100.010,00\u00a0€/BTC (+0,0\u00a0%)', undefined],
     // 62.21 / OZ_G × OZ_G is 62.21000000000001
     ['a metal price read back from grams is unchanged, not a fall', stored('', 2300, 62.21), 'gold=2300 silver=62.21',
-      'Gold: 2.300,00 → 2.300,00 €/oz (+0,0 %)\nSilber: 62,21 → 62,21 €/oz (+0,0 %)', undefined],
-    ['a stored price of 0 counts as none', stored('0'), 'btc=92000', 'Bitcoin: 92.000,00 €/BTC', undefined],
+      'Gold: 2.300,00 → 2.300,00\u00a0€/oz (+0,0\u00a0%)\nSilber: 62,21 → 62,21\u00a0€/oz (+0,0\u00a0%)', undefined],
+    ['a stored price of 0 counts as none', stored('0'), 'btc=92000', 'Bitcoin: 92.000,00\u00a0€/BTC', undefined],
   ])('%s', (_what, p, tokens, priceLine, jump) => {
     const q = paras(line(tokens), p);
     expect(q[1]).toBe(priceLine);
@@ -52,15 +52,15 @@ describe('the question of a rate line', () => {
 
   it('names every jumping price, joined by commas', () => {
     const q = paras(line('btc=50000 gold=2645 silver=31'), stored('100000', 2300, 30));
-    expect(q[2]).toBe('Achtung: großer Sprung bei Bitcoin, Gold (ab 15 %) — Kurszeile vor dem Übernehmen prüfen.');
+    expect(q[2]).toBe('Achtung: großer Sprung bei Bitcoin, Gold (ab 15\u00a0%) — Kurszeile vor dem Übernehmen prüfen.');
   });
 
   it.each<[string, string | null, boolean]>([
     // tokens, exchange-rate paragraph (null: none), "kept" paragraph
-    ['gold=2500 usdeur=0.92', 'Edelmetallpreise umgerechnet mit 1 USD = 0,9200 €', true],
-    ['silver=30 usdeur=0.92', 'Edelmetallpreise umgerechnet mit 1 USD = 0,9200 €', true],
+    ['gold=2500 usdeur=0.92', 'Edelmetallpreise umgerechnet mit 1\u00a0USD\u00a0=\u00a00,9200\u00a0€', true],
+    ['silver=30 usdeur=0.92', 'Edelmetallpreise umgerechnet mit 1\u00a0USD\u00a0=\u00a00,9200\u00a0€', true],
     ['btc=92000 usdeur=0.92', null, true],
-    ['btc=92000 gold=2500 silver=30 usdeur=0.92345678', 'Edelmetallpreise umgerechnet mit 1 USD = 0,92345678 €', false],
+    ['btc=92000 gold=2500 silver=30 usdeur=0.92345678', 'Edelmetallpreise umgerechnet mit 1\u00a0USD\u00a0=\u00a00,92345678\u00a0€', false],
     ['btc=92000 gold=2500 silver=30', null, false],
   ])('%s', (tokens, fx, keep) => {
     const q = rateQuestion(line(tokens), stored(), T0);
@@ -79,7 +79,7 @@ describe('the question of a rate line', () => {
     ['5 minutes in the future', -5 * 60e3, null],
   ])('%s', (_what, age, warn) => {
     const q = paras(line('btc=92000 gold=2500 silver=30'), stored(), T0 + age);
-    expect(q.at(-1)).toBe(warn ?? 'Bitcoin: 92.000,00 €/BTC\nGold: 2.500,00 €/oz\nSilber: 30,00 €/oz');
+    expect(q.at(-1)).toBe(warn ?? 'Bitcoin: 92.000,00\u00a0€/BTC\nGold: 2.500,00\u00a0€/oz\nSilber: 30,00\u00a0€/oz');
   });
 
   it('speaks English', () => {
@@ -87,9 +87,9 @@ describe('the question of a rate line', () => {
     const q = paras(line('gold=2645 usdeur=0.92'), stored('', 2300), T0 + 30 * 3600e3);
     expect(q).toEqual([
       `Apply prices?\nFetched on ${fmtMoment(T0)}`,
-      'Gold: 2,300.00 → 2,645.00 €/oz (+15.0 %)',
-      'Note: large jump for Gold (15 % or more) — check the price line before applying.',
-      'Metal prices converted at 1 USD = 0.9200 €',
+      'Gold: 2,300.00 → 2,645.00\u00a0€/oz (+15.0%)',
+      'Note: large jump for Gold (15% or more) — check the price line before applying.',
+      'Metal prices converted at 1\u00a0USD\u00a0=\u00a00.9200\u00a0€',
       'Prices not included stay unchanged.',
       'Note: these prices were fetched 30 hours ago.',
     ]);
