@@ -24,6 +24,7 @@ import { installExchange } from '../exchange/ops';
 import { setRedraw } from '../session/redraw';
 import { renderSettings } from './settings';
 import { renderDash } from '../prices/dash';
+import { installTaxlots } from '../taxlots/ops';
 
 function onReady(run: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
@@ -85,6 +86,7 @@ export function start(): void {
   installCsvImport();
   onEntriesChanged(renderAll);
   installExchange();
+  installTaxlots();
   installDispatcher();
   onReady(() => {
     enhancePassFields();
