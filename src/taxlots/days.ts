@@ -11,27 +11,72 @@ function parts(day: string): [number, number, number] {
   return [Number(day.slice(0, 4)), Number(day.slice(5, 7)), Number(day.slice(8, 10))];
 }
 
-/** A UTC date of y, m (1-12), d, which rolls over like the calendar; years below 100 stay. */
-function utc(y: number, m: number, d: number): Date {
-  const t = new Date(0);
-  t.setUTCFullYear(y, m - 1, d);
-  return t;
+function leap(y: number): boolean {
+  return y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysIn(y: number, m: number): number {
-  return utc(y, m + 1, 0).getUTCDate();
+  return m === 2 && leap(y) ? 29 : (MONTH_DAYS[m - 1] as number);
+}
+
+/** The digit at `i`, or -1. */
+function digit(s: string, i: number): number {
+  const c = s.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : -1;
+}
+
+/**
+ * A YYYY-MM-DD text of a day the calendar has as the number yyyymmdd, -1 for any other value:
+ * the ledger's day rule, by arithmetic instead of a Date, since the matching reads every entry's
+ * day on every draw. Numbers of days sort as the days do.
+ */
+export function dayNum(s: unknown): number {
+  if (typeof s !== 'string' || s.length !== 10 || s.charCodeAt(4) !== 45 || s.charCodeAt(7) !== 45) return -1;
+  let n = 0;
+  for (const i of DIGITS) {
+    const c = digit(s, i);
+    if (c < 0) return -1;
+    n = n * 10 + c;
+  }
+  const y = Math.floor(n / 10000);
+  const m = Math.floor(n / 100) % 100;
+  const d = n % 100;
+  return m >= 1 && m <= 12 && d >= 1 && d <= daysIn(y, m) ? n : -1;
+}
+
+const DIGITS = [0, 1, 2, 3, 5, 6, 8, 9];
+
+/** True for a YYYY-MM-DD text of a day the calendar has (the ledger's `csvDay`). */
+export function realDay(s: unknown): s is string {
+  return dayNum(s) >= 0;
+}
+
+/** The first tax-free day (below) of a day given as yyyymmdd, as yyyymmdd. */
+export function freeNum(n: number): number {
+  const y = Math.floor(n / 10000);
+  const m = Math.floor(n / 100) % 100;
+  const d = n % 100;
+  if (m === 2 && d === 29) return (y + 1) * 10000 + 301;
+  if (d < daysIn(y + 1, m)) return n + 10001;
+  return m < 12 ? (y + 1) * 10000 + (m + 1) * 100 + 1 : (y + 2) * 10000 + 101;
+}
+
+/** A day given as yyyymmdd as its text YYYY-MM-DD. */
+export function numDay(n: number): string {
+  const s = String(n).padStart(8, '0');
+  return s.slice(0, 4) + '-' + s.slice(4, 6) + '-' + s.slice(6);
 }
 
 /**
  * The first tax-free day of a lot bought on `day`: the day after the same calendar day one year
  * later (2024-03-15 → 2025-03-16). Bought on 29 February, the year ends on 28 February and the
- * lot is free from 1 March.
+ * lot is free from 1 March. Empty for a text that is no day.
  */
 export function freeDay(day: string): string {
-  const [y, m, d] = parts(day);
-  if (m === 2 && d === 29) return dayText(y + 1, 3, 1);
-  const t = utc(y + 1, m, d + 1);
-  return dayText(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate());
+  const n = dayNum(day);
+  return n < 0 ? '' : numDay(freeNum(n));
 }
 
 /** The same calendar day `n` months later, or the month's last day where it has none. */

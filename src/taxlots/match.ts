@@ -2,8 +2,8 @@
 // takes from the oldest remaining lots of its own pool, every withdrawal likewise (Bitcoin from
 // the oldest lot of either pool) without a gain. Pure: the entries in, the lots and sales out.
 import type { AssetType, Entry } from '../types';
-import { csvDay, entryDir, eurBasis } from '../ledger/entry';
-import { freeDay } from './days';
+import { entryDir, eurBasis } from '../ledger/entry';
+import { dayNum, freeNum, numDay } from './days';
 import { entryUnits, share, toCents } from './units';
 
 export type Pool = 'btc-kyc' | 'btc-nokyc' | 'gold' | 'silver';
@@ -72,21 +72,29 @@ function centsOf(e: Entry): number | null {
   return b === null ? null : toCents(b);
 }
 
-/** Matching order: by day; within a day purchases first, then list order. */
-function order(entries: readonly Entry[]): number[] {
-  const idx: number[] = [];
-  const key: string[] = [];
-  for (let i = 0; i < entries.length; i++) {
+/**
+ * Matching order: by day; within a day purchases first, then list order. Day, direction and
+ * position are packed into one number, so the sort needs no comparator.
+ */
+function order(entries: readonly Entry[]): { idx: number[]; day: Float64Array } {
+  const size = entries.length;
+  const keys = new Float64Array(size);
+  let n = 0;
+  for (let i = 0; i < size; i++) {
     const e = entries[i] as Entry;
-    if (!csvDay(e.date) || poolOf(e) === null) continue;
-    idx.push(i);
-    key[i] = e.date + (entryDir(e) === 'buy' ? '0' : '1');
+    const day = dayNum(e.date);
+    if (day < 0 || poolOf(e) === null) continue;
+    keys[n++] = (day * 2 + (entryDir(e) === 'buy' ? 0 : 1)) * size + i;
   }
-  return idx.sort((a, b) => {
-    const x = key[a] as string;
-    const y = key[b] as string;
-    return x < y ? -1 : x > y ? 1 : a - b;
-  });
+  const sorted = keys.subarray(0, n).sort();
+  const idx = new Array<number>(n);
+  const day = new Float64Array(n);
+  for (let j = 0; j < n; j++) {
+    const k = sorted[j] as number;
+    idx[j] = k % size;
+    day[j] = Math.floor(Math.floor(k / size) / 2);
+  }
+  return { idx, day };
 }
 
 /** A pool's lots with the position of its oldest remaining one. */
@@ -160,14 +168,16 @@ export function matchLedger(entries: readonly Entry[]): Matched {
   };
   const sales: Sale[] = [];
   let seq = 0;
-  for (const i of order(entries)) {
+  const { idx, day } = order(entries);
+  for (let j = 0; j < idx.length; j++) {
+    const i = idx[j] as number;
     const e = entries[i] as Entry;
     const pool = poolOf(e) as Pool;
     const amt = entryUnits(e);
     if (amt <= 0) continue;
     const dir = entryDir(e);
     if (dir === 'buy') {
-      queues[pool].lots.push({ pool, seq: seq++, idx: i, day: e.date, amt, left: amt, cost: centsOf(e), free: freeDay(e.date) });
+      queues[pool].lots.push({ pool, seq: seq++, idx: i, day: e.date, amt, left: amt, cost: centsOf(e), free: numDay(freeNum(day[j] as number)) });
     } else if (dir === 'sell') {
       const proceeds = centsOf(e);
       const { parts, excess } = take(queues[pool], amt, e.date, { amt, proceeds });

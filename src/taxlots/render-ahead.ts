@@ -57,12 +57,17 @@ export function aheadHtml(list: readonly Ahead[], today: string, doc: VaultDoc):
     + `<div class="hf-chart">${chart(a, today, doc)}</div>${listHtml(a, doc)}</div>`).join('');
 }
 
-/** Texts and dots of the drawn charts keep their size when the charts change width. */
+/**
+ * Texts and dots of the drawn charts keep their size when the charts change width. The observer
+ * reports each chart's first size after the next layout, so drawing forces no layout of its own.
+ */
 export function watchCharts(root: HTMLElement): void {
   resize?.disconnect();
   const svgs = Array.from(root.querySelectorAll('svg'));
-  for (const s of svgs) fitChart(s);
-  if (typeof ResizeObserver !== 'function') return;
+  if (typeof ResizeObserver !== 'function') {
+    for (const s of svgs) fitChart(s);
+    return;
+  }
   resize ??= new ResizeObserver((seen) => {
     for (const r of seen) fitChart(r.target);
   });

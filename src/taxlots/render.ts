@@ -1,5 +1,6 @@
 // The section "Haltefrist & Steuerjahr" in the holdings tab, drawn afresh from the open vault.
 import './haltefrist.css';
+import type { VaultDoc } from '../types';
 import { S, isOpen } from '../session/state';
 import { localDay } from '../ledger/numtext';
 import { $, show } from '../ui/dom';
@@ -20,24 +21,44 @@ function put(id: string, html: string): HTMLElement | null {
   return el;
 }
 
+/** The section's markup, piece by piece, for the open document on `today`. */
+export interface TaxViewHtml {
+  today: string;
+  ahead: string;
+  years: string;
+  year: string;
+  /** the chosen year, null without sales */
+  chosen: number | null;
+}
+
+/** Computes the whole view: the matching (when the entry list changed), today, ahead, the year. */
+export function taxViewHtml(doc: VaultDoc, today: string, want: number | null): TaxViewHtml {
+  const m = matched(doc);
+  const years = saleYears(m);
+  const y = want !== null && years.includes(want) ? want : defaultYear(years, today);
+  return {
+    today: todayHtml(todayView(m, today), doc),
+    ahead: aheadHtml((['btc', 'gold', 'silver'] as const).map((k) => aheadOf(m, k, today)), today, doc),
+    years: y === null ? '' : yearButtons(years, y),
+    year: y === null ? `<p class="hint">${escapeHtml(tr('hf.noSales'))}</p>` : yearHtml(taxYear(m, y), doc),
+    chosen: y,
+  };
+}
+
 export function renderTaxView(): void {
   const doc = S.VAULT;
   if (!doc || !isOpen() || !$('haltefrist')) return;
   const today = localDay();
-  const m = matched(doc);
-  put('hf-today', todayHtml(todayView(m, today), doc));
-  const ahead = put('hf-ahead', aheadHtml((['btc', 'gold', 'silver'] as const).map((k) => aheadOf(m, k, today)), today, doc));
+  const v = taxViewHtml(doc, today, chosenYear());
+  chooseYear(v.chosen);
+  put('hf-today', v.today);
+  const ahead = put('hf-ahead', v.ahead);
   if (ahead) watchCharts(ahead);
-
-  const years = saleYears(m);
-  let y = chosenYear();
-  if (y === null || !years.includes(y)) y = defaultYear(years, today);
-  chooseYear(y);
-  put('hf-years', y === null ? '' : yearButtons(years, y));
-  put('hf-year', y === null ? `<p class="hint">${escapeHtml(tr('hf.noSales'))}</p>` : yearHtml(taxYear(m, y), doc));
+  show(put('hf-years', v.years), v.chosen !== null);
+  put('hf-year', v.year);
   const btn = $('hf-export');
-  if (btn) btn.textContent = y === null ? '' : salesFileName(y);
-  show(btn, y !== null);
+  if (btn) btn.textContent = v.chosen === null ? '' : salesFileName(v.chosen);
+  show(btn, v.chosen !== null);
 
   fillSim(doc, today);
   simUpdate();

@@ -10,7 +10,7 @@ import { $, $in, setText } from '../ui/dom';
 import { fmtDay, tr } from '../ui/i18n';
 import { dayT } from '../prices/chart-days';
 import { shownPrice } from '../prices/calc';
-import { POOLS, classOf, type Pool } from './match';
+import { POOLS, classOf, type Matched, type Pool } from './match';
 import { simulate, type SimResult } from './sim';
 import { matched, amountText } from './view';
 import { limitText } from './render-year';
@@ -93,23 +93,34 @@ function resultHtml(r: SimResult, k: AssetType, day: string, doc: VaultDoc): str
   return html + `<p class="hint">${escapeHtml(tr('hf.otherSales'))}</p>`;
 }
 
+/** What the simulator's fields hold, as typed. */
+export interface SimFields {
+  pool: Pool;
+  amount: string;
+  day: string;
+  price: string;
+}
+
+/** The simulator's result for the typed fields, as markup. */
+export function simHtml(doc: VaultDoc, m: Matched, f: SimFields): string {
+  const k = classOf(f.pool);
+  const amt = amountUnits(k, f.amount, doc);
+  const price = pricePerWhole(k, f.price, doc);
+  if (!amt) return hint('hf.simNeedAmount');
+  if (!csvDay(f.day)) return hint('hf.simNeedDate');
+  if (!price) return hint('hf.simNeedPrice');
+  const proceeds = Math.round((amt / SCALE[k]) * price * 100);
+  return resultHtml(simulate(m, { pool: f.pool, amt, day: f.day, proceeds }), k, f.day, doc);
+}
+
 /** The simulator's result from its fields as they stand. */
 export function simUpdate(): void {
   const doc = S.VAULT;
   const out = $('sim-result');
   if (!doc || !isOpen() || !out) return;
-  const pool = poolField();
-  const k = classOf(pool);
-  const amt = amountUnits(k, $in('sim-amount')?.value ?? '', doc);
-  const day = $in('sim-date')?.value ?? '';
-  const price = pricePerWhole(k, $in('sim-price')?.value ?? '', doc);
-  if (!amt) out.innerHTML = hint('hf.simNeedAmount');
-  else if (!csvDay(day)) out.innerHTML = hint('hf.simNeedDate');
-  else if (!price) out.innerHTML = hint('hf.simNeedPrice');
-  else {
-    const proceeds = Math.round((amt / SCALE[k]) * price * 100);
-    out.innerHTML = resultHtml(simulate(matched(doc), { pool, amt, day, proceeds }), k, day, doc);
-  }
+  out.innerHTML = simHtml(doc, matched(doc), {
+    pool: poolField(), amount: $in('sim-amount')?.value ?? '', day: $in('sim-date')?.value ?? '', price: $in('sim-price')?.value ?? '',
+  });
 }
 
 /** Another class: its labels and its current price, then the result. */

@@ -17,6 +17,10 @@ export const DECIMALS: Readonly<Record<AssetType, number>> = { btc: 8, gold: 4, 
 export function toUnits(v: unknown, k: number): number {
   const n = numOr0(v);
   if (!(n > 0) || n >= 1e15) return 0;
+  // the product rounds like the text unless it lies next to a half, where only the text is exact
+  const x = n * 10 ** k;
+  const r = Math.round(x);
+  if (Math.abs(Math.abs(x - r) - 0.5) > 1e-6 && r <= Number.MAX_SAFE_INTEGER) return r;
   return Number(n.toFixed(k).replace('.', ''));
 }
 

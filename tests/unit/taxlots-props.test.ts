@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { classOf, matchLedger, POOLS, type Lot, type Pool } from '../../src/taxlots/match';
-import { entryUnits } from '../../src/taxlots/units';
+import { entryUnits, toUnits } from '../../src/taxlots/units';
+import { realDay } from '../../src/taxlots/days';
+import { csvDay } from '../../src/ledger/entry';
 import type { Entry } from '../../src/types';
 
 const day = fc.integer({ min: 0, max: 1500 }).map((d) => new Date(Date.UTC(2022, 0, 1 + d)).toISOString().slice(0, 10));
@@ -91,5 +93,30 @@ describe('matching invariants', () => {
       const b = strip(matchLedger(shuffled));
       expect(b).toEqual(a);
     }), { numRuns: 200 });
+  });
+});
+
+describe('the quick forms agree with the ledger\'s own rules', () => {
+  it('realDay is csvDay', () => {
+    const text = fc.oneof(
+      fc.tuple(fc.integer({ min: 0, max: 9999 }), fc.integer({ min: 0, max: 13 }), fc.integer({ min: 0, max: 32 }))
+        .map(([y, m, d]) => `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`),
+      fc.string({ maxLength: 12 }),
+    );
+    fc.assert(fc.property(text, (s) => {
+      expect(realDay(s)).toBe(csvDay(s));
+    }), { numRuns: 3000 });
+    for (const s of ['2024-02-29', '2023-02-29', '1900-02-29', '2000-02-29', '0000-02-29']) expect(realDay(s)).toBe(csvDay(s));
+  });
+
+  it('whole units are the duplicate key\'s digits', () => {
+    const amount = fc.oneof(
+      fc.double({ min: 1e-9, max: 1e7, noNaN: true }),
+      fc.integer({ min: 1, max: 1e9 }).map((c) => c / 1e8),
+      fc.integer({ min: 1, max: 1e9 }).map((c) => (c + 0.5) / 1e4),
+    );
+    fc.assert(fc.property(amount, fc.constantFrom(2, 4, 8), (v, k) => {
+      expect(toUnits(v, k)).toBe(Number(v.toFixed(k).replace('.', '')));
+    }), { numRuns: 3000 });
   });
 });
