@@ -44,6 +44,8 @@ function clearTaxView(): void {
     btn.textContent = '';
     btn.hidden = true;
   }
+  const years = $('hf-years');
+  if (years) years.hidden = true;
   clearSim();
   stopCharts();
   forgetView();

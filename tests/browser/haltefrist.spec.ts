@@ -4,15 +4,16 @@ import { test, expect, type Page } from '@playwright/test';
 import { downloadBytes, gotoApp, notice, readVault, seedVault, storedText, unlock, vaultDoc } from './helpers';
 import { deskCalls, type FakeDeskOpts } from './fakes/desktop';
 import { androidState, installFakeAndroid } from './fakes/android';
-import { LEDGER, SALES_2024 } from '../unit/fixtures/taxlots';
+import { LEDGER, SALES_2024, e } from '../unit/fixtures/taxlots';
+import type { VaultDoc } from '../../src/types';
 
 const TODAY = new Date('2025-06-30T10:00:00');
 const DOC = vaultDoc({ entries: LEDGER, prices: { btc: '90000', gold: '80', silver: '0.9' } });
 const hf = (page: Page) => page.locator('#haltefrist');
 
-async function openSection(page: Page, opt: { lang?: string; desk?: FakeDeskOpts } = {}): Promise<void> {
+async function openSection(page: Page, opt: { lang?: string; desk?: FakeDeskOpts; doc?: VaultDoc } = {}): Promise<void> {
   await page.clock.setFixedTime(TODAY);
-  await seedVault(page, DOC, undefined, { desk: opt.desk ?? false });
+  await seedVault(page, opt.doc ?? DOC, undefined, { desk: opt.desk ?? false });
   await gotoApp(page, opt.lang ? `lang=${opt.lang}` : '');
   await unlock(page);
   await page.click('.tabs [data-arg="list"]');
@@ -118,6 +119,29 @@ test.describe('what if I sell', () => {
     expect(await storedText(page)).toBe(before);
     expect((await readVault(page)).entries).toHaveLength(LEDGER.length);
   });
+  test('amounts in sats where the vault shows sats; without sales no year and no file', async ({ page }) => {
+    const doc = vaultDoc({
+      btcUnit: 'sat', prices: { btc: '100000', gold: '', silver: '' },
+      entries: [e({ date: '2025-01-10', btc: 0.01, eur: 800, kyc: false }), e({ date: '2024-03-01', btc: 0.02, eur: 1000, kyc: false })],
+    });
+    await openSection(page, { doc });
+    await expect(page.locator('#hf-year')).toHaveText('Noch keine Verkäufe.');
+    await expect(page.locator('#hf-years')).toBeHidden();
+    await expect(page.locator('#hf-export')).toBeHidden();
+    // the purchase of 2025-01-10 becomes free on 2026-01-11
+    await expect(page.locator('#hf-today .hf-next')).toHaveText('Nächster Tag: ab 11.01.26 werden 1.000.000 sats frei');
+    await page.selectOption('#sim-class', 'btc-nokyc');
+    await expect(page.locator('#sim-amount-label')).toHaveText('Menge (sats)');
+    await page.locator('#sim-amount').fill('2500000');
+    // 2,500,000 sats at 100,000 €/BTC bring 2,500 €: all of 2024-03-01 (free), then 500,000 of
+    // 2025-01-10, half of that lot (cost 400 €) for a fifth of the proceeds (500 €)
+    await expect(page.locator('#sim-result .hf-lots li')).toHaveText([
+      'gekauft 01.03.24: 2.000.000 sats, Kosten 1.000,00 € — Haltefrist abgelaufen',
+      'gekauft 10.01.25: 500.000 sats, Kosten 400,00 € — in der Haltefrist (frei ab 11.01.26)',
+    ]);
+    await expect(page.locator('#sim-result dd')).toHaveText(['2.500,00 €', '1.400,00 €', '100,00 €', '1.000,00 €']);
+    await expect(page.locator('#sim-result')).toContainText('Derselbe Verkauf wäre ab 11.01.26 ganz steuerfrei.');
+  });
 });
 
 test.describe('the sales file in every host', () => {
@@ -168,10 +192,12 @@ test('a lock empties the whole section, the simulator\'s fields included', async
     views: ['hf-today', 'hf-ahead', 'hf-years', 'hf-year', 'hf-msg', 'sim-result'].map((id) => document.getElementById(id)?.innerHTML),
     fields: ['sim-amount', 'sim-date', 'sim-price', 'sim-class'].map((id) => (document.getElementById(id) as HTMLInputElement).value),
     exportBtn: [document.getElementById('hf-export')?.hidden, document.getElementById('hf-export')?.textContent],
+    yearsHidden: document.getElementById('hf-years')?.hidden,
     text: document.getElementById('haltefrist')?.textContent ?? '',
   }));
   expect(left.views).toEqual(['', '', '', '', '', '']);
   expect(left.fields).toEqual(['', '', '', 'btc-kyc']);
   expect(left.exportBtn).toEqual([true, '']);
+  expect(left.yearsHidden).toBe(true);
   expect(left.text).not.toMatch(/\d,\d\d/);
 });
