@@ -6,6 +6,7 @@ import { OZ_G, csvDay } from '../ledger/entry';
 import { escapeHtml, fmtEur, metalUnit } from '../ledger/format';
 import { numOf, readNum } from '../ledger/form-read';
 import { localDay } from '../ledger/numtext';
+import { comboValue, setCombo } from '../ledger/combo';
 import { $, $in, setText } from '../ui/dom';
 import { fmtDay, tr } from '../ui/i18n';
 import { dayT } from '../prices/chart-days';
@@ -21,8 +22,8 @@ export const SIM_FIELDS = ['sim-amount', 'sim-date', 'sim-price'] as const;
 const euro = (cents: number) => fmtEur(cents / 100);
 
 function poolField(): Pool {
-  const v = $in('sim-class')?.value;
-  return (POOLS as readonly string[]).includes(v ?? '') ? (v as Pool) : 'btc-kyc';
+  const v = comboValue('sim-class');
+  return (POOLS as readonly string[]).includes(v) ? (v as Pool) : 'btc-kyc';
 }
 
 function amountKey(k: AssetType, doc: VaultDoc): string {
@@ -139,8 +140,7 @@ export function clearSim(): void {
     const f = $in(id);
     if (f) f.value = '';
   }
-  const c = $('sim-class');
-  if (c instanceof HTMLSelectElement) c.selectedIndex = 0;
+  setCombo('sim-class', 'btc-kyc');
   setText('sim-amount-label', tr('hf.simAmountBtc'));
   setText('sim-price-label', tr('hf.simPrice') + 'BTC');
   $('sim-result')?.replaceChildren();

@@ -10,6 +10,11 @@ import type { VaultDoc } from '../../src/types';
 const TODAY = new Date('2025-06-30T10:00:00');
 const DOC = vaultDoc({ entries: LEDGER, prices: { btc: '90000', gold: '80', silver: '0.9' } });
 const hf = (page: Page) => page.locator('#haltefrist');
+/** Chooses a pool in the simulator's selection field, as a person does. */
+async function choose(page: Page, pool: string): Promise<void> {
+  await page.click('#cbtn-sim-class');
+  await page.click(`#cm-sim-class [data-arg="${pool}"]`);
+}
 
 async function openSection(page: Page, opt: { lang?: string; desk?: FakeDeskOpts; doc?: VaultDoc } = {}): Promise<void> {
   await page.clock.setFixedTime(TODAY);
@@ -109,10 +114,11 @@ test.describe('what if I sell', () => {
     await expect(result).toContainText('Derselbe Verkauf wäre ab 11.02.25 ganz steuerfrei.');
 
     // another pool: its own price and unit; noKYC holds nothing
-    await page.selectOption('#sim-class', 'silver');
+    await choose(page, 'silver');
     await expect(page.locator('#sim-price')).toHaveValue('27.99');
     await expect(page.locator('#sim-amount-label')).toHaveText('Menge fein (oz)');
-    await page.selectOption('#sim-class', 'btc-nokyc');
+    await expect(page.locator('#cb-sim-class')).toHaveText('Silber');
+    await choose(page, 'btc-nokyc');
     await expect(result.locator('.warn')).toHaveText('0,05000000 ₿: mehr verkauft als bis zu diesem Tag gekauft');
     await expect(result).toContainText('Der Bestand deckt diesen Verkauf nicht.');
 
@@ -130,7 +136,7 @@ test.describe('what if I sell', () => {
     await expect(page.locator('#hf-export')).toBeHidden();
     // the purchase of 2025-01-10 becomes free on 2026-01-11
     await expect(page.locator('#hf-today .hf-next')).toHaveText('Nächster Tag: ab 11.01.26 werden 1.000.000 sats frei');
-    await page.selectOption('#sim-class', 'btc-nokyc');
+    await choose(page, 'btc-nokyc');
     await expect(page.locator('#sim-amount-label')).toHaveText('Menge (sats)');
     await page.locator('#sim-amount').fill('2500000');
     // 2,500,000 sats at 100,000 €/BTC bring 2,500 €: all of 2024-03-01 (free), then 500,000 of
@@ -183,7 +189,7 @@ test.describe('the sales file in every host', () => {
 test('a lock empties the whole section, the simulator\'s fields included', async ({ page }) => {
   await openSection(page);
   await page.locator('#sim-amount').fill('0.05');
-  await page.selectOption('#sim-class', 'gold');
+  await choose(page, 'gold');
   await expect(page.locator('#sim-result')).not.toBeEmpty();
   await page.click('.tabs [data-arg="settings"]');
   await page.click('[data-action="lockNow"]');
@@ -197,6 +203,7 @@ test('a lock empties the whole section, the simulator\'s fields included', async
   }));
   expect(left.views).toEqual(['', '', '', '', '', '']);
   expect(left.fields).toEqual(['', '', '', 'btc-kyc']);
+  await expect(page.locator('#cb-sim-class')).toHaveText('Bitcoin (KYC)');
   expect(left.exportBtn).toEqual([true, '']);
   expect(left.yearsHidden).toBe(true);
   expect(left.text).not.toMatch(/\d,\d\d/);
