@@ -9,6 +9,7 @@ const LAYERS = [
   'ledger', //         entries, entry form, totals, holdings list, number and day helpers
   'prices', //         prices, overview, rate line, history chart
   'exchange', //       CSV, backups, file output, estate sheet
+  'taxlots', //        holding period and tax year: lots, matching, the section and its export
   'secondfactor', //   the TOTP gate and enrolment
   'app', //          the page itself: App, dispatcher, screens, start order, what renders all
 ];

@@ -12,10 +12,12 @@ import { textOps } from './ops-text';
 import { settingsOps } from './ops-settings';
 import { formOps } from '../ledger/ops-form';
 import { LATER_OPS } from './later';
+import { taxlotsOps } from '../taxlots/ops';
 
 export const App: OpTable = Object.assign(
   Object.create(null) as OpTable,
   sessionOps, ledgerOps, pricesOps, exchangeOps, secondFactorOps, desktopOps, uiOps, textOps, settingsOps, formOps,
+  taxlotsOps,
 );
 
 /**

@@ -3,10 +3,12 @@ import { screen, tab } from '../ui/screens';
 import { renderDash } from '../prices/dash';
 import { renderList } from '../ledger/list';
 import { renderSettings } from './settings';
+import { renderTaxView } from '../taxlots/render';
 
 export function renderAll(): void {
   renderDash();
   renderList();
+  renderTaxView();
   renderSettings();
 }
 

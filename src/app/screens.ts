@@ -8,12 +8,16 @@ import { $, hideOverlay, showOverlay } from '../ui/dom';
 import { ROOT, SEL, THEME_KEY, fileField, themeOf } from '../ui/attrs';
 import { setTabHooks, type TabName } from '../ui/screens';
 import { renderSettings } from './settings';
+import { renderTaxView } from '../taxlots/render';
 
 // What each tab draws when it is opened; export draws nothing.
 const RENDER: Record<TabName, () => void> = {
   dash: renderDash,
   add: enterAddTab,
-  list: renderList,
+  list: () => {
+    renderList();
+    renderTaxView();
+  },
   verlauf: renderVerlauf,
   export: () => {},
   settings: renderSettings,

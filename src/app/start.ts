@@ -25,6 +25,7 @@ import { setRedraw } from '../session/redraw';
 import { renderSettings } from './settings';
 import { renderDash } from '../prices/dash';
 import { loadNative } from '../host/native';
+import { installTaxlots } from '../taxlots/ops';
 
 function onReady(run: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
@@ -86,6 +87,7 @@ export function start(): void {
   installCsvImport();
   onEntriesChanged(renderAll);
   installExchange();
+  installTaxlots();
   installDispatcher();
   onReady(() => {
     enhancePassFields();

@@ -11,6 +11,7 @@ import { T_FORM, I18N_FORM } from '../ledger/texts-form';
 import { T_PRICES, I18N_PRICES } from '../prices/texts';
 import { T_EXCHANGE, I18N_EXCHANGE } from '../exchange/texts';
 import { T_SECONDFACTOR, I18N_SECONDFACTOR } from '../secondfactor/texts';
+import { T_TAXLOTS, I18N_TAXLOTS } from '../taxlots/texts';
 
 addTexts(T_SESSION, I18N_SESSION);
 addTexts(T_BIO, I18N_BIO);
@@ -23,3 +24,4 @@ addTexts(T_UI, I18N_UI);
 addTexts({}, I18N_FRAME);
 addTexts(T_SETTINGS, I18N_SETTINGS);
 addTexts(T_FORM, I18N_FORM);
+addTexts(T_TAXLOTS, I18N_TAXLOTS);

@@ -37,8 +37,11 @@ export function downloadFile(name: string, content: string, type: string = CSV_T
   downloadBlob(name, new Blob([text], { type: type || CSV_TYPE }));
 }
 
-/** Saves a CSV text in this host; true only when saved and the same session is still open. */
-export async function saveCsv(name: string, csv: string): Promise<boolean> {
+/**
+ * Saves a CSV text in this host; true only when saved and the same session is still open. The
+ * outcome is written into the message line `msg`, the export tab's unless a view has its own.
+ */
+export async function saveCsv(name: string, csv: string, msg: string = MSG): Promise<boolean> {
   const s = pinSession();
   const h = host();
   if (h === 'android') {
@@ -47,20 +50,20 @@ export async function saveCsv(name: string, csv: string): Promise<boolean> {
       uri = await nativeSaveAndShare(name, BOM + csv, 'cache');
     } catch (e) {
       if (deskAlive(s)) {
-        setText(MSG, exportErr(e));
+        setText(msg, exportErr(e));
         toast(tr('toast.failed'));
       }
       return false;
     }
     if (!deskAlive(s)) return false;
-    setText(MSG, `${name} (${uri})${tr('exp.savedShareSfx')}`);
+    setText(msg, `${name} (${uri})${tr('exp.savedShareSfx')}`);
     toast(tr('toast.exported'));
     return true;
   }
   if (h === 'desktop') {
-    const saved = await deskSaveText(name, BOM + csv, MSG);
+    const saved = await deskSaveText(name, BOM + csv, msg);
     if (saved === undefined) return false;
-    setText(MSG, saved + tr('exp.savedDesk'));
+    setText(msg, saved + tr('exp.savedDesk'));
     toast(tr('toast.exported'));
     return true;
   }

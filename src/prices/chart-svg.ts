@@ -130,8 +130,20 @@ function stepPath(pts: readonly Point[], x: (t: number) => number, y: (v: number
   return parts.join('');
 }
 
+/** Element ids of one graphic; a second graphic on the page names its own. */
+export interface ChartIds {
+  svg: string;
+  cursor: string;
+  /** prefix of the gradient and glow ids */
+  defs: string;
+}
+
+const HISTORY_IDS: ChartIds = { svg: 'chart-svg', cursor: 'chart-cursor', defs: 'cg' };
+
 /** The graphic's markup and the geometry the tooltip reads. Lines without points are left out. */
-export function buildChartSVG(all: readonly Line[], series: ChartSeries, name: string, u: AxisUnit): { svg: string; state: ChartState } {
+export function buildChartSVG(
+  all: readonly Line[], series: ChartSeries, name: string, u: AxisUnit, ids: ChartIds = HISTORY_IDS,
+): { svg: string; state: ChartState } {
   const lines = all.filter((l) => l.pts.length > 0);
   let tMin = Infinity;
   let tMax = -Infinity;
@@ -167,7 +179,7 @@ export function buildChartSVG(all: readonly Line[], series: ChartSeries, name: s
   const defs: string[] = [];
   const paths: string[] = [];
   lines.forEach((l, i) => {
-    const id = `cg${series}${i}`;
+    const id = `${ids.defs}${series}${i}`;
     const d = stepPath(l.pts, x, y, tMax);
     const first = l.pts[0] as Point;
     const last = l.pts[l.pts.length - 1] as Point;
@@ -192,12 +204,12 @@ export function buildChartSVG(all: readonly Line[], series: ChartSeries, name: s
   }
   labels.push(label(left, 232, fmtDay(tMin), 'start'), label(X1, 232, fmtDay(tMax), 'end'));
 
-  const svg = `<svg id="chart-svg" class="chart-svg" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none" role="img" aria-label="${escapeHtml(name)}">`
+  const svg = `<svg id="${ids.svg}" class="chart-svg" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none" role="img" aria-label="${escapeHtml(name)}">`
     + `<defs>${defs.join('')}</defs>${grid.join('')}`
     + `<line class="ch-axis" x1="${left}" y1="${Y0}" x2="${left}" y2="${Y1}" vector-effect="non-scaling-stroke"/>`
     + `<line class="ch-axis" x1="${left}" y1="${Y1}" x2="${X1}" y2="${Y1}" vector-effect="non-scaling-stroke"/>`
     + paths.join('')
-    + `<line id="chart-cursor" class="ch-cursor" x1="${left}" y1="${Y0}" x2="${left}" y2="${Y1}" stroke-dasharray="3 3" vector-effect="non-scaling-stroke" visibility="hidden"/>`
+    + `<line id="${ids.cursor}" class="ch-cursor" x1="${left}" y1="${Y0}" x2="${left}" y2="${Y1}" stroke-dasharray="3 3" vector-effect="non-scaling-stroke" visibility="hidden"/>`
     + labels.join('') + '</svg>';
   return { svg, state };
 }

@@ -1,5 +1,6 @@
 // Files saved through the shell's save dialog (answered in advance in test mode): a backup, a CSV
-// file, the estate sheet as text and as PDF, and a cancelled dialog.
+// file, the estate sheet as text and as PDF, a year's sales from the holdings tab, and a cancelled
+// dialog.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import type { Entry } from '../../src/types';
 import { openText, vaultDoc } from '../browser/helpers';
 import { expect, test } from './fixtures';
 import { asked, seedVault, text, tr, unlock, waitFor, writeAnswer, type Shell } from './env';
+import { LEDGER, SALES_2024 } from '../unit/fixtures/taxlots';
 
 const ENTRIES: Entry[] = [
   { id: 'a1', type: 'btc', dir: 'buy', date: '2024-01-15', eur: 500, cur: 'EUR', btc: 0.01, note: 'Sparplan ä', source: 'Broker', kyc: true },
@@ -89,4 +91,21 @@ test('a cancelled dialog writes nothing and says nothing', async ({ launch, prof
   await waitFor('the dialog', () => asked(s).length === 1);
   await new Promise((r) => setTimeout(r, 500));
   expect(await text(s.driver, 'export-msg')).toBe('');
+});
+
+test('a year\'s sales from the holdings tab go where the dialog said, byte for byte', async ({ launch, profile }) => {
+  await seedVault(profile, vaultDoc({ entries: LEDGER }));
+  const s = await launch();
+  await unlock(s);
+  const out = join(profile, 'out');
+  mkdirSync(out, { recursive: true });
+  await click(s, '.tabs [data-arg="list"]');
+  await click(s, '#hf-years button[data-arg="2024"]');
+  await waitFor('the 2024 button', async () => (await text(s.driver, 'hf-export')) === 'veraeusserungen-2024.csv');
+  writeAnswer(s, join(out, 'verkauf.csv'));
+  await click(s, '#hf-export');
+  await saved(join(out, 'verkauf.csv'));
+  expect(readFileSync(join(out, 'verkauf.csv'))).toEqual(Buffer.from('\uFEFF' + SALES_2024, 'utf8'));
+  expect(asked(s).at(-1)).toBe('veraeusserungen-2024.csv');
+  await waitFor('the saved message', async () => (await text(s.driver, 'hf-msg')).endsWith(tr('exp.savedDesk')));
 });

@@ -17,7 +17,7 @@ const page = pageFiles.map((f) => ({ f, s: readFileSync(f, 'utf8') }));
 // Prefixes of run-time keys; a quoted 'prefix.name' anywhere in the code is a key in use.
 const T_PREFIXES = [
   'about', 'add', 'bio', 'bk', 'busy', 'col', 'confirm', 'copy', 'csv', 'dash', 'dir', 'dlg', 'err', 'exp',
-  'imp', 'lbl', 'msg', 'nl', 'ov', 'pass', 'pill', 'preview', 'price', 'pw', 'rates', 'series',
+  'hf', 'imp', 'lbl', 'msg', 'nl', 'ov', 'pass', 'pill', 'preview', 'price', 'pw', 'rates', 'series',
   'stat', 'tip', 'toast', 'unit', 'val', 'verlauf',
 ];
 // Keys the code builds from parts, so no literal names them.

@@ -5,7 +5,7 @@ import verlaufHtml from '../../../src/ui/html/tab-verlauf.html?raw';
 import { renderVerlauf, setChartSeries } from '../../../src/prices/chart';
 import type { ChartSeries } from '../../../src/prices/chart-series';
 import type { PriceSnap, VaultDoc } from '../../../src/types';
-import { closeSession, ledgerEntries, openForViews } from './ledger-vault';
+import { closeSession, drawTimes, ledgerEntries, openForViews } from './ledger-vault';
 
 const YEARS = 8;
 const DAY = 86400000;
@@ -48,12 +48,7 @@ export async function drawFigure(series: ChartSeries): Promise<{ figure: number;
     void tab.offsetHeight;
     return performance.now() - t0;
   };
-  for (let i = 0; i < 3; i++) draw();
-  const ms: number[] = [];
-  for (let i = 0; i < 21; i++) {
-    ms.push(draw());
-    await new Promise((r) => setTimeout(r, 0));
-  }
+  const ms = await drawTimes(draw);
   const lines = tab.querySelectorAll('.ch-line').length;
   closeChart();
   ms.sort((a, b) => a - b);

@@ -21,7 +21,7 @@ const stats = (xs) => {
 };
 
 /** Types KEYS digits into `field`; per keystroke { processing, duration }, null when under the floor. */
-async function keystrokes(page, field) {
+export async function keystrokes(page, field) {
   await page.locator(field).click();
   await page.waitForTimeout(600);
   const marks = [];
@@ -47,7 +47,7 @@ async function keystrokes(page, field) {
   return out;
 }
 
-function rows(label, got) {
+export function rows(label, got) {
   const proc = stats(got.map((k) => k.processing ?? FLOOR));
   const dur = stats(got.map((k) => k.duration ?? FLOOR));
   const under = (f) => got.filter((k) => k[f] === null).length;
@@ -59,27 +59,33 @@ function rows(label, got) {
   ];
 }
 
+/** A page of the built app, unlocked on the bench ledger of 10,000 entries, recording Event Timing. */
+export async function unlockedLedger(ctx) {
+  // small Argon2id parameters: the unlock is not what is measured here
+  const text = await ctx.ledgerText(ENTRIES, PASS, { m: 8192, t: 1, p: 1 });
+  const page = await ctx.seededPage(text);
+  await page.addInitScript(() => {
+    const w = /** @type {any} */ (window);
+    w.__events = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        w.__events.push({ name: e.name, start: e.startTime, dur: e.duration, pStart: e.processingStart, pEnd: e.processingEnd, id: e.interactionId });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  });
+  await page.goto(ctx.appUrl);
+  await page.locator('#screen-lock').waitFor({ state: 'visible' });
+  await page.locator('#lock-pass').fill(PASS);
+  await page.locator('#lock-pass').press('Enter');
+  await page.locator('#screen-app').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  return page;
+}
+
 /** @type {import('../run.mjs').NodeCase} */
 export default {
   async run(ctx) {
-    // small Argon2id parameters: the unlock is not what is measured here
-    const text = await ctx.ledgerText(ENTRIES, PASS, { m: 8192, t: 1, p: 1 });
-    const page = await ctx.seededPage(text);
-    await page.addInitScript(() => {
-      const w = /** @type {any} */ (window);
-      w.__events = [];
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) {
-          w.__events.push({ name: e.name, start: e.startTime, dur: e.duration, pStart: e.processingStart, pEnd: e.processingEnd, id: e.interactionId });
-        }
-      }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-    });
-    await page.goto(ctx.appUrl);
-    await page.locator('#screen-lock').waitFor({ state: 'visible' });
-    await page.locator('#lock-pass').fill(PASS);
-    await page.locator('#lock-pass').press('Enter');
-    await page.locator('#screen-app').waitFor({ state: 'visible', timeout: 60_000 });
-    await page.waitForTimeout(1500);
+    const page = await unlockedLedger(ctx);
     const price = await keystrokes(page, '#price-btc');
     await page.locator('.tab[data-arg="add"]').click();
     await page.waitForTimeout(1000);

@@ -72,3 +72,17 @@ export function median(ms: number[]): { figure: number; note: string } {
   ms.sort((a, b) => a - b);
   return { figure: ms[ms.length >> 1], note: `median of ${ms.length}, ${ms[0].toFixed(1)}–${ms[ms.length - 1].toFixed(1)} ms` };
 }
+
+/**
+ * `draw` (which gives its own time in ms) `warm` times to warm up, then `runs` times with a turn
+ * of the event loop between them, so that a draw's layout and collection land in its own figure.
+ */
+export async function drawTimes(draw: () => number, warm = 3, runs = 21): Promise<number[]> {
+  for (let i = 0; i < warm; i++) draw();
+  const ms: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    ms.push(draw());
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  return ms;
+}

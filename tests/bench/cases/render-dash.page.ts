@@ -5,7 +5,7 @@ import type { PageCase } from '../types';
 // the app's own styles, so the layout costs what it costs in the page
 import '../../../src/ui/style.css';
 import dashHtml from '../../../src/ui/html/tab-dash.html?raw';
-import { closeSession, openForViews } from './ledger-vault';
+import { closeSession, drawTimes, openForViews } from './ledger-vault';
 import { renderDash } from '../../../src/prices/dash';
 import type { Entry, PriceSnap, VaultDoc } from '../../../src/types';
 
@@ -63,12 +63,7 @@ export default {
       void tab.offsetHeight;
       return performance.now() - t0;
     };
-    for (let i = 0; i < 3; i++) draw();
-    const ms: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      ms.push(draw());
-      await new Promise((r) => setTimeout(r, 0));
-    }
+    const ms = await drawTimes(draw, 3, RUNS);
     closeSession();
     ms.sort((a, b) => a - b);
     const cards = document.querySelectorAll('#tab-dash .stat').length;

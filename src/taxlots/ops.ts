@@ -1,0 +1,58 @@
+// Page operations of the holding period section, merged into App, and what it registers at start.
+import type { OpTable } from '../types';
+import { S, isOpen } from '../session/state';
+import { onLockHook } from '../session/lock-hooks';
+import { onTotalsView } from '../ledger/views';
+import { $, setText } from '../ui/dom';
+import { toast } from '../ui/notice';
+import { tr } from '../ui/i18n';
+import { saveCsv } from '../exchange/output';
+import { salesCsv, salesFileName } from './csv';
+import { chosenYear, forgetView, matched } from './view';
+import { renderTaxView, setTaxYear } from './render';
+import { clearSim, simClass, simUpdate } from './sim-ui';
+import { stopCharts } from './render-ahead';
+
+const MSG = 'hf-msg';
+
+/** The button "veraeusserungen-YYYY.csv": the chosen year's sales through this host's file output. */
+export async function exportVeraeusserungen(): Promise<void> {
+  const doc = isOpen() ? S.VAULT : null;
+  const y = chosenYear();
+  if (!doc || y === null) return;
+  const file = salesCsv(matched(doc), y);
+  if (!file.lines) {
+    toast(tr('hf.noSales'));
+    return;
+  }
+  setText(MSG, '');
+  await saveCsv(salesFileName(y), file.text, MSG);
+}
+
+export const taxlotsOps: OpTable = {
+  setTaxYear,
+  exportVeraeusserungen,
+  simUpdate,
+  simClass,
+};
+
+/** What a lock empties here: every view of the section, the simulator and the kept matching. */
+function clearTaxView(): void {
+  for (const id of ['hf-today', 'hf-ahead', 'hf-years', 'hf-year', MSG]) $(id)?.replaceChildren();
+  const btn = $('hf-export');
+  if (btn) {
+    btn.textContent = '';
+    btn.hidden = true;
+  }
+  const years = $('hf-years');
+  if (years) years.hidden = true;
+  clearSim();
+  stopCharts();
+  forgetView();
+}
+
+/** Called once at start: the lock's share, and a redraw whenever the entries' totals are redrawn. */
+export function installTaxlots(): void {
+  onLockHook('views', clearTaxView);
+  onTotalsView(renderTaxView);
+}
