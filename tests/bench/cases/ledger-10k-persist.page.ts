@@ -1,30 +1,31 @@
 // One persist of a vault of 10,000 entries: build the body, encrypt it, serialize the vault file,
-// write it into localStorage. Two cases: the entry list changed before every write (an edit: the
-// whole text is built afresh) and unchanged (a price typed: the list's kept bytes are reused).
-// Median of 15 after 2 warm-ups each.
+// write it into localStorage, after one change made before every write (outside the timing). The
+// vault was written once before, as it is after any change in a session. This case edits one
+// entry; the cases beside it add one, delete one, or leave the list alone (a price typed). Each
+// is measured against the floor of the same run (ledger-10k-persist-floor). Median of 15 after
+// 2 warm-ups each.
 import type { PageCase } from '../types';
+import type { VaultDoc } from '../../../src/types';
 import { persist } from '../../../src/session/persist';
-import { entriesChanged } from '../../../src/session/body';
 import { LS_KEY } from '../../../src/session/storage';
 import { closeSession, ledgerDoc, median, openSession } from './ledger-vault';
 
-const RUNS = 15;
+export const RUNS = 15;
+export const FLOOR = 'ledger-10k-persist-floor';
 
 /** Median persist time; `change` runs before each write, outside the timing. */
-export async function persistCase(change: () => void): Promise<{ figure: number; note: string }> {
-  await openSession(ledgerDoc(10000));
+export async function persistCase(change: (doc: VaultDoc, run: number) => void): Promise<{ figure: number; note: string }> {
+  const doc = ledgerDoc(10000);
+  await openSession(doc);
   try {
-    for (let i = 0; i < 2; i++) {
-      change();
-      await persist();
-    }
+    await persist();
     const ms: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      change();
+    for (let i = 0; i < RUNS + 2; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      change(doc, i);
       const t0 = performance.now();
       await persist();
-      ms.push(performance.now() - t0);
-      await new Promise((r) => setTimeout(r, 0));
+      if (i >= 2) ms.push(performance.now() - t0);
     }
     const size = (localStorage.getItem(LS_KEY) ?? '').length;
     const m = median(ms);
@@ -36,8 +37,12 @@ export async function persistCase(change: () => void): Promise<{ figure: number;
 }
 
 export default {
-  name: 'persist, 10,000 entries, entry list changed',
+  name: 'persist, 10,000 entries, one entry edited',
   unit: 'ms',
-  aim: { max: 40 },
-  run: () => persistCase(entriesChanged),
+  aim: { times: 1.3, of: FLOOR },
+  // spread over the list, as the form replaces the entry it edits
+  run: () => persistCase((doc, i) => {
+    const at = (i * 4099) % doc.entries.length;
+    doc.entries[at] = { ...doc.entries[at]!, eur: doc.entries[at]!.eur + 1 };
+  }),
 } satisfies PageCase;

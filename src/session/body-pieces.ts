@@ -1,0 +1,123 @@
+// Each entry's JSON text as UTF-8, kept beside the document and keyed by the entry object. An
+// entry gets kept bytes only when its text is fixed once it is frozen (a plain record of plain
+// values), and it is frozen then: its bytes cannot go stale, because the entry can no longer
+// change. Every edit replaces the entry object; altering a written one in place throws.
+import { newerEntry } from './doc';
+
+export interface Pieces {
+  map: WeakMap<object, Uint8Array>;
+  /** the buffers the kept bytes live in, and their total length */
+  slabs: Uint8Array[];
+  bytes: number;
+}
+
+/** Stands in a list of members for one without kept bytes, so it never counts as the same. */
+const UNKEPT = {};
+
+const utf8 = new TextEncoder();
+
+export function newPieces(): Pieces {
+  return { map: new WeakMap(), slabs: [], bytes: 0 };
+}
+
+/** Overwrites every kept byte: they are plaintext of the vault. */
+export function wipePieces(p: Pieces): void {
+  for (const s of p.slabs) s.fill(0);
+  p.slabs = [];
+  p.bytes = 0;
+  p.map = new WeakMap();
+}
+
+/** False when a member of the record is an object or a list: such a value always follows `":` in
+ *  the text (a string that holds these two characters escapes the quote, and is merely not kept). */
+const flatText = (text: string): boolean => !text.includes('":{') && !text.includes('":[');
+
+/**
+ * A member whose JSON text cannot change once it is frozen: a plain object without toJSON whose
+ * text is flat. Records are made from parsed JSON, the form and the import, never with accessors.
+ */
+function keepable(e: unknown, flat: boolean): e is object {
+  if (!flat || typeof e !== 'object' || e === null || 'toJSON' in e) return false;
+  const proto: unknown = Object.getPrototypeOf(e);
+  return proto === Object.prototype || proto === null;
+}
+
+/** UTF-8 of `texts` in one new buffer, one view per text. */
+function encodeAll(p: Pieces, texts: readonly string[], joined: string): Uint8Array[] {
+  const slab = utf8.encode(joined);
+  p.slabs.push(slab);
+  p.bytes += slab.length;
+  // each text's end found by counting UTF-16 units over the bytes: a four-byte sequence is two,
+  // any other lead byte one (the texts are JSON, with no lone surrogate left unescaped)
+  const out: Uint8Array[] = [];
+  let b = 0;
+  for (const t of texts) {
+    const from = b;
+    for (let units = t.length; units > 0; ) {
+      const x = slab[b]!;
+      if (x < 0x80) {
+        b += 1;
+        units -= 1;
+      } else {
+        b += x < 0xe0 ? 2 : x < 0xf0 ? 3 : 4;
+        units -= x < 0xf0 ? 1 : 2;
+      }
+    }
+    out.push(slab.subarray(from, b));
+  }
+  return out;
+}
+
+/**
+ * The bytes of each member of `list[from..to)`, kept ones as they are and the others made and
+ * kept where they can be, with the members to remember (UNKEPT for those not kept). Null when
+ * the forward guard refuses a member: such a list is never written. A kept member passed the
+ * guard when it was made and cannot have changed since.
+ */
+export function piecesOf(p: Pieces, list: readonly unknown[], from: number, to: number): { got: Uint8Array[]; refs: unknown[] } | null {
+  const got: Uint8Array[] = [];
+  const refs: unknown[] = [];
+  const need: number[] = [];
+  const texts: string[] = [];
+  // nothing kept yet (the first body of a session): no member to look up
+  const none = p.bytes === 0;
+  for (let i = from; i < to; i++) {
+    const e = list[i];
+    const had = !none && typeof e === 'object' && e !== null ? p.map.get(e) : undefined;
+    got.push(had ?? EMPTY);
+    refs.push(had ? e : UNKEPT);
+    if (had) continue;
+    if (newerEntry(e)) return null;
+    need.push(i - from);
+    // an empty place, undefined or a function stands as null in a JSON list
+    texts.push((JSON.stringify(e) as string | undefined) ?? 'null');
+  }
+  if (!need.length) return { got, refs };
+  const joined = texts.join('');
+  // one look over all of them spares one over each in the usual case
+  const allFlat = flatText(joined);
+  const made = encodeAll(p, texts, joined);
+  need.forEach((j, n) => {
+    const e = list[from + j];
+    got[j] = made[n]!;
+    if (!keepable(e, allFlat || flatText(texts[n]!))) return;
+    Object.freeze(e);
+    p.map.set(e, made[n]!);
+    refs[j] = e;
+  });
+  return { got, refs };
+}
+
+const EMPTY = new Uint8Array(0);
+
+/** Lets the kept bytes of the list's members live in `slab`, the list's text, and no longer elsewhere. */
+export function packPieces(p: Pieces, refs: readonly unknown[], slab: Uint8Array, ends: readonly number[]): void {
+  const map = new WeakMap<object, Uint8Array>();
+  refs.forEach((e, i) => {
+    if (e !== UNKEPT) map.set(e as object, slab.subarray(i > 0 ? ends[i - 1]! + 1 : 0, ends[i]));
+  });
+  wipePieces(p);
+  p.map = map;
+  p.slabs = [slab];
+  p.bytes = slab.length;
+}
