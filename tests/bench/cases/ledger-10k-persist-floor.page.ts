@@ -3,11 +3,8 @@
 // with the whole file whatever changed; the persist cases are measured against this figure.
 // Median of 15 after 2 warm-ups, as they are.
 import type { PageCase } from '../types';
-import { encryptBytes, serializeFile } from '../../../src/vault';
-import { S } from '../../../src/session/state';
-import { vaultSet } from '../../../src/session/storage';
 import { RUNS } from './ledger-10k-persist.page';
-import { closeSession, ledgerDoc, median, openSession } from './ledger-vault';
+import { closeSession, ledgerDoc, median, openSession, writeFloor } from './ledger-vault';
 
 export default {
   name: 'persist floor, 10,000 entries: encrypt, encode and write a text of the same size',
@@ -21,7 +18,7 @@ export default {
       for (let i = 0; i < RUNS + 2; i++) {
         await new Promise((r) => setTimeout(r, 0));
         const t0 = performance.now();
-        vaultSet(serializeFile(S.KDF!, S.WRAP!, await encryptBytes(plain, S.DEK!, S.KDF!)));
+        await writeFloor(plain);
         if (i >= 2) ms.push(performance.now() - t0);
       }
       const m = median(ms);
