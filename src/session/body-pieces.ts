@@ -42,14 +42,14 @@ function keepable(e: unknown, flat: boolean): e is object {
   return proto === Object.prototype || proto === null;
 }
 
-/** UTF-8 of `texts` in one new buffer, one view per text. */
-function encodeAll(p: Pieces, texts: readonly string[], joined: string): Uint8Array[] {
+/** UTF-8 of `texts` joined by commas in one new buffer, and a view of each text in it. */
+function encodeAll(p: Pieces, texts: readonly string[], joined: string): { slab: Uint8Array; views: Uint8Array[] } {
   const slab = utf8.encode(joined);
   p.slabs.push(slab);
   p.bytes += slab.length;
   // each text's end found by counting UTF-16 units over the bytes: a four-byte sequence is two,
   // any other lead byte one (the texts are JSON, with no lone surrogate left unescaped)
-  const out: Uint8Array[] = [];
+  const views: Uint8Array[] = [];
   let b = 0;
   for (const t of texts) {
     const from = b;
@@ -63,18 +63,27 @@ function encodeAll(p: Pieces, texts: readonly string[], joined: string): Uint8Ar
         units -= x < 0xf0 ? 1 : 2;
       }
     }
-    out.push(slab.subarray(from, b));
+    views.push(slab.subarray(from, b));
+    b += 1;
   }
-  return out;
+  return { slab, views };
+}
+
+export interface Got {
+  /** each member's bytes */
+  got: Uint8Array[];
+  /** the members to remember, UNKEPT for those not kept */
+  refs: unknown[];
+  /** when every member was made now: all of them, joined by commas, in one view */
+  run: Uint8Array | null;
 }
 
 /**
  * The bytes of each member of `list[from..to)`, kept ones as they are and the others made and
- * kept where they can be, with the members to remember (UNKEPT for those not kept). Null when
- * the forward guard refuses a member: such a list is never written. A kept member passed the
- * guard when it was made and cannot have changed since.
+ * kept where they can be. Null when the forward guard refuses a member: such a list is never
+ * written. A kept member passed the guard when it was made and cannot have changed since.
  */
-export function piecesOf(p: Pieces, list: readonly unknown[], from: number, to: number): { got: Uint8Array[]; refs: unknown[] } | null {
+export function piecesOf(p: Pieces, list: readonly unknown[], from: number, to: number): Got | null {
   const got: Uint8Array[] = [];
   const refs: unknown[] = [];
   const need: number[] = [];
@@ -92,20 +101,20 @@ export function piecesOf(p: Pieces, list: readonly unknown[], from: number, to: 
     // an empty place, undefined or a function stands as null in a JSON list
     texts.push((JSON.stringify(e) as string | undefined) ?? 'null');
   }
-  if (!need.length) return { got, refs };
-  const joined = texts.join('');
+  if (!need.length) return { got, refs, run: null };
+  const joined = texts.join(',');
   // one look over all of them spares one over each in the usual case
   const allFlat = flatText(joined);
   const made = encodeAll(p, texts, joined);
   need.forEach((j, n) => {
     const e = list[from + j];
-    got[j] = made[n]!;
+    got[j] = made.views[n]!;
     if (!keepable(e, allFlat || flatText(texts[n]!))) return;
     Object.freeze(e);
-    p.map.set(e, made[n]!);
+    p.map.set(e, made.views[n]!);
     refs[j] = e;
   });
-  return { got, refs };
+  return { got, refs, run: need.length === to - from ? made.slab : null };
 }
 
 const EMPTY = new Uint8Array(0);

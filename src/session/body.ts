@@ -85,7 +85,8 @@ function follow(k: Kept, list: readonly unknown[]): boolean {
   // the kept start, the members between and the kept end, joined by commas
   const headEnd = head > 0 ? k.ends[head - 1]! : 0;
   const tailAt = tail === 0 ? k.size : m - tail === 0 ? 0 : k.ends[m - tail - 1]! + 1;
-  const items = [...(head > 0 ? [cut(k, 0, headEnd)] : []), ...mid.got.map((p) => [p]), ...(tail > 0 ? [cut(k, tailAt, k.size)] : [])];
+  const between = mid.run ? [[mid.run]] : mid.got.map((p) => [p]);
+  const items = [...(head > 0 ? [cut(k, 0, headEnd)] : []), ...between, ...(tail > 0 ? [cut(k, tailAt, k.size)] : [])];
   let parts = items.flatMap((it, i) => (i > 0 ? [COMMA, ...it] : it));
   const ends = k.ends.slice(0, head);
   let w = headEnd;
