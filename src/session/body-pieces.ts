@@ -29,8 +29,10 @@ export function wipePieces(p: Pieces): void {
 }
 
 /** False when a member of the record is an object or a list: such a value always follows `":` in
- *  the text (a string that holds these two characters escapes the quote, and is merely not kept). */
-const flatText = (text: string): boolean => !text.includes('":{') && !text.includes('":[');
+ *  the text (a string that holds these two characters escapes the quote, and is merely not kept).
+ *  Most texts hold no bracket after the first, which is quicker to see. */
+const flatText = (text: string): boolean =>
+  (text.indexOf('{', 1) < 0 && text.indexOf('[') < 0) || (!text.includes('":{') && !text.includes('":['));
 
 /**
  * A member whose JSON text cannot change once it is frozen: a plain object without toJSON whose
@@ -50,12 +52,17 @@ function encodeAll(p: Pieces, texts: readonly string[], joined: string): { slab:
   // each text's end found by counting UTF-16 units over the bytes: a four-byte sequence is two,
   // any other lead byte one (the texts are JSON, with no lone surrogate left unescaped)
   const views: Uint8Array[] = [];
+  // four ASCII bytes at a time where they line up
+  const words = (slab.byteOffset & 3) === 0 ? new Uint32Array(slab.buffer, slab.byteOffset, slab.length >> 2) : new Uint32Array(0);
   let b = 0;
   for (const t of texts) {
     const from = b;
     for (let units = t.length; units > 0; ) {
       const x = slab[b]!;
-      if (x < 0x80) {
+      if ((b & 3) === 0 && units >= 4 && ((words[b >> 2] ?? 0x80) & 0x80808080) === 0) {
+        b += 4;
+        units -= 4;
+      } else if (x < 0x80) {
         b += 1;
         units -= 1;
       } else {
@@ -103,13 +110,11 @@ export function piecesOf(p: Pieces, list: readonly unknown[], from: number, to: 
   }
   if (!need.length) return { got, refs, run: null };
   const joined = texts.join(',');
-  // one look over all of them spares one over each in the usual case
-  const allFlat = flatText(joined);
   const made = encodeAll(p, texts, joined);
   need.forEach((j, n) => {
     const e = list[from + j];
     got[j] = made.views[n]!;
-    if (!keepable(e, allFlat || flatText(texts[n]!))) return;
+    if (!keepable(e, flatText(texts[n]!))) return;
     Object.freeze(e);
     p.map.set(e, made.views[n]!);
     refs[j] = e;
