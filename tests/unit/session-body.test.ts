@@ -10,11 +10,12 @@ import { mergeInto, type MergeResult } from '../../src/exchange/merge';
 const utf8 = new TextEncoder();
 /** The full path: the whole text, encoded at once. */
 const uncached = (doc: unknown) => utf8.encode(JSON.stringify(doc));
-/** Fails unless `got` is the full path's bytes for `doc`; quick where they agree, long texts included. */
-function expectWhole(got: Uint8Array | null, doc: unknown): void {
-  const want = uncached(doc);
+/** Fails unless `got` holds the bytes `want`; quick where they agree, long texts included. */
+function expectBytes(got: Uint8Array | null, want: Uint8Array): void {
   if (!got || !Buffer.from(got.buffer, got.byteOffset, got.length).equals(want)) expect(got).toEqual(want);
 }
+/** Fails unless `got` is the full path's bytes for `doc`. */
+const expectWhole = (got: Uint8Array | null, doc: unknown): void => expectBytes(got, uncached(doc));
 
 // any UTF-16 code unit, lone surrogates included
 const anyText = fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)), maxLength: 12 });
@@ -356,7 +357,7 @@ describe('persist over the kept entry list', () => {
       const want = new Map(started.map((c) => [c.enc, c]));
       for (const run of r.runs) {
         // a re-run after a passphrase change takes the document as it is then; the others as at their call
-        if (want.has(run.enc)) expect(run.plain).toEqual(want.get(run.enc)!.want);
+        if (want.has(run.enc)) expectBytes(run.plain, want.get(run.enc)!.want);
       }
       // nothing lands once the session that started it has ended
       for (const w of r.slot) if (want.has(w.enc)) expect(w.session).toBe(want.get(w.enc)!.session);
