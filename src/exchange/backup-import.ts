@@ -108,7 +108,6 @@ export async function doImportVault(_arg?: unknown, btn?: unknown): Promise<void
     // from here to the write nothing waits, so the merged document is the pinned one
     let m: MergeResult | null = null;
     const done = await commit(doc, {
-      entries: true,
       apply: () => { m = mergeInto(doc, incoming, localDay()); },
       undo: () => m?.undo(),
     });

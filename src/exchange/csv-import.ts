@@ -73,7 +73,6 @@ function takeOut(entries: Entry[], ids: Set<string>): void {
 async function book(doc: VaultDoc, plan: CsvPlan): Promise<void> {
   const entries = doc.entries;
   const done = await commit(doc, {
-    entries: true,
     apply: () => {
       for (const e of plan.kept) entries.push(e);
     },

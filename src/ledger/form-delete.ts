@@ -23,7 +23,6 @@ export async function delEntry(id: unknown): Promise<void> {
   const rec = doc.entries[pos];
   if (!rec) return;
   const done = await commit(doc, {
-    entries: true,
     apply: () => {
       doc.entries = doc.entries.filter((_, i) => i !== pos);
     },
@@ -53,7 +52,6 @@ async function undoDelete(rec: Entry, pos: number): Promise<void> {
     return;
   }
   const done = await commit(doc, {
-    entries: true,
     apply: () => {
       const next = doc.entries.slice();
       putBack(next, rec, pos);

@@ -175,7 +175,6 @@ async function book(pin: Pin): Promise<void> {
   if (editId !== null && at < 0) return;
   const old = at >= 0 ? doc.entries[at] : null;
   const done = await commit(doc, {
-    entries: true,
     apply: () => {
       if (at >= 0) doc.entries[at] = entry;
       else doc.entries.push(entry);

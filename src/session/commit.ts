@@ -6,7 +6,6 @@ import type { VaultDoc } from '../types';
 import { errCode } from '../vault/errors';
 import { live, pinOpen } from './state';
 import { persist } from './persist';
-import { entriesChanged } from './body';
 
 export interface Change {
   /** Changes the document; runs at once, before the write starts. */
@@ -16,17 +15,10 @@ export interface Change {
    * is not saved, and the next write carries it.
    */
   undo: (() => void) | 'keep';
-  /** The change touches the entry list. */
-  entries?: boolean;
 }
 
 /** saved: written. failed: not written (and taken back unless kept). locked: the session ended. */
 export type Committed = 'saved' | 'failed' | 'locked';
-
-// the write path keeps the list's bytes for as long as this count stands
-function edited(change: Change): void {
-  if (change.entries) entriesChanged();
-}
 
 /** The commit path over a write of the whole document (persist, or a stand-in in tests). */
 export function makeCommit(write: () => Promise<void>): (doc: VaultDoc, change: Change) => Promise<Committed> {
@@ -35,15 +27,11 @@ export function makeCommit(write: () => Promise<void>): (doc: VaultDoc, change: 
     const pin = pinOpen();
     if (!pin || pin.doc !== doc) return 'locked';
     change.apply();
-    edited(change);
     try {
       await write();
     } catch (e) {
       if (errCode(e) === 'locked' || !live(pin)) return 'locked';
-      if (change.undo !== 'keep') {
-        change.undo();
-        edited(change);
-      }
+      if (change.undo !== 'keep') change.undo();
       return 'failed';
     }
     return live(pin) ? 'saved' : 'locked';

@@ -1,7 +1,6 @@
 // The section's model: the matched ledger of the open vault, kept while the entry list stands,
 // and the chosen tax year. Nothing here outlives a lock.
 import type { AssetType, VaultDoc } from '../types';
-import { entriesRev } from '../session/body';
 import { fmtBtc, metalUnit } from '../ledger/format';
 import { metal } from '../prices/dash';
 import { tr } from '../ui/i18n';
@@ -10,10 +9,15 @@ import { SCALE } from './units';
 
 interface Kept {
   doc: WeakRef<VaultDoc>;
-  list: unknown;
-  len: number;
-  rev: number;
+  /** the entries matched, in order: a saved entry is never changed in place, only replaced */
+  items: readonly unknown[];
   m: Matched;
+}
+
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 let kept: Kept | null = null;
@@ -23,9 +27,9 @@ let year: number | null = null;
 export function matched(doc: VaultDoc): Matched {
   const list = doc.entries;
   const k = kept;
-  if (k && k.doc.deref() === doc && k.list === list && k.len === list.length && k.rev === entriesRev()) return k.m;
+  if (k && k.doc.deref() === doc && sameItems(k.items, list)) return k.m;
   const m = matchLedger(list);
-  kept = { doc: new WeakRef(doc), list, len: list.length, rev: entriesRev(), m };
+  kept = { doc: new WeakRef(doc), items: list.slice(), m };
   return m;
 }
 

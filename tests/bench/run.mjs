@@ -17,7 +17,10 @@
 //   `ledgerText(n, pass, kdf?)` (the same for the bench ledger of n entries, cases/ledger-vault.ts),
 //   `seededPage(text)` (a fresh page whose storage slot holds `text` at its first load) and
 //   `result(id)` (rows of a case that ran before).
-// `npm run bench -- argon2` runs only the cases whose file name contains "argon2".
+// An aim is a ceiling (`{ max }`) or a multiple of another case's figure from the same run
+// (`{ times, of }`, `of` the other case's id), such as a floor that measures the unavoidable part.
+// `npm run bench -- argon2` runs only the cases whose file name contains "argon2"; several words
+// with commas (`persist,merge`) run the cases that contain any of them.
 /* global sessionStorage */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -40,7 +43,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const CASES = fileURLToPath(new URL('./cases', import.meta.url));
-const only = process.argv[2] ?? '';
+const only = (process.argv[2] ?? '').split(',');
 
 function build(out, extra = []) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...extra], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...out } });
@@ -52,11 +55,21 @@ async function listen(dir) {
 }
 
 const fmt = (v) => (v === null ? '—' : Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 10 ? v.toFixed(1) : v.toFixed(2));
+/** The ceiling of a row's aim; a multiple of a case that did not run (or gave no figure) has none. */
+function ceiling(r, results) {
+  if (!r.aim) return null;
+  if ('max' in r.aim) return r.aim.max;
+  const base = results.get(r.aim.of)?.[0]?.figure;
+  return typeof base === 'number' ? r.aim.times * base : null;
+}
+
 /** @param {BenchRow} r */
-const verdict = (r) => (r.figure === null ? 'skip' : !r.aim ? '' : r.figure <= r.aim.max ? 'pass' : 'FAIL');
+const verdict = (r, max) => (r.figure === null ? 'skip' : !r.aim ? '' : max === null ? 'no floor' : r.figure <= max ? 'pass' : 'FAIL');
+
+const aimText = (r, max) => (!r.aim ? '' : 'max' in r.aim ? `≤ ${r.aim.max} ${r.unit}` : `≤ ${r.aim.times} × ${r.aim.of}${max === null ? '' : ` = ${fmt(max)} ${r.unit}`}`);
 
 function table(rows) {
-  const lines = rows.map((r) => [r.name, `${fmt(r.figure)} ${r.unit}`, r.aim ? `≤ ${r.aim.max} ${r.unit}` : '', r.verdict, r.note ?? '']);
+  const lines = rows.map((r) => [r.name, `${fmt(r.figure)} ${r.unit}`, aimText(r, r.max), r.verdict, r.note ?? '']);
   const head = ['case', 'figure', 'aim', 'result', 'note'];
   const w = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const line = (l) => l.map((c, i) => c.padEnd(w[i])).join('  ').trimEnd();
@@ -66,7 +79,7 @@ function table(rows) {
 async function main() {
   const exe = findChromium();
   if (!exe) throw new Error('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
-  const files = readdirSync(CASES).filter((f) => /\.(page\.ts|node\.mjs)$/.test(f) && f.includes(only)).sort();
+  const files = readdirSync(CASES).filter((f) => /\.(page\.ts|node\.mjs)$/.test(f) && only.some((w) => f.includes(w))).sort();
   const tmp = mkdtempSync(join(tmpdir(), 'kt-bench-'));
   const servers = [];
   let browser;
@@ -116,10 +129,8 @@ async function main() {
     const record = (id, got) => {
       results.set(id, got);
       for (const r of got) {
-        const v = verdict(r);
-        if (v === 'FAIL') bad = true;
-        rows.push({ id, ...r, verdict: v });
-        console.log(`  ${r.name}: ${fmt(r.figure)} ${r.unit} ${v}`);
+        rows.push({ id, ...r });
+        console.log(`  ${r.name}: ${fmt(r.figure)} ${r.unit}`);
       }
     };
     const pageIds = files.filter((f) => f.endsWith('.page.ts')).map((f) => f.replace(/\.page\.ts$/, ''));
@@ -153,6 +164,13 @@ async function main() {
       }
     }
 
+    // verdicts once every case has run: an aim may name a case that ran later
+    for (const r of rows) {
+      if (r.verdict === 'ERROR') continue;
+      r.max = ceiling(r, results);
+      r.verdict = verdict(r, r.max);
+      if (r.verdict === 'FAIL') bad = true;
+    }
     console.log('\n' + table(rows) + '\n');
     mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
     const out = { when: new Date().toISOString(), chromium: browser.version(), cases: rows };

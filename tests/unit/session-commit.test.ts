@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kdf, Sealed, VaultDoc } from '../../src/types';
 import { codeErr } from '../../src/vault';
 import { makeCommit, type Change, type Committed } from '../../src/session/commit';
-import { entriesRev } from '../../src/session/body';
+import { bodyBytes } from '../../src/session/body';
 import { S, clearSession, setGeneration } from '../../src/session/state';
 import { emptyVault } from '../../src/session/doc';
 
@@ -16,9 +16,8 @@ function open(): VaultDoc {
 }
 
 /** A change that records what ran. */
-function change(log: string[], undo: 'keep' | 'undo', entries = false): Change {
+function change(log: string[], undo: 'keep' | 'undo'): Change {
   return {
-    entries,
     apply: () => log.push('apply'),
     undo: undo === 'keep' ? 'keep' : () => log.push('undo'),
   };
@@ -55,15 +54,25 @@ describe('commit', () => {
     expect(S.VAULT).toBeNull();
   });
 
-  it('counts every change of the entry list, a taken-back one twice, and nothing else', async () => {
+  it('every write carries the list as the change and its undo left it, with no mark', async () => {
     const doc = open();
-    const ok = makeCommit(async () => {});
-    const bad = makeCommit(async () => { throw new Error('full'); });
-    const start = entriesRev();
-    await ok(doc, change([], 'undo', true));
-    await ok(doc, change([], 'undo', false));
-    await bad(doc, change([], 'undo', true));
-    await bad(doc, change([], 'keep', true));
-    expect(entriesRev() - start).toBe(4);
+    doc.entries.push({ id: 'a1', type: 'btc', date: '2024-01-01', eur: 5, note: '' });
+    const seen: string[] = [];
+    let refuse = false;
+    const commit = makeCommit(async () => {
+      seen.push(new TextDecoder().decode(bodyBytes(doc)!));
+      if (refuse) throw new Error('QuotaExceededError');
+    });
+    const edit = (eur: number): Change => {
+      const old = doc.entries[0]!;
+      return { apply: () => { doc.entries[0] = { ...old, eur }; }, undo: () => { doc.entries[0] = old; } };
+    };
+    await commit(doc, edit(6));
+    refuse = true;
+    expect(await commit(doc, edit(7))).toBe('failed');
+    refuse = false;
+    await commit(doc, { apply: () => {}, undo: 'keep' });
+    expect(seen.map((t) => (JSON.parse(t) as VaultDoc).entries[0]!.eur)).toEqual([6, 7, 6]);
+    expect(seen[2]).toBe(JSON.stringify(doc));
   });
 });

@@ -161,7 +161,7 @@ describe('the plaintext a save leaves behind', () => {
   beforeEach(() => clearSession());
   const zero = (b: Uint8Array) => b.every((x) => x === 0);
 
-  it('every body handed to the encryption is overwritten once encrypted; the kept one when the list changes', async () => {
+  it('every body handed to the encryption is overwritten once encrypted, whether the list changed or not', async () => {
     const r = rig();
     const doc = openWith(10);
     doc.entries.push(entry('a1'));
@@ -172,17 +172,17 @@ describe('the plaintext a save leaves behind', () => {
       else r.runs[r.runs.length - 1].fail(new Error('OperationError'));
       return p;
     };
-    // a price typed twice: the first save keeps the list's bytes for reuse, the second gets a copy
+    // a price typed twice, an entry added, then a failed encryption
     expect([await save('ok'), await save('ok')]).toEqual(['ok', 'ok']);
-    expect(r.plains.map(zero)).toEqual([false, true]);
-    expect(ids(r.plains[0])).toBe('["a1"]');
     doc.entries.push(entry('a2'));
     expect(await save('ok')).toBe('ok');
-    expect(r.plains.map(zero)).toEqual([true, true, false]);
-    // a failed encryption: the copy and the kept list both
-    expect(await save('ok')).toBe('ok');
     expect(await save('fail')).toBe('OperationError');
+    expect(r.plains.length).toBe(4);
+    expect(r.plains.map(zero)).toEqual([true, true, true, true]);
+    // the kept entries' bytes were not among them: the next save still carries the whole list
+    expect(await save('ok')).toBe('ok');
     expect(r.plains.map(zero)).toEqual([true, true, true, true, true]);
+    expect(r.slot[r.slot.length - 1]).toMatch(/:\["a1","a2"\]$/);
   });
 });
 

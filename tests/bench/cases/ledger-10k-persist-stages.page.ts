@@ -1,6 +1,7 @@
-// Where one persist of 10,000 entries spends its time, stage by stage, each timed on its own:
-// the self-check, the JSON text, UTF-8, AES-GCM, the vault text (almost all of it the base64 of
-// the body, which is also timed alone) and its write into localStorage. Medians of 15 after 2
+// Where a persist of 10,000 entries that keeps nothing would spend its time, stage by stage, each
+// timed on its own: the self-check, the JSON text, UTF-8 (the three that kept entry bytes spare
+// a save after the first), AES-GCM, the vault text (almost all of it the base64 of the body,
+// which is also timed alone) and its write into localStorage. Medians of 15 after 2
 // warm-ups; the figure is their sum (base64 alone is inside the vault text, not added again).
 import type { PageCase } from '../types';
 import { b64, encryptBody, makeGeneration, serializeFile } from '../../../src/vault';
@@ -11,7 +12,7 @@ import { ledgerDoc, median } from './ledger-vault';
 const RUNS = 15;
 
 export default {
-  name: 'persist, 10,000 entries: sum of its stages',
+  name: 'persist, 10,000 entries, the whole text each time: sum of its stages',
   unit: 'ms',
   async run() {
     const doc = ledgerDoc(10000);

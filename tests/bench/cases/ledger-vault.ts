@@ -1,6 +1,7 @@
 // Shared by the ledger bench cases: a vault of realistic entries and an open session on it.
-import { clearSession, setGeneration } from '../../../src/session/state';
-import { makeGeneration } from '../../../src/vault';
+import { S, clearSession, setGeneration } from '../../../src/session/state';
+import { vaultSet } from '../../../src/session/storage';
+import { encryptBytes, makeGeneration, serializeFile } from '../../../src/vault';
 import type { Entry, VaultDoc, Kdf, Sealed } from '../../../src/types';
 
 const SOURCES = ['21bitcoin', 'Bitpanda', 'Strike', 'Bisq', 'Pro Aurum', 'Degussa', 'Münzhändler'];
@@ -67,6 +68,12 @@ export function openForViews(doc: VaultDoc): void {
 }
 
 export { clearSession as closeSession };
+
+/** What every persist does whatever changed: encrypt `plain` under the open session's key, encode
+ *  the vault text and write it. */
+export async function writeFloor(plain: Uint8Array): Promise<void> {
+  vaultSet(serializeFile(S.KDF!, S.WRAP!, await encryptBytes(plain, S.DEK!, S.KDF!)));
+}
 
 export function median(ms: number[]): { figure: number; note: string } {
   ms.sort((a, b) => a - b);

@@ -3,11 +3,11 @@
 // taxlots-view-10k.page.ts), put into the page with the simulator's first result, and the style
 // and layout it causes. Median of 21 draws after 3 warm-ups. No aim of its own: the computing
 // has one; what comes on top is the browser's layout.
+import { forgetView } from '../../../src/taxlots/view';
 import type { PageCase } from '../types';
 import '../../../src/ui/style.css';
 import hfHtml from '../../../src/ui/html/haltefrist.html?raw';
 import { closeSession, drawTimes, ledgerDoc, median, openForViews } from './ledger-vault';
-import { entriesChanged } from '../../../src/session/body';
 import { renderTaxView } from '../../../src/taxlots/render';
 
 const RUNS = 21;
@@ -22,7 +22,7 @@ export default {
     openForViews(ledgerDoc(10000));
     (document.getElementById('sim-amount') as HTMLInputElement).value = '0.5';
     const draw = () => {
-      entriesChanged();
+      forgetView();
       const t0 = performance.now();
       renderTaxView();
       void sec.offsetHeight;

@@ -4,10 +4,9 @@
 // as markup. Median of 51 after 5 warm-ups; the matching alone is in the note.
 import type { PageCase } from '../types';
 import { closeSession, ledgerDoc, median, openForViews } from './ledger-vault';
-import { entriesChanged } from '../../../src/session/body';
 import { taxViewHtml } from '../../../src/taxlots/render';
 import { simHtml } from '../../../src/taxlots/sim-ui';
-import { matched } from '../../../src/taxlots/view';
+import { forgetView, matched } from '../../../src/taxlots/view';
 import { matchLedger } from '../../../src/taxlots/match';
 
 const RUNS = 51;
@@ -23,7 +22,7 @@ export default {
     let sink = 0;
     const once = () => {
       // the entry list counts as changed, so every run matches the ledger anew
-      entriesChanged();
+      forgetView();
       const t0 = performance.now();
       const v = taxViewHtml(doc, TODAY, null);
       const sim = simHtml(doc, matched(doc), { pool: 'btc-kyc', amount: '0.5', day: TODAY, price: '92000' });
