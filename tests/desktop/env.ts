@@ -36,6 +36,13 @@ export async function screen(driver: WebDriver, id: string, ms = 10_000): Promis
     .catch((e: Error) => { throw new Error(`${e.message} (shown: ${last || 'none'})`); });
 }
 
+/** Clicks like a person: scrolled into view, and once a notice over it has gone. */
+export async function click(s: Shell, css: string): Promise<void> {
+  const el = await s.driver.findElement(By.css(css));
+  await s.driver.executeScript((e: Element) => e.scrollIntoView({ block: 'center' }), el);
+  await waitFor(`a click on ${css}`, () => el.click().then(() => true), 10_000, 200);
+}
+
 /** Real keystrokes into the focused window, as a person types them. */
 export function xkey(d: Desktop, ...keys: string[]): void {
   execFileSync('xdotool', ['key', '--clearmodifiers', ...keys], { env: d.env, timeout: 5000 });
@@ -143,4 +150,22 @@ export function asked(s: Shell): string[] {
 
 export function writeAnswer(s: Shell, path: string): void {
   writeFileSync(join(s.dir, 'save-answer'), path);
+}
+
+/** The shell's windows shown on the screen, as xdotool ids. */
+export function shownWindows(d: Desktop, s: Shell): string[] {
+  return xdo(d, 'search', '--onlyvisible', '--pid', String(s.pid())).trim().split('\n').filter(Boolean);
+}
+
+/** The real save dialog's window id, '' while none is shown (the shell's own title, German). */
+export function saveDialog(d: Desktop): string {
+  return xdo(d, 'search', '--onlyvisible', '--name', '^Datei speichern$').trim().split('\n')[0] ?? '';
+}
+
+/** Types a whole path into the focused save dialog's name field and confirms it, as a person does. */
+export function typePath(d: Desktop, win: string, path: string): void {
+  xdo(d, 'windowactivate', '--sync', win);
+  xkey(d, 'ctrl+a');
+  execFileSync('xdotool', ['type', '--clearmodifiers', '--delay', '15', path], { env: d.env, timeout: 20_000 });
+  xkey(d, 'Return');
 }

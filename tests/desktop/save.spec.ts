@@ -3,11 +3,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { By } from 'selenium-webdriver';
 import type { Entry } from '../../src/types';
 import { openText, vaultDoc } from '../browser/helpers';
 import { expect, test } from './fixtures';
-import { asked, seedVault, text, tr, unlock, waitFor, writeAnswer, type Shell } from './env';
+import { asked, click, seedVault, text, tr, unlock, waitFor, writeAnswer } from './env';
 
 const ENTRIES: Entry[] = [
   { id: 'a1', type: 'btc', dir: 'buy', date: '2024-01-15', eur: 500, cur: 'EUR', btc: 0.01, note: 'Sparplan ä', source: 'Broker', kyc: true },
@@ -20,12 +19,6 @@ const today = () => {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
-/** Clicks like a person: scrolled into view, and once a notice over it has gone. */
-async function click(s: Shell, css: string): Promise<void> {
-  const el = await s.driver.findElement(By.css(css));
-  await s.driver.executeScript((e: Element) => e.scrollIntoView({ block: 'center' }), el);
-  await waitFor(`a click on ${css}`, () => el.click().then(() => true), 10_000, 200);
-}
 const saved = (path: string) => waitFor(`the file ${path}`, () => existsSync(path) && statSync(path).size > 0, 15_000);
 
 test('a backup, a CSV file and the estate sheet as text and PDF go where the dialog said, byte for byte', async ({ launch, profile }) => {

@@ -39,16 +39,19 @@ describe('saving', () => {
   const make = () => {
     const written: Array<[string, string]> = [];
     let answer: (f: string | null) => void = () => {};
+    let fail: (e: Error) => void = () => {};
     let n = 0;
     let blurs = 0;
+    let cancels = 0;
     const s = saver<string>({
-      choose: (name) => new Promise((r) => { answer = r; void name; }),
+      choose: (name) => new Promise((r, no) => { answer = r; fail = no; void name; }),
       write: async (f, b) => { written.push([f, new TextDecoder().decode(b)]); return f; },
       print: async (f) => `${f}.pdf`,
       token: () => `t${++n}`,
       blur: () => { blurs++; },
+      cancel: () => { cancels++; answer(null); },
     });
-    return { s, written, answer: (f: string | null) => answer(f), blurs: () => blurs };
+    return { s, written, answer: (f: string | null) => answer(f), fail: (e: Error) => fail(e), blurs: () => blurs, cancels: () => cancels };
   };
 
   it('opens one dialog at a time, and a token works once and only for its kind', async () => {
@@ -75,6 +78,20 @@ describe('saving', () => {
     const tok = await q;
     m.s.reset();
     await expect(m.s.writePdf(tok)).rejects.toThrow('badtoken');
+  });
+
+  it('a dialog that fails or is cancelled by a new page load frees the way for the next one', async () => {
+    const m = make();
+    const p = m.s.backup('a.vault', new Uint8Array());
+    m.fail(new Error('dialog'));
+    await expect(p).rejects.toThrow('dialog');
+    const q = m.s.pick('text', 'b.csv');
+    m.s.reset();
+    expect(await q).toBe('');
+    expect(m.cancels()).toBe(1);
+    const r = m.s.pick('text', 'c.csv');
+    m.answer('/tmp/c.csv');
+    expect(await r).toBe('t1');
   });
 });
 
