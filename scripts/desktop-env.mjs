@@ -13,7 +13,7 @@ import { Capabilities, WebDriver } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http/index.js';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const SHELL_MAIN = join(ROOT, '.build/desktop/main.js');
+export const SHELL_MAIN = join(ROOT, '.build/desktop/main.js');
 const BUS_CONF = join(ROOT, 'tests/desktop/bus.conf');
 
 /** @type {Set<import('node:child_process').ChildProcess>} */
@@ -149,12 +149,24 @@ export function shownScreen(driver) {
   });
 }
 
+/** The environment of a shell on `profile`. */
+export function shellEnv(d, profile) {
+  return { ...d.env, XDG_DATA_HOME: join(profile, 'data'), XDG_CACHE_HOME: join(profile, 'cache'), KT_DESKTOP_TEST: join(profile, 'test') };
+}
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 export async function startShell(d, profile, page, { wrap = [], gate = true } = {}) {
   const port = await freePort();
-  const dir = join(profile, 'test');
-  const env = {
-    ...d.env, XDG_DATA_HOME: join(profile, 'data'), XDG_CACHE_HOME: join(profile, 'cache'), KT_DESKTOP_TEST: dir,
-  };
+  const env = shellEnv(d, profile);
+  const dir = env.KT_DESKTOP_TEST;
   const wd = run('WebKitWebDriver', [`--port=${port}`], env, ['ignore', 'pipe', 'pipe']);
   wd.stdout?.on('data', (b) => { if (process.env.KT_DESK_DEBUG) process.stderr.write(`[wd] ${b}`); });
   const url = `http://127.0.0.1:${port}`;
@@ -172,8 +184,14 @@ export async function startShell(d, profile, page, { wrap = [], gate = true } = 
       driver, dir, started, data: env.XDG_DATA_HOME, storePath: storePath(profile),
       pid: () => Number(readFileSync(join(dir, 'pid'), 'utf8')),
       async quit() {
+        let pid = 0;
+        try { pid = shell.pid(); } catch { /* never got as far as its window */ }
         await Promise.race([driver.quit().catch(() => undefined), new Promise((r) => setTimeout(r, 5000))]);
         await stop(wd);
+        // gone before the next start, which would otherwise only raise this one's window
+        if (pid && (await waitFor('the shell gone', () => !alive(pid), 5000).catch(() => false)) !== true) {
+          try { process.kill(pid, 'SIGKILL'); } catch { /* gone meanwhile */ }
+        }
       },
     };
     if (gate) await waitFor('a gate screen', () => shownScreen(driver), 20_000, 20);

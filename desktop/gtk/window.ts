@@ -12,6 +12,7 @@ import type { Ports } from '../core/ops.js';
 import { saver } from '../core/save.js';
 import { gtkClip } from './clipboard.js';
 import { injector, SHELL_WORLD } from './inject.js';
+import { lockFolder, type FolderLock } from './instance.js';
 import { gtkSave } from './save.js';
 import { registerScheme } from './scheme.js';
 import { watchLockSignals } from './signals.js';
@@ -26,6 +27,7 @@ export interface ShellOpts {
   automation: boolean;
 }
 
+export const APP_ID = 'de.tolva.KernhortTresor';
 const TITLE = 'Kernhort-Tresor — Bitcoin · Gold · Silber';
 const EXIT_CLEAR_MS = 1500;
 
@@ -40,8 +42,33 @@ const MENU_KEEP = new Set([
   WebKit.ContextMenuAction.LEARN_SPELLING,
 ]);
 
-export function startShell(o: ShellOpts): number {
-  Gtk.init(null);
+/** Runs the shell until its window closes; a second start raises the first one's window. */
+export function startShell(o: ShellOpts, argv0: string): number {
+  const app = new Gtk.Application({ application_id: APP_ID, flags: Gio.ApplicationFlags.DEFAULT_FLAGS });
+  let win: Gtk.Window | null = null;
+  let lock: FolderLock | null = null;
+  const raise = () => win?.present_with_time(Gdk.CURRENT_TIME);
+  const release = () => lock?.release();
+  app.connect('activate', () => {
+    if (win) return raise();
+    try {
+      if (GLib.mkdir_with_parents(o.data, 0o700) !== 0) throw new Error('mkdir');
+      lock = lockFolder(o.data, raise);
+      // another shell has this vault and was told to show itself
+      if (!lock) return;
+    } catch (_e) {
+      /* a data folder that cannot be made fails again at the first read, with a message */
+    }
+    win = openWindow(app, o);
+  });
+  const code = app.run([argv0]);
+  release();
+  return code;
+}
+
+function openWindow(app: Gtk.Application, o: ShellOpts): Gtk.Window {
+  // the tests find the shell's process here, to give it a file-size limit
+  if (o.testDir) GLib.file_set_contents(GLib.build_filenamev([o.testDir, 'pid']), `${new Gio.Credentials().get_unix_pid()}`);
   // the page follows the desktop's language, also where no C locale is built for it
   const langs = userLanguages(GLib.get_language_names());
   const german = langs[0]?.startsWith('de') ?? false;
@@ -71,7 +98,7 @@ export function startShell(o: ShellOpts): number {
   st.set_enable_back_forward_navigation_gestures(false);
   st.set_enable_write_console_messages_to_stdout(o.testDir !== null);
 
-  const win = new Gtk.Window({ title: TITLE, default_width: 1120, default_height: 820 });
+  const win = new Gtk.ApplicationWindow({ application: app, title: TITLE, default_width: 1120, default_height: 820 });
   win.set_icon_name('de.tolva.KernhortTresor');
   win.add(view);
 
@@ -157,7 +184,7 @@ export function startShell(o: ShellOpts): number {
     const end = () => {
       if (done) return;
       done = true;
-      Gtk.main_quit();
+      app.quit();
     };
     GLib.timeout_add(GLib.PRIORITY_DEFAULT, EXIT_CLEAR_MS, () => { end(); return GLib.SOURCE_REMOVE; });
     clip.clear().then(end, end);
@@ -177,6 +204,5 @@ export function startShell(o: ShellOpts): number {
 
   win.show_all();
   view.load_uri(APP_START);
-  Gtk.main();
-  return 0;
+  return win;
 }

@@ -31,15 +31,15 @@ test('the real save dialog: open for a minute, Replace over an old file, cancell
 
   // a backup over an existing file: the overwrite question answered with Replace
   writeFileSync(join(out, 'alt.vault'), 'alte Datei');
-  const windows = shownWindows(desk, s).length;
+  const windows = shownWindows(desk).length;
   await click(s, '#export-vault-btn');
   const win2 = await waitFor('the save dialog', () => saveDialog(desk), 15_000, 200);
   typePath(desk, win2, join(out, 'alt.vault'));
-  await waitFor('the overwrite question', () => shownWindows(desk, s).length > windows + 1, 10_000, 200);
+  await waitFor('the overwrite question', () => shownWindows(desk).length > windows + 1, 10_000, 200);
   xkey(desk, 'Return');
   await waitFor('the backup in place of the old file', () => readFileSync(join(out, 'alt.vault'), 'utf8') !== 'alte Datei', 15_000);
   expect((await openText(readFileSync(join(out, 'alt.vault'), 'utf8'))).entries.map((e) => e.id)).toEqual(['d1']);
-  await waitFor('the dialogs gone', () => shownWindows(desk, s).length === windows, 10_000, 200);
+  await waitFor('the dialogs gone', () => shownWindows(desk).length === windows, 10_000, 200);
 
   // cancelled: nothing written, nothing said
   await click(s, '[data-action="exportSteuertool"]');

@@ -8,7 +8,7 @@ import '../../src/app/texts';
 import { T } from '../../src/ui/i18n';
 import { run, shownScreen, stop, storePath, waitFor, type Desktop, type Shell } from '../../scripts/desktop-env.mjs';
 
-export { newProfile, ROOT, shownScreen, startDesktop, startShell, stop, storePath, waitFor } from '../../scripts/desktop-env.mjs';
+export { newProfile, ROOT, run, SHELL_MAIN, shellEnv, shownScreen, startDesktop, startShell, stop, storePath, waitFor } from '../../scripts/desktop-env.mjs';
 export type { Desktop, Shell } from '../../scripts/desktop-env.mjs';
 
 /** The element's text as the page holds it (also while hidden). */
@@ -152,9 +152,10 @@ export function writeAnswer(s: Shell, path: string): void {
   writeFileSync(join(s.dir, 'save-answer'), path);
 }
 
-/** The shell's windows shown on the screen, as xdotool ids. */
-export function shownWindows(d: Desktop, s: Shell): string[] {
-  return xdo(d, 'search', '--onlyvisible', '--pid', String(s.pid())).trim().split('\n').filter(Boolean);
+/** The shell's windows shown on the screen (its window and its dialogs), as xdotool ids. Found by
+ *  the program's class: GTK leaves out the process id where it believes it runs in a sandbox. */
+export function shownWindows(d: Desktop): string[] {
+  return xdo(d, 'search', '--onlyvisible', '--class', '^de\\.tolva\\.KernhortTresor$').trim().split('\n').filter(Boolean);
 }
 
 /** The real save dialog's window id, '' while none is shown (the shell's own title, German). */
@@ -169,3 +170,4 @@ export function typePath(d: Desktop, win: string, path: string): void {
   execFileSync('xdotool', ['type', '--clearmodifiers', '--delay', '15', path], { env: d.env, timeout: 20_000 });
   xkey(d, 'Return');
 }
+

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
-import { otherWindow, ROOT, screen, seedVault, services, unlock, waitFor, xdo, type Shell } from './env';
+import { otherWindow, ROOT, screen, seedVault, services, shownWindows, unlock, waitFor, xdo, type Shell } from './env';
 
 const heard = (s: Shell) => s.driver.executeScript<string[]>(() => (window as unknown as { __bg: string[] }).__bg.slice());
 const listen = (s: Shell) => s.driver.executeScript(() => {
@@ -16,7 +16,7 @@ test('focus loss, minimise and restore: "blur", then the background value, then 
   const s = await launch();
   await unlock(s);
   await listen(s);
-  const win = await waitFor('the shell window', () => xdo(desk, 'search', '--onlyvisible', '--pid', String(s.pid())).trim().split('\n')[0]);
+  const win = await waitFor('the shell window', () => shownWindows(desk)[0]);
   const other = await otherWindow(desk);
   const was = async (want: string) => {
     let got = '';
