@@ -138,9 +138,12 @@ function openWindow(app: Gtk.Application, o: ShellOpts): Gtk.Window {
     saveBackup: save.backup,
   };
   const scheme = registerScheme(ctx, o.page, () => view, ports);
+  // a new page load (a reload, or after the web process died) knows nothing of what the last
+  // one put into the clipboard or the primary selection: the shell clears it now
   const renew = () => {
     scheme.renew(scripts.renew());
     save.reset();
+    void clip.clear().catch(() => undefined);
   };
 
   view.connect('load-changed', (_v: WebKit.WebView, ev: WebKit.LoadEvent) => {
@@ -170,6 +173,7 @@ function openWindow(app: Gtk.Application, o: ShellOpts): Gtk.Window {
   });
   let crashes = 0;
   view.connect('web-process-terminated', () => {
+    void clip.clear().catch(() => undefined);
     if (++crashes <= 3) view.load_uri(APP_START);
   });
 

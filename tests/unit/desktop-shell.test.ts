@@ -2,7 +2,7 @@
 // background values and the lock signals.
 import { describe, expect, it } from 'vitest';
 import { bgWatch, SETTLE_MS, UNMAP_WAIT_MS } from '../../desktop/core/background';
-import { clipGuard, KEEP_REPORTS, type Sel } from '../../desktop/core/clip';
+import { CLEAR_MS, clipGuard, KEEP_REPORTS, type Sel } from '../../desktop/core/clip';
 import { userLanguages } from '../../desktop/core/lang';
 import { insideApp, OUTSIDE_LINKS, outsideAllowed } from '../../desktop/core/links';
 import { locks, type LockSignal } from '../../desktop/core/lock';
@@ -99,14 +99,43 @@ describe('clipboard record', () => {
   const fake = () => {
     const held: Record<Sel, string> = { clipboard: '', primary: '' };
     const cleared: Sel[] = [];
+    // the one running timer: its delay and what it runs
+    let timer: { ms: number; f: () => void } | null = null;
     const g = clipGuard({
       hash: (t) => `h:${t}`,
       read: async (sel) => held[sel],
       own: async (t) => { held.clipboard = t; },
       clear: (sel) => { held[sel] = ''; cleared.push(sel); },
+      later: (ms, f) => {
+        const t = { ms, f };
+        timer = t;
+        return () => { if (timer === t) timer = null; };
+      },
     });
-    return { g, held, cleared };
+    const expire = async () => {
+      const t = timer;
+      timer = null;
+      t?.f();
+      await g.selected('', false);
+    };
+    return { g, held, cleared, timer: () => timer?.ms ?? null, expire };
   };
+
+  it(`clears by itself ${CLEAR_MS} ms after the copy or the last report, whatever the page does`, async () => {
+    const f = fake();
+    await f.g.write('kopie');
+    expect(f.timer()).toBe(CLEAR_MS);
+    await f.g.selected('auswahl', false);
+    f.held.primary = 'auswahl';
+    expect(f.timer()).toBe(CLEAR_MS);
+    await f.expire();
+    expect(f.held).toEqual({ clipboard: '', primary: '' });
+    expect(f.timer()).toBeNull();
+    // a clearing by the page stops the timer
+    await f.g.write('zweite');
+    await f.g.clear();
+    expect(f.timer()).toBeNull();
+  });
 
   it('clears what the app wrote or reported, and leaves another program\'s content alone', async () => {
     const f = fake();
