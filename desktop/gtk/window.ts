@@ -13,6 +13,7 @@ import { saver } from '../core/save.js';
 import { gtkClip } from './clipboard.js';
 import { injector, SHELL_WORLD } from './inject.js';
 import { lockFolder, type FolderLock } from './instance.js';
+import { blockNetwork } from './offline.js';
 import { gtkSave } from './save.js';
 import { registerScheme } from './scheme.js';
 import { watchLockSignals } from './signals.js';
@@ -207,6 +208,10 @@ function openWindow(app: Gtk.Application, o: ShellOpts): Gtk.Window {
   }
 
   win.show_all();
-  view.load_uri(APP_START);
+  // without the filter in place the page never loads
+  blockNetwork(ucm, o.cache).then(() => view.load_uri(APP_START), (e: Error) => {
+    printerr(`kernhort-tresor: no network filter: ${e.message}`);
+    app.quit();
+  });
   return win;
 }
