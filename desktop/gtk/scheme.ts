@@ -23,6 +23,8 @@ const TYPES: Record<string, string> = {
 };
 
 const enc = new TextEncoder();
+// carries the bridge's secret; a header, since the page's own world can list request addresses
+const KEY_HEADER = 'X-Kernhort-Key';
 
 function respond(req: WebKit.URISchemeRequest, status: number, type: string, data: Uint8Array): void {
   const res = WebKit.URISchemeResponse.new(Gio.MemoryInputStream.new_from_bytes(new GLib.Bytes(data)), data.length);
@@ -101,8 +103,9 @@ export function registerScheme(ctx: WebKit.WebContext, root: Gio.File, view: () 
   });
 
   const bridge = (req: WebKit.URISchemeRequest, uri: string, path: string) => {
-    const [, , key, op] = path.split('/');
-    if (!secret || key !== secret || req.get_http_method() !== 'POST' || !op) return refuse(req, 403);
+    const [, , op, more] = path.split('/');
+    const key = req.get_http_headers()?.get_one(KEY_HEADER) ?? '';
+    if (!secret || key !== secret || req.get_http_method() !== 'POST' || !op || more !== undefined) return refuse(req, 403);
     const name = decodeURIComponent(op);
     const sync = isSync(name);
     if (sync === null) return refuse(req, 404);

@@ -1,5 +1,6 @@
 // What the page may do in the shell: the bridge is there before its scripts and cannot be
 // changed; nothing leaves the app scheme; the bridge's channel is closed to the page itself.
+import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import { asked, screen, waitFor } from './env';
 
@@ -37,4 +38,33 @@ test('the bridge is frozen and the only way to the shell; navigation, windows, p
   await waitFor('the page still there', async () => (await s.driver.getCurrentUrl()) === 'kernhort://app/index.html');
   await screen(s.driver, 'screen-setup');
   expect(asked(s)).toEqual([]);
+});
+
+test('the page cannot learn or use the bridge\'s secret: resource timing shows none, and the page\'s own requests reach no store', async ({ launch }) => {
+  const s = await launch();
+  await screen(s.driver, 'screen-setup');
+  const r = await s.driver.executeAsyncScript<{ names: string[]; tries: string[] }>((done: (v: unknown) => void) => {
+    const d = (window as unknown as { TolvaDesktop: { store: { write(t: string): void; read(): string } } }).TolvaDesktop;
+    d.store.write('durch die Bridge');
+    d.store.read();
+    const names = performance.getEntriesByType('resource').map((e) => e.name);
+    const urls = [...new Set([...names.filter((n) => n.includes('/.bridge/')), '/.bridge/store.write'])]
+      .map((u) => u.replace(/store\.read/, 'store.write'));
+    const tries: string[] = [];
+    for (const u of urls) {
+      const x = new XMLHttpRequest();
+      try {
+        x.open('POST', u, false);
+        x.send('von der Seite');
+        tries.push(`${u} ${x.status}`);
+      } catch (e) {
+        tries.push(`${u} ${(e as Error).name}`);
+      }
+    }
+    Promise.all(urls.map((u) => fetch(u, { method: 'POST', body: 'von der Seite' }).then((a) => `${u} ${a.status}`, () => `${u} refused`)))
+      .then((f) => done({ names, tries: [...tries, ...f] }));
+  });
+  expect(r.names.filter((n) => /[0-9a-f]{32}/.test(n))).toEqual([]);
+  expect(r.tries.filter((t) => !/ (NetworkError|refused|403)$/.test(t))).toEqual([]);
+  expect(readFileSync(s.storePath, 'utf8')).toBe('durch die Bridge');
 });
