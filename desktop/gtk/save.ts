@@ -138,6 +138,8 @@ async function printPdf(env: SaveEnv, f: Gio.File): Promise<string> {
   for (const name of names) {
     try {
       await printOnce(env, f, name);
+      // the printer makes the file as any other program would; it is as private as every export
+      f.set_attribute_uint32('unix::mode', 0o600, Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS, null);
       const now = version(f);
       if (now && now !== before) return shown(f);
     } catch (e) {

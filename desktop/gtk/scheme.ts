@@ -52,9 +52,14 @@ function pageFile(root: Gio.File, path: string): Gio.File | null {
   if (p === '/' || p === '') p = '/index.html';
   const parts = p.split('/').slice(1);
   if (parts.some((s) => s === '' || s === '.' || s === '..' || s.startsWith('.') || s.includes('\\') || s.includes('\0'))) return null;
-  const f = root.resolve_relative_path(parts.join('/'));
-  if (!f.has_prefix(root)) return null;
-  return f.query_file_type(Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS, null) === Gio.FileType.REGULAR ? f : null;
+  // no link on the way: a linked folder or file could lead anywhere outside the page folder
+  let f = root;
+  for (const [i, part] of parts.entries()) {
+    f = f.get_child(part);
+    const want = i === parts.length - 1 ? Gio.FileType.REGULAR : Gio.FileType.DIRECTORY;
+    if (f.query_file_type(Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS, null) !== want) return null;
+  }
+  return f.has_prefix(root) ? f : null;
 }
 
 function readBody(req: WebKit.URISchemeRequest): Uint8Array | null {

@@ -17,7 +17,7 @@ import { blockNetwork } from './offline.js';
 import { gtkSave } from './save.js';
 import { registerScheme } from './scheme.js';
 import { watchLockSignals } from './signals.js';
-import { fileStore } from './store.js';
+import { fileStore, privateFolder } from './store.js';
 
 export interface ShellOpts {
   page: Gio.File;
@@ -53,7 +53,7 @@ export function startShell(o: ShellOpts, argv0: string): number {
   app.connect('activate', () => {
     if (win) return raise();
     try {
-      if (GLib.mkdir_with_parents(o.data, 0o700) !== 0) throw new Error('mkdir');
+      privateFolder(o.data);
       lock = lockFolder(o.data, raise);
       // another shell has this vault and was told to show itself
       if (!lock) return;
@@ -73,8 +73,11 @@ function openWindow(app: Gtk.Application, o: ShellOpts): Gtk.Window {
   // the page follows the desktop's language, also where no C locale is built for it
   const langs = userLanguages(GLib.get_language_names());
   const german = langs[0]?.startsWith('de') ?? false;
+  const web = GLib.build_filenamev([o.data, 'web']);
+  // the page's other settings: as closed as the vault beside them
+  try { privateFolder(web); } catch (_e) { /* WebKit makes it itself, or fails to store them */ }
   const data = new WebKit.WebsiteDataManager({
-    base_data_directory: GLib.build_filenamev([o.data, 'web']),
+    base_data_directory: web,
     base_cache_directory: o.cache,
   });
   const ctx = new WebKit.WebContext({ website_data_manager: data });

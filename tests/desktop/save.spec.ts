@@ -59,6 +59,8 @@ test('a backup, a CSV file and the estate sheet as text and PDF go where the dia
   await saved(join(out, 'blatt.pdf'));
   await waitFor('the PDF message', async () => (await text(s.driver, 'nl-msg')).includes(tr('nl.pdfSaved').trim()));
   expect(readFileSync(join(out, 'blatt.pdf')).subarray(0, 5).toString()).toBe('%PDF-');
+  // the most confidential file of all: as private as every other export
+  expect(statSync(join(out, 'blatt.pdf')).mode & 0o077).toBe(0);
   expect(asked(s).at(-1)).toBe(`nachlass-anhang-${today()}.pdf`);
   const pdf = execFileSync('pdftotext', ['-layout', join(out, 'blatt.pdf'), '-'], { timeout: 10_000 }).toString();
   expect(pdf).toContain('0,01');
