@@ -29,9 +29,18 @@ export interface ClipGuard {
   clear(): Promise<void>;
 }
 
+// A masked passphrase field puts its mask, one bullet per character, into the primary selection.
+const MASK = '\u2022';
+
+/** The masks a selected passphrase can show as (counted by code points or by UTF-16 units). */
+function maskForms(text: string): string[] {
+  return [MASK.repeat([...text].length), MASK.repeat(text.length)];
+}
+
 export function clipGuard(p: ClipPorts): ClipGuard {
   let written: string | null = null;
-  let reports: string[] = [];
+  // per report the hashes of its text and of the masks it may show as
+  let reports: string[][] = [];
   let stopTimer: (() => void) | null = null;
   // Calls run one after another in the order made, so a report lands before the clearing after it.
   let tail: Promise<unknown> = Promise.resolve();
@@ -42,7 +51,8 @@ export function clipGuard(p: ClipPorts): ClipGuard {
   };
   const remember = (t: string) => {
     const h = p.hash(t);
-    reports = [...reports.filter((x) => x !== h), h].slice(-KEEP_REPORTS);
+    const masks = [...new Set(maskForms(t))].map(p.hash);
+    reports = [...reports.filter((x) => x[0] !== h), [h, ...masks]].slice(-KEEP_REPORTS);
   };
   const clearNow = () => serial(async () => {
     stopTimer?.();
@@ -60,7 +70,7 @@ export function clipGuard(p: ClipPorts): ClipGuard {
   const ours = (t: string) => {
     if (!t) return false;
     const h = p.hash(t);
-    return h === written || reports.includes(h);
+    return h === written || reports.some((r) => r.includes(h));
   };
   return {
     write: (text) => serial(async () => {

@@ -105,3 +105,17 @@ test('a page that does nothing any more: the shell clears after its own 30 s', a
     for (const pid of procs) process.kill(pid, 'SIGCONT');
   }
 });
+
+test('a masked passphrase selected on the lock screen: its mask leaves the primary selection like any reported selection', async ({ launch, profile, desk }) => {
+  await seedVault(profile);
+  const s = await launch();
+  await screen(s.driver, 'screen-lock');
+  const f = s.driver.findElement(By.id('lock-pass'));
+  await f.sendKeys('geheim und lang genug');
+  await f.click();
+  xkey(desk, 'ctrl+a');
+  await waitFor('the mask in the primary selection', () => xclip(desk, 'primary') === '\u2022'.repeat(21));
+  const other = await otherWindow(desk);
+  await waitFor('the primary selection cleared', () => xclip(desk, 'primary') === '');
+  await other.close();
+});

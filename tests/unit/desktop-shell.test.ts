@@ -162,6 +162,18 @@ describe('clipboard record', () => {
     expect(f.held.primary).toBe('korrekt pferd batt');
   });
 
+  it('a reported passphrase is cleared also as the mask its field shows, and only at its length', async () => {
+    const f = fake();
+    await f.g.selected('pferd 𝄞', false);
+    f.held.primary = '\u2022'.repeat(8);
+    await f.g.clear();
+    expect(f.held.primary).toBe('');
+    await f.g.selected('pferd 𝄞', false);
+    f.held.primary = '\u2022'.repeat(5);
+    await f.g.clear();
+    expect(f.held.primary).toBe('\u2022'.repeat(5));
+  });
+
   it(`keeps the last ${KEEP_REPORTS} reports`, async () => {
     const f = fake();
     for (let i = 0; i <= KEEP_REPORTS; i++) await f.g.selected(`s${i}`, false);
