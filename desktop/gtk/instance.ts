@@ -16,9 +16,10 @@ export interface FolderLock {
 
 const enc = new TextEncoder();
 
-function address(path: string): Gio.UnixSocketAddress {
-  if (enc.encode(path).length <= MAX_PATH) return Gio.UnixSocketAddress.new(path);
-  // too long for a socket file: a name for the folder in the abstract namespace instead
+function address(path: string, abstract: boolean): Gio.UnixSocketAddress {
+  if (!abstract && enc.encode(path).length <= MAX_PATH) return Gio.UnixSocketAddress.new(path);
+  // too long for a socket file, or a file system without them: a name for the folder in the
+  // abstract namespace instead
   const id = GLib.compute_checksum_for_string(GLib.ChecksumType.SHA256, path, -1) ?? '';
   return Gio.UnixSocketAddress.new_with_type([...enc.encode(`kernhort-tresor-${id}`)], Gio.UnixSocketAddressType.ABSTRACT);
 }
@@ -38,14 +39,19 @@ function knock(addr: Gio.SocketAddress): boolean {
 /** Takes the folder for this process, or gives null when a running shell holds it. */
 export function lockFolder(dir: string, onKnock: () => void): FolderLock | null {
   const path = GLib.build_filenamev([dir, LOCK_NAME]);
-  const addr = address(path);
   const file = Gio.File.new_for_path(path);
-  for (let tries = 0; tries < 2; tries++) {
+  let abstract = false;
+  for (let tries = 0; tries < 3; tries++) {
+    const addr = address(path, abstract);
     const service = new Gio.SocketService();
     try {
       service.add_address(addr, Gio.SocketType.STREAM, Gio.SocketProtocol.DEFAULT, null);
     } catch (e) {
-      if (!inUse(e)) throw e;
+      if (!inUse(e)) {
+        if (abstract) throw e;
+        abstract = true;
+        continue;
+      }
       if (knock(addr)) return null;
       try { file.delete(null); } catch (_e) { /* the abstract name has no file */ }
       continue;
@@ -60,7 +66,7 @@ export function lockFolder(dir: string, onKnock: () => void): FolderLock | null 
       release() {
         service.stop();
         service.close();
-        try { file.delete(null); } catch (_e) { /* already gone */ }
+        if (!abstract) try { file.delete(null); } catch (_e) { /* already gone */ }
       },
     };
   }

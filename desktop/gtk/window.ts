@@ -54,12 +54,18 @@ export function startShell(o: ShellOpts, argv0: string): number {
     if (win) return raise();
     try {
       privateFolder(o.data);
-      lock = lockFolder(o.data, raise);
-      // another shell has this vault and was told to show itself
-      if (!lock) return;
     } catch (_e) {
       /* a data folder that cannot be made fails again at the first read, with a message */
     }
+    try {
+      lock = lockFolder(o.data, raise);
+    } catch (e) {
+      // without the lock a second shell could write the same vault
+      printerr(`kernhort-tresor: the data folder cannot be locked: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    // another shell has this vault and was told to show itself
+    if (!lock) return;
     win = openWindow(app, o);
   });
   const code = app.run([argv0]);
