@@ -41,3 +41,7 @@ export function shownScreen(driver: WebDriver): Promise<string>;
  *  its own, and waits for a gate screen unless `gate` is false. `wrap` is a command that runs gjs
  *  (e.g. a shell with a signal ignored). */
 export function startShell(d: Desktop, profile: string, page: string, opts?: { wrap?: string[]; gate?: boolean }): Promise<Shell>;
+/** The ids of the shell's web processes. */
+export function webProcesses(shell: Shell): number[];
+/** A process's resident memory in KiB, 0 when it is gone. */
+export function residentKiB(pid: number): number;

@@ -4,7 +4,7 @@
 // stands in for the system bus, and the shell itself started through WebKitWebDriver. Every
 // process runs in its own process group and is killed with it; every wait has a deadline.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -199,5 +199,37 @@ export async function startShell(d, profile, page, { wrap = [], gate = true } = 
   } catch (e) {
     await stop(wd);
     throw e;
+  }
+}
+
+const parentOf = (pid) => {
+  try {
+    return Number(/^\d+ \(.*\) \S+ (\d+)/s.exec(readFileSync(`/proc/${pid}/stat`, 'utf8'))?.[1] ?? 0);
+  } catch {
+    return 0;
+  }
+};
+
+/** The ids of the shell's web processes (WebKit starts them below the shell, possibly in a sandbox). */
+export function webProcesses(shell) {
+  const below = (pid) => {
+    for (let p = parentOf(pid), n = 0; p > 1 && n < 20; p = parentOf(p), n++) if (p === shell.pid()) return true;
+    return false;
+  };
+  return readdirSync('/proc').filter((d) => /^\d+$/.test(d)).map(Number).filter((pid) => {
+    try {
+      return readFileSync(`/proc/${pid}/comm`, 'utf8').startsWith('WebKitWebProces') && below(pid);
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** A process's resident memory in KiB, 0 when it is gone. */
+export function residentKiB(pid) {
+  try {
+    return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+  } catch {
+    return 0;
   }
 }

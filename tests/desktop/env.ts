@@ -1,6 +1,6 @@
 // Steps of the shell's tests, on top of the private desktop of scripts/desktop-env.mjs.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { By, Key, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { vaultDoc, vaultText } from '../browser/helpers';
@@ -8,7 +8,7 @@ import '../../src/app/texts';
 import { T } from '../../src/ui/i18n';
 import { run, shownScreen, stop, storePath, waitFor, type Desktop, type Shell } from '../../scripts/desktop-env.mjs';
 
-export { newProfile, ROOT, run, SHELL_MAIN, shellEnv, shownScreen, startDesktop, startShell, stop, storePath, waitFor } from '../../scripts/desktop-env.mjs';
+export { newProfile, ROOT, run, SHELL_MAIN, shellEnv, shownScreen, startDesktop, startShell, stop, storePath, waitFor, webProcesses } from '../../scripts/desktop-env.mjs';
 export type { Desktop, Shell } from '../../scripts/desktop-env.mjs';
 
 /** The element's text as the page holds it (also while hidden). */
@@ -169,26 +169,4 @@ export function typePath(d: Desktop, win: string, path: string): void {
   xkey(d, 'ctrl+a');
   execFileSync('xdotool', ['type', '--clearmodifiers', '--delay', '15', path], { env: d.env, timeout: 20_000 });
   xkey(d, 'Return');
-}
-
-/** The ids of the shell's web processes (WebKit starts them below the shell, possibly in a sandbox). */
-export function webProcesses(s: Shell): number[] {
-  const parent = (pid: number) => {
-    try {
-      return Number(/^\d+ \(.*\) \S+ (\d+)/s.exec(readFileSync(`/proc/${pid}/stat`, 'utf8'))?.[1] ?? 0);
-    } catch (_e) {
-      return 0;
-    }
-  };
-  const below = (pid: number) => {
-    for (let p = parent(pid), n = 0; p > 1 && n < 20; p = parent(p), n++) if (p === s.pid()) return true;
-    return false;
-  };
-  return readdirSync('/proc').filter((d) => /^\d+$/.test(d)).map(Number).filter((pid) => {
-    try {
-      return readFileSync(`/proc/${pid}/comm`, 'utf8').startsWith('WebKitWebProces') && below(pid);
-    } catch (_e) {
-      return false;
-    }
-  });
 }
