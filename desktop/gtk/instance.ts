@@ -40,6 +40,8 @@ function knock(addr: Gio.SocketAddress): boolean {
 export function lockFolder(dir: string, onKnock: () => void): FolderLock | null {
   const path = GLib.build_filenamev([dir, LOCK_NAME]);
   const file = Gio.File.new_for_path(path);
+  // every shell must find the same lock: the socket file, or the name when there can be no file
+  GLib.mkdir_with_parents(dir, 0o700);
   let abstract = false;
   for (let tries = 0; tries < 3; tries++) {
     const addr = address(path, abstract);
