@@ -43,6 +43,7 @@ const ROWS = [
 ];
 const MEM_FIRST = 100;
 const MEM_ALL = 1000;
+const MEM_SETTLE_MS = 3000;
 
 /** Runs `n` bridge operations in the shell's page; each one goes through every kind of call. */
 function operations(shell, n, file) {
@@ -114,13 +115,15 @@ export default {
         const mem = async (n) => {
           const failed = await operations(bench, n, out);
           if (failed) throw new Error(failed);
+          // a moment without calls, as between a person's actions, in which the collector runs
+          await new Promise((r) => setTimeout(r, MEM_SETTLE_MS));
           const web = webProcesses(bench).reduce((a, p) => a + residentKiB(p), 0);
           return { shell: residentKiB(bench.pid()) / 1024, web: web / 1024 };
         };
         try {
           const first = await mem(MEM_FIRST);
           const all = await mem(MEM_ALL - MEM_FIRST);
-          const webNote = (m) => `resident, gjs process; web process ${m.web.toFixed(0)} MiB`;
+          const webNote = (m) => `resident, gjs process, ${MEM_SETTLE_MS / 1000} s after the last call; web process ${m.web.toFixed(0)} MiB`;
           row(6, { figure: first.shell, note: webNote(first) });
           row(7, { figure: all.shell, note: webNote(all) });
           row(8, { figure: all.shell / first.shell, note: `web process ${(all.web / first.web).toFixed(2)} ×` });
