@@ -22,9 +22,6 @@ const opt = (name: string) => argv.find((a) => a.startsWith(`--${name}=`))?.slic
 // Test mode is chosen by the test run's environment only; it never comes from the page.
 const testDir = GLib.getenv('KT_DESKTOP_TEST') || null;
 
-// the tests find the shell's process here, to give it a file-size limit
-if (testDir) GLib.file_set_contents(GLib.build_filenamev([testDir, 'pid']), `${new Gio.Credentials().get_unix_pid()}`);
-
 const code = startShell({
   page: opt('page') ? Gio.File.new_for_path(opt('page') ?? '') : here.resolve_relative_path('../../dist'),
   inject: here.get_child('inject'),
@@ -33,5 +30,5 @@ const code = startShell({
   testDir,
   // WebKitWebDriver starts the shell with the address of its inspector server
   automation: testDir !== null && GLib.getenv('WEBKIT_INSPECTOR_SERVER') !== null,
-});
+}, System.programInvocationName);
 System.exit(code);

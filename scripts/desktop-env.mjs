@@ -4,7 +4,7 @@
 // stands in for the system bus, and the shell itself started through WebKitWebDriver. Every
 // process runs in its own process group and is killed with it; every wait has a deadline.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +13,7 @@ import { Capabilities, WebDriver } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http/index.js';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const SHELL_MAIN = join(ROOT, '.build/desktop/main.js');
+export const SHELL_MAIN = join(ROOT, '.build/desktop/main.js');
 const BUS_CONF = join(ROOT, 'tests/desktop/bus.conf');
 
 /** @type {Set<import('node:child_process').ChildProcess>} */
@@ -149,12 +149,24 @@ export function shownScreen(driver) {
   });
 }
 
+/** The environment of a shell on `profile`. */
+export function shellEnv(d, profile) {
+  return { ...d.env, XDG_DATA_HOME: join(profile, 'data'), XDG_CACHE_HOME: join(profile, 'cache'), KT_DESKTOP_TEST: join(profile, 'test') };
+}
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 export async function startShell(d, profile, page, { wrap = [], gate = true, command } = {}) {
   const port = await freePort();
-  const dir = join(profile, 'test');
-  const env = {
-    ...d.env, XDG_DATA_HOME: join(profile, 'data'), XDG_CACHE_HOME: join(profile, 'cache'), KT_DESKTOP_TEST: dir,
-  };
+  const env = shellEnv(d, profile);
+  const dir = env.KT_DESKTOP_TEST;
   const wd = run('WebKitWebDriver', [`--port=${port}`], env, ['ignore', 'pipe', 'pipe']);
   wd.stdout?.on('data', (b) => { if (process.env.KT_DESK_DEBUG) process.stderr.write(`[wd] ${b}`); });
   const url = `http://127.0.0.1:${port}`;
@@ -171,8 +183,14 @@ export async function startShell(d, profile, page, { wrap = [], gate = true, com
       driver, dir, started, data: env.XDG_DATA_HOME, storePath: storePath(profile),
       pid: () => Number(readFileSync(join(dir, 'pid'), 'utf8')),
       async quit() {
+        let pid = 0;
+        try { pid = shell.pid(); } catch { /* never got as far as its window */ }
         await Promise.race([driver.quit().catch(() => undefined), new Promise((r) => setTimeout(r, 5000))]);
         await stop(wd);
+        // gone before the next start, which would otherwise only raise this one's window
+        if (pid && (await waitFor('the shell gone', () => !alive(pid), 5000).catch(() => false)) !== true) {
+          try { process.kill(pid, 'SIGKILL'); } catch { /* gone meanwhile */ }
+        }
       },
     };
     if (gate) await waitFor('a gate screen', () => shownScreen(driver), 20_000, 20);
@@ -180,5 +198,37 @@ export async function startShell(d, profile, page, { wrap = [], gate = true, com
   } catch (e) {
     await stop(wd);
     throw e;
+  }
+}
+
+const parentOf = (pid) => {
+  try {
+    return Number(/^\d+ \(.*\) \S+ (\d+)/s.exec(readFileSync(`/proc/${pid}/stat`, 'utf8'))?.[1] ?? 0);
+  } catch {
+    return 0;
+  }
+};
+
+/** The ids of the shell's web processes (WebKit starts them below the shell, possibly in a sandbox). */
+export function webProcesses(shell) {
+  const below = (pid) => {
+    for (let p = parentOf(pid), n = 0; p > 1 && n < 20; p = parentOf(p), n++) if (p === shell.pid()) return true;
+    return false;
+  };
+  return readdirSync('/proc').filter((d) => /^\d+$/.test(d)).map(Number).filter((pid) => {
+    try {
+      return readFileSync(`/proc/${pid}/comm`, 'utf8').startsWith('WebKitWebProces') && below(pid);
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** A process's resident memory in KiB, 0 when it is gone. */
+export function residentKiB(pid) {
+  try {
+    return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+  } catch {
+    return 0;
   }
 }

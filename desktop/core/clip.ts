@@ -12,7 +12,13 @@ export interface ClipPorts {
   own(text: string): Promise<void>;
   /** Makes the selection empty, whoever holds it. */
   clear(sel: Sel): void;
+  /** Runs `f` once after `ms`; the result stops it. */
+  later(ms: number, f: () => void): () => void;
 }
+
+/** The shell's own grace period, from the copy or the last report: it clears whatever the page
+ *  does (a page that hangs, crashed or reloaded never clears its own). */
+export const CLEAR_MS = 30_000;
 
 /** Reports remembered; older ones are forgotten. */
 export const KEEP_REPORTS = 8;
@@ -23,9 +29,19 @@ export interface ClipGuard {
   clear(): Promise<void>;
 }
 
+// A masked passphrase field puts its mask, one bullet per character, into the primary selection.
+const MASK = '\u2022';
+
+/** The masks a selected passphrase can show as (counted by code points or by UTF-16 units). */
+function maskForms(text: string): string[] {
+  return [MASK.repeat([...text].length), MASK.repeat(text.length)];
+}
+
 export function clipGuard(p: ClipPorts): ClipGuard {
   let written: string | null = null;
-  let reports: string[] = [];
+  // per report the hashes of its text and of the masks it may show as
+  let reports: string[][] = [];
+  let stopTimer: (() => void) | null = null;
   // Calls run one after another in the order made, so a report lands before the clearing after it.
   let tail: Promise<unknown> = Promise.resolve();
   const serial = <T>(f: () => Promise<T>): Promise<T> => {
@@ -35,32 +51,42 @@ export function clipGuard(p: ClipPorts): ClipGuard {
   };
   const remember = (t: string) => {
     const h = p.hash(t);
-    reports = [...reports.filter((x) => x !== h), h].slice(-KEEP_REPORTS);
+    const masks = [...new Set(maskForms(t))].map(p.hash);
+    reports = [...reports.filter((x) => x[0] !== h), [h, ...masks]].slice(-KEEP_REPORTS);
+  };
+  const clearNow = () => serial(async () => {
+    stopTimer?.();
+    stopTimer = null;
+    for (const sel of ['clipboard', 'primary'] as const) {
+      if (ours(await p.read(sel))) p.clear(sel);
+    }
+    written = null;
+    reports = [];
+  });
+  const arm = () => {
+    stopTimer?.();
+    stopTimer = p.later(CLEAR_MS, () => { stopTimer = null; void clearNow().catch(() => undefined); });
   };
   const ours = (t: string) => {
     if (!t) return false;
     const h = p.hash(t);
-    return h === written || reports.includes(h);
+    return h === written || reports.some((r) => r.includes(h));
   };
   return {
     write: (text) => serial(async () => {
       await p.own(text);
       written = p.hash(text);
+      arm();
     }),
     selected: (text, peek) => serial(async () => {
       if (!text) return;
       remember(text);
+      arm();
       if (!peek) return;
       const now = await p.read('primary');
       // the desktop may hold a part of what the page saw, from the start or the end of a drag
       if (now && (text.startsWith(now) || text.endsWith(now))) remember(now);
     }),
-    clear: () => serial(async () => {
-      for (const sel of ['clipboard', 'primary'] as const) {
-        if (ours(await p.read(sel))) p.clear(sel);
-      }
-      written = null;
-      reports = [];
-    }),
+    clear: clearNow,
   };
 }

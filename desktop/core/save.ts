@@ -14,6 +14,8 @@ export interface SavePorts<F> {
   token(): string;
   /** The page is told a system dialog took the focus. */
   blur(): void;
+  /** Ends an open dialog as cancelled. */
+  cancel(): void;
 }
 
 export interface Saver {
@@ -21,7 +23,7 @@ export interface Saver {
   writeText(token: string, bytes: Uint8Array): Promise<string>;
   writePdf(token: string): Promise<string>;
   backup(name: string, bytes: Uint8Array): Promise<string>;
-  /** Forgets every token (a new page load). */
+  /** Forgets every token and cancels an open dialog (a new page load: nobody waits for it). */
   reset(): void;
 }
 
@@ -70,6 +72,7 @@ export function saver<F>(p: SavePorts<F>): Saver {
     },
     reset() {
       tokens = new Map();
+      p.cancel();
     },
   };
 }

@@ -54,6 +54,14 @@ export function gtkClip(): ClipPorts {
         throw new Error('clipboard');
       }
     },
+    later: (ms, f) => {
+      let done = false;
+      const id = GLib.timeout_add(GLib.PRIORITY_DEFAULT, ms, () => { done = true; f(); return GLib.SOURCE_REMOVE; });
+      return () => {
+        if (!done) GLib.source_remove(id);
+        done = true;
+      };
+    },
     clear: (sel) => {
       const a = selAtom(sel);
       if (sel === 'clipboard') owned = null;

@@ -12,8 +12,9 @@ export interface SaveEnv {
   view: WebKit.WebView;
   german: boolean;
   blur(): void;
-  /** Test mode: a folder whose file `save-answer` answers every dialog (a path, or empty for
-   *  cancel) and whose file `save-asked` records each proposed name. */
+  /** Test mode: a folder whose file `save-answer`, while it exists, answers every dialog (a path,
+   *  or empty for cancel) and whose file `save-asked` records each proposed name. Without the
+   *  answer file the real dialog opens. */
   answers: string | null;
 }
 
@@ -21,14 +22,25 @@ const PDF_MARGIN_MM = 18;
 
 const gerr = (e: unknown) => new Error(e instanceof Error || e instanceof GLib.Error ? e.message : String(e));
 
-function answered(dir: string, name: string): Gio.File | null {
+function answered(dir: string, name: string): Gio.File | null | undefined {
+  const answer = Gio.File.new_for_path(GLib.build_filenamev([dir, 'save-answer']));
   const asked = Gio.File.new_for_path(GLib.build_filenamev([dir, 'save-asked']));
   const out = asked.append_to(Gio.FileCreateFlags.NONE, null);
   out.write_all(new TextEncoder().encode(`${name}\n`), null);
   out.close(null);
-  const [, data] = Gio.File.new_for_path(GLib.build_filenamev([dir, 'save-answer'])).load_contents(null);
+  if (!answer.query_exists(null)) return undefined;
+  const [, data] = answer.load_contents(null);
   const path = new TextDecoder().decode(data).trim();
   return path ? Gio.File.new_for_path(path) : null;
+}
+
+// GTK keeps no reference to a native dialog: held only by a local, it would be collected while
+// open, and its answer would never come. Each open one is held here until it has answered.
+const openDialogs = new Set<() => void>();
+
+/** Ends every open dialog as cancelled (the page that asked is gone). */
+function cancelDialogs(): void {
+  for (const cancel of [...openDialogs]) cancel();
 }
 
 function dialog(env: SaveEnv, name: string, kind: Kind | 'backup'): Promise<Gio.File | null> {
@@ -44,12 +56,31 @@ function dialog(env: SaveEnv, name: string, kind: Kind | 'backup'): Promise<Gio.
     f.set_name(`*.${ext}`);
     d.add_filter(f);
   }
-  return new Promise((resolve) => {
-    d.connect('response', (_d: Gtk.NativeDialog, r: number) => {
-      resolve(r === Gtk.ResponseType.ACCEPT ? d.get_file() : null);
+  return new Promise((resolve, reject) => {
+    let done = false;
+    const end = (file: Gio.File | null, e?: Error) => {
+      if (done) return;
+      done = true;
+      openDialogs.delete(cancel);
+      if (e) reject(e);
+      else resolve(file);
       d.destroy();
+    };
+    const cancel = () => end(null);
+    openDialogs.add(cancel);
+    d.connect('response', (_d: Gtk.NativeDialog, r: number) => end(r === Gtk.ResponseType.ACCEPT ? d.get_file() : null));
+    // an answer hides the dialog just before it is given; hidden without one, none will come
+    d.connect('notify::visible', () => {
+      if (d.get_visible()) return;
+      GLib.idle_add(GLib.PRIORITY_DEFAULT, () => { end(null, new Error('dialog')); return GLib.SOURCE_REMOVE; });
     });
-    d.show();
+    try {
+      d.show();
+    } catch (e) {
+      end(null, gerr(e));
+      return;
+    }
+    if (!d.get_visible()) end(null, new Error('dialog'));
   });
 }
 
@@ -107,6 +138,8 @@ async function printPdf(env: SaveEnv, f: Gio.File): Promise<string> {
   for (const name of names) {
     try {
       await printOnce(env, f, name);
+      // the printer makes the file as any other program would; it is as private as every export
+      f.set_attribute_uint32('unix::mode', 0o600, Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS, null);
       const now = version(f);
       if (now && now !== before) return shown(f);
     } catch (e) {
@@ -119,9 +152,10 @@ async function printPdf(env: SaveEnv, f: Gio.File): Promise<string> {
 export function gtkSave(env: SaveEnv): SavePorts<Gio.File> {
   return {
     choose: async (name, kind) => {
-      if (env.answers !== null) return answered(env.answers, name);
-      return dialog(env, name, kind);
+      const given = env.answers === null ? undefined : answered(env.answers, name);
+      return given === undefined ? dialog(env, name, kind) : given;
     },
+    cancel: cancelDialogs,
     write: writeFile,
     print: (f) => printPdf(env, f),
     token: () => randomHex(24),

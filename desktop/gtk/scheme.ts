@@ -24,6 +24,8 @@ const TYPES: Record<string, string> = {
 };
 
 const enc = new TextEncoder();
+// carries the bridge's secret; a header, since the page's own world can list request addresses
+const KEY_HEADER = 'X-Kernhort-Key';
 
 // set from the served page's own tag when the scheme is registered
 let security = policyHeaders(pagePolicy(''));
@@ -64,9 +66,14 @@ function pageFile(root: Gio.File, path: string): Gio.File | null {
   if (p === '/' || p === '') p = '/index.html';
   const parts = p.split('/').slice(1);
   if (parts.some((s) => s === '' || s === '.' || s === '..' || s.startsWith('.') || s.includes('\\') || s.includes('\0'))) return null;
-  const f = root.resolve_relative_path(parts.join('/'));
-  if (!f.has_prefix(root)) return null;
-  return f.query_file_type(Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS, null) === Gio.FileType.REGULAR ? f : null;
+  // no link on the way: a linked folder or file could lead anywhere outside the page folder
+  let f = root;
+  for (const [i, part] of parts.entries()) {
+    f = f.get_child(part);
+    const want = i === parts.length - 1 ? Gio.FileType.REGULAR : Gio.FileType.DIRECTORY;
+    if (f.query_file_type(Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS, null) !== want) return null;
+  }
+  return f.has_prefix(root) ? f : null;
 }
 
 function readBody(req: WebKit.URISchemeRequest): Uint8Array | null {
@@ -116,8 +123,9 @@ export function registerScheme(ctx: WebKit.WebContext, root: Gio.File, view: () 
   });
 
   const bridge = (req: WebKit.URISchemeRequest, uri: string, path: string) => {
-    const [, , key, op] = path.split('/');
-    if (!secret || key !== secret || req.get_http_method() !== 'POST' || !op) return refuse(req, 403);
+    const [, , op, more] = path.split('/');
+    const key = req.get_http_headers()?.get_one(KEY_HEADER) ?? '';
+    if (!secret || key !== secret || req.get_http_method() !== 'POST' || !op || more !== undefined) return refuse(req, 403);
     const name = decodeURIComponent(op);
     const sync = isSync(name);
     if (sync === null) return refuse(req, 404);

@@ -1,5 +1,5 @@
 // The vault file in the app's private data: read whole, replaced atomically (a temporary file,
-// synced, renamed over the old one, also on the very first write), mode 0600. Beside it, during
+// synced, renamed over the old one, also on the very first write), mode 0600, in a folder 0700. Beside it, during
 // and after a switch from the older format, the safety copy of the older text (same mode): kept
 // here, never in WebKit's storage, whose database would hold its bytes after removal.
 import GLib from 'gi://GLib';
@@ -21,6 +21,12 @@ function gerr(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
+/** Makes the folder (and its parents) where missing, and closes it to everyone but the user. */
+export function privateFolder(path: string): void {
+  if (GLib.mkdir_with_parents(path, 0o700) !== 0) throw new Error('mkdir');
+  Gio.File.new_for_path(path).set_attribute_uint32('unix::mode', 0o700, Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS, null);
+}
+
 export interface FileStore {
   read(): string;
   write(bytes: Uint8Array): void;
@@ -32,7 +38,7 @@ export interface FileStore {
 /** Writes `bytes` as `path` atomically and durably, mode 0600, making the folder 0700 first. */
 function replaceFile(dir: string, path: string, bytes: Uint8Array): void {
   try {
-    if (GLib.mkdir_with_parents(dir, 0o700) !== 0) throw new Error('mkdir');
+    privateFolder(dir);
     GLib.file_set_contents_full(path, bytes,
       GLib.FileSetContentsFlags.CONSISTENT | GLib.FileSetContentsFlags.DURABLE, 0o600);
   } catch (e) {
@@ -77,6 +83,8 @@ export function fileStore(dir: string): FileStore {
       }
       if (info.get_file_type() !== Gio.FileType.REGULAR) throw new Error('notafile');
       if (info.get_size() > MAX_BYTES) throw new Error('toolarge');
+      // every write is a whole vault: an empty file is damage, never "no vault" (that would offer setup)
+      if (info.get_size() === 0) throw new Error('empty');
       try {
         const [, data] = file.load_contents(null);
         return utf8.decode(data);

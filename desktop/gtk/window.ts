@@ -13,10 +13,12 @@ import { saver } from '../core/save.js';
 import { gtkClip } from './clipboard.js';
 import { injector, SHELL_WORLD } from './inject.js';
 import { endWithLauncher, privateFolders } from './private.js';
+import { lockFolder, type FolderLock } from './instance.js';
+import { blockNetwork } from './offline.js';
 import { gtkSave } from './save.js';
 import { registerScheme } from './scheme.js';
 import { watchLockSignals } from './signals.js';
-import { fileStore } from './store.js';
+import { fileStore, privateFolder } from './store.js';
 
 export interface ShellOpts {
   page: Gio.File;
@@ -27,6 +29,7 @@ export interface ShellOpts {
   automation: boolean;
 }
 
+export const APP_ID = 'de.tolva.KernhortTresor';
 const TITLE = 'Kernhort-Tresor — Bitcoin · Gold · Silber';
 const EXIT_CLEAR_MS = 1500;
 
@@ -41,8 +44,39 @@ const MENU_KEEP = new Set([
   WebKit.ContextMenuAction.LEARN_SPELLING,
 ]);
 
-export function startShell(o: ShellOpts): number {
-  Gtk.init(null);
+/** Runs the shell until its window closes; a second start raises the first one's window. */
+export function startShell(o: ShellOpts, argv0: string): number {
+  const app = new Gtk.Application({ application_id: APP_ID, flags: Gio.ApplicationFlags.DEFAULT_FLAGS });
+  let win: Gtk.Window | null = null;
+  let lock: FolderLock | null = null;
+  const raise = () => win?.present_with_time(Gdk.CURRENT_TIME);
+  const release = () => lock?.release();
+  app.connect('activate', () => {
+    if (win) return raise();
+    try {
+      privateFolder(o.data);
+    } catch (_e) {
+      /* a data folder that cannot be made fails again at the first read, with a message */
+    }
+    try {
+      lock = lockFolder(o.data, raise);
+    } catch (e) {
+      // without the lock a second shell could write the same vault
+      printerr(`kernhort-tresor: the data folder cannot be locked: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    // another shell has this vault and was told to show itself
+    if (!lock) return;
+    win = openWindow(app, o);
+  });
+  const code = app.run([argv0]);
+  release();
+  return code;
+}
+
+function openWindow(app: Gtk.Application, o: ShellOpts): Gtk.Window {
+  // the tests find the shell's process here, to give it a file-size limit
+  if (o.testDir) GLib.file_set_contents(GLib.build_filenamev([o.testDir, 'pid']), `${new Gio.Credentials().get_unix_pid()}`);
   // the page follows the desktop's language, also where no C locale is built for it
   const langs = userLanguages(GLib.get_language_names());
   const german = langs[0]?.startsWith('de') ?? false;
@@ -74,7 +108,7 @@ export function startShell(o: ShellOpts): number {
   st.set_enable_back_forward_navigation_gestures(false);
   st.set_enable_write_console_messages_to_stdout(o.testDir !== null);
 
-  const win = new Gtk.Window({ title: TITLE, default_width: 1120, default_height: 820 });
+  const win = new Gtk.ApplicationWindow({ application: app, title: TITLE, default_width: 1120, default_height: 820 });
   win.set_icon_name('de.tolva.KernhortTresor');
   win.add(view);
 
@@ -116,9 +150,12 @@ export function startShell(o: ShellOpts): number {
     saveBackup: save.backup,
   };
   const scheme = registerScheme(ctx, o.page, () => view, ports);
+  // a new page load (a reload, or after the web process died) knows nothing of what the last
+  // one put into the clipboard or the primary selection: the shell clears it now
   const renew = () => {
     scheme.renew(scripts.renew());
     save.reset();
+    void clip.clear().catch(() => undefined);
   };
 
   view.connect('load-changed', (_v: WebKit.WebView, ev: WebKit.LoadEvent) => {
@@ -148,6 +185,7 @@ export function startShell(o: ShellOpts): number {
   });
   let crashes = 0;
   view.connect('web-process-terminated', () => {
+    void clip.clear().catch(() => undefined);
     if (++crashes <= 3) view.load_uri(APP_START);
   });
 
@@ -162,7 +200,7 @@ export function startShell(o: ShellOpts): number {
     const end = () => {
       if (done) return;
       done = true;
-      Gtk.main_quit();
+      app.quit();
     };
     GLib.timeout_add(GLib.PRIORITY_DEFAULT, EXIT_CLEAR_MS, () => { end(); return GLib.SOURCE_REMOVE; });
     clip.clear().then(end, end);
@@ -182,7 +220,10 @@ export function startShell(o: ShellOpts): number {
   }
 
   win.show_all();
-  view.load_uri(APP_START);
-  Gtk.main();
-  return 0;
+  // without the filter in place the page never loads
+  blockNetwork(ucm, o.cache).then(() => view.load_uri(APP_START), (e: Error) => {
+    printerr(`kernhort-tresor: no network filter: ${e.message}`);
+    app.quit();
+  });
+  return win;
 }

@@ -12,7 +12,7 @@ const NO_WRITER = 'Filesystem-Plugin fehlt';
 
 // What the app itself puts into the cache for the share sheet: plain text, and the QR image that
 // carries the second factor's secret. Nothing else there is touched.
-const CACHE_EXPORT = /^(?:manual_buys\.csv|manual_sales\.csv|edelmetalle\.csv|nachlass-anhang-\d{4}-\d{2}-\d{2}\.txt|kernhort-tresor-2fa-qr\.png)$/;
+const CACHE_EXPORT = /^(?:manual_buys\.csv|manual_sales\.csv|edelmetalle\.csv|veraeusserungen-\d{4}\.csv|nachlass-anhang-\d{4}-\d{2}-\d{2}\.txt|kernhort-tresor-2fa-qr\.png)$/;
 
 /** Deletes one file of the cache; a file already gone or a failed delete is left to the next sweep. */
 function dropCached(kit: NativeKit, name: string): Promise<void> {

@@ -339,8 +339,8 @@ test.describe('Android shell', () => {
   });
 
   test('the app\'s export files left in the cache are deleted at start and at every lock; other files stay', async ({ page, srcUrl }) => {
-    const left = ['manual_buys.csv', 'manual_sales.csv', 'edelmetalle.csv', 'nachlass-anhang-2024-04-30.txt', 'kernhort-tresor-2fa-qr.png'];
-    const others = ['CACHE/WebView', 'CACHE/nachlass-anhang.txt', 'CACHE/manual_buys.csv.bak', 'DOCUMENTS/manual_buys.csv'];
+    const left = ['manual_buys.csv', 'manual_sales.csv', 'edelmetalle.csv', 'veraeusserungen-2024.csv', 'nachlass-anhang-2024-04-30.txt', 'kernhort-tresor-2fa-qr.png'];
+    const others = ['CACHE/WebView', 'CACHE/nachlass-anhang.txt', 'CACHE/manual_buys.csv.bak', 'CACHE/veraeusserungen-24.csv', 'DOCUMENTS/manual_buys.csv'];
     await installFakeAndroid(page, { share: false, cacheFiles: [...left, ...others.filter((f) => f.startsWith('CACHE/')).map((f) => f.slice(6))] });
     await page.addInitScript(() => {
       (window as unknown as { __android: { files: Record<string, unknown> } }).__android.files['DOCUMENTS/manual_buys.csv'] = { data: 'mine' };

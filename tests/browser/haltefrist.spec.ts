@@ -174,7 +174,7 @@ test.describe('the sales file in every host', () => {
     ]);
   });
 
-  test('Android: the file goes to the cache directory with its mark', async ({ page }) => {
+  test('Android: the file goes to the cache directory with its mark, and goes once the share sheet closes', async ({ page }) => {
     await installFakeAndroid(page);
     await openSection(page);
     await page.click('#hf-years button[data-arg="2024"]');
@@ -182,7 +182,10 @@ test.describe('the sales file in every host', () => {
     const uri = 'file:///data/user/0/app.kernhort/cache/veraeusserungen-2024.csv';
     await expect(page.locator('#hf-msg')).toHaveText(`veraeusserungen-2024.csv (${uri}) gespeichert — über „Teilen“ ablegen.`);
     const st = await androidState(page);
-    expect(st.files['CACHE/veraeusserungen-2024.csv']).toEqual({ data: '\uFEFF' + SALES_2024, encoding: 'utf8' });
+    const writes = st.calls.filter((c) => c.method === 'writeFile').map((c) => c.options);
+    expect(writes).toEqual([{ path: 'veraeusserungen-2024.csv', data: '\uFEFF' + SALES_2024, directory: 'CACHE', encoding: 'utf8', recursive: true }]);
+    expect(st.calls.filter((c) => c.method === 'deleteFile').map((c) => c.options.path)).toContain('veraeusserungen-2024.csv');
+    expect(st.files['CACHE/veraeusserungen-2024.csv']).toBeUndefined();
   });
 });
 

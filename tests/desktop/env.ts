@@ -8,7 +8,7 @@ import '../../src/app/texts';
 import { T } from '../../src/ui/i18n';
 import { run, shownScreen, stop, storePath, waitFor, type Desktop, type Shell } from '../../scripts/desktop-env.mjs';
 
-export { newProfile, ROOT, shownScreen, startDesktop, startShell, stop, storePath, waitFor } from '../../scripts/desktop-env.mjs';
+export { newProfile, ROOT, run, SHELL_MAIN, shellEnv, shownScreen, startDesktop, startShell, stop, storePath, waitFor, webProcesses } from '../../scripts/desktop-env.mjs';
 export type { Desktop, Shell } from '../../scripts/desktop-env.mjs';
 
 /** The element's text as the page holds it (also while hidden). */
@@ -34,6 +34,13 @@ export async function screen(driver: WebDriver, id: string, ms = 10_000): Promis
   let last = '';
   await waitFor(`screen ${id}`, async () => (last = await shownScreen(driver)) === id, ms, 100)
     .catch((e: Error) => { throw new Error(`${e.message} (shown: ${last || 'none'})`); });
+}
+
+/** Clicks like a person: scrolled into view, and once a notice over it has gone. */
+export async function click(s: Shell, css: string): Promise<void> {
+  const el = await s.driver.findElement(By.css(css));
+  await s.driver.executeScript((e: Element) => e.scrollIntoView({ block: 'center' }), el);
+  await waitFor(`a click on ${css}`, () => el.click().then(() => true), 10_000, 200);
 }
 
 /** Real keystrokes into the focused window, as a person types them. */
@@ -167,4 +174,23 @@ export function asked(s: Shell): string[] {
 
 export function writeAnswer(s: Shell, path: string): void {
   writeFileSync(join(s.dir, 'save-answer'), path);
+}
+
+/** The shell's windows shown on the screen (its window and its dialogs), as xdotool ids. Found by
+ *  the program's class: GTK leaves out the process id where it believes it runs in a sandbox. */
+export function shownWindows(d: Desktop): string[] {
+  return xdo(d, 'search', '--onlyvisible', '--class', '^de\\.tolva\\.KernhortTresor$').trim().split('\n').filter(Boolean);
+}
+
+/** The real save dialog's window id, '' while none is shown (the shell's own title, German). */
+export function saveDialog(d: Desktop): string {
+  return xdo(d, 'search', '--onlyvisible', '--name', '^Datei speichern$').trim().split('\n')[0] ?? '';
+}
+
+/** Types a whole path into the focused save dialog's name field and confirms it, as a person does. */
+export function typePath(d: Desktop, win: string, path: string): void {
+  xdo(d, 'windowactivate', '--sync', win);
+  xkey(d, 'ctrl+a');
+  execFileSync('xdotool', ['type', '--clearmodifiers', '--delay', '15', path], { env: d.env, timeout: 20_000 });
+  xkey(d, 'Return');
 }

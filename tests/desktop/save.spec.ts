@@ -4,11 +4,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { By } from 'selenium-webdriver';
 import type { Entry } from '../../src/types';
 import { openText, vaultDoc } from '../browser/helpers';
 import { expect, test } from './fixtures';
-import { asked, seedVault, text, tr, unlock, waitFor, writeAnswer, type Shell } from './env';
+import { asked, click, seedVault, text, tr, unlock, waitFor, writeAnswer } from './env';
 import { LEDGER, SALES_2024 } from '../unit/fixtures/taxlots';
 
 const ENTRIES: Entry[] = [
@@ -22,12 +21,6 @@ const today = () => {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
-/** Clicks like a person: scrolled into view, and once a notice over it has gone. */
-async function click(s: Shell, css: string): Promise<void> {
-  const el = await s.driver.findElement(By.css(css));
-  await s.driver.executeScript((e: Element) => e.scrollIntoView({ block: 'center' }), el);
-  await waitFor(`a click on ${css}`, () => el.click().then(() => true), 10_000, 200);
-}
 const saved = (path: string) => waitFor(`the file ${path}`, () => existsSync(path) && statSync(path).size > 0, 15_000);
 
 test('a backup, a CSV file and the estate sheet as text and PDF go where the dialog said, byte for byte', async ({ launch, profile }) => {
@@ -68,6 +61,8 @@ test('a backup, a CSV file and the estate sheet as text and PDF go where the dia
   await saved(join(out, 'blatt.pdf'));
   await waitFor('the PDF message', async () => (await text(s.driver, 'nl-msg')).includes(tr('nl.pdfSaved').trim()));
   expect(readFileSync(join(out, 'blatt.pdf')).subarray(0, 5).toString()).toBe('%PDF-');
+  // the most confidential file of all: as private as every other export
+  expect(statSync(join(out, 'blatt.pdf')).mode & 0o077).toBe(0);
   expect(asked(s).at(-1)).toBe(`nachlass-anhang-${today()}.pdf`);
   const pdf = execFileSync('pdftotext', ['-layout', join(out, 'blatt.pdf'), '-'], { timeout: 10_000 }).toString();
   expect(pdf).toContain('0,01');

@@ -2,7 +2,7 @@
 // background values and the lock signals.
 import { describe, expect, it } from 'vitest';
 import { bgWatch, SETTLE_MS, UNMAP_WAIT_MS } from '../../desktop/core/background';
-import { clipGuard, KEEP_REPORTS, type Sel } from '../../desktop/core/clip';
+import { CLEAR_MS, clipGuard, KEEP_REPORTS, type Sel } from '../../desktop/core/clip';
 import { userLanguages } from '../../desktop/core/lang';
 import { insideApp, OUTSIDE_LINKS, outsideAllowed } from '../../desktop/core/links';
 import { locks, type LockSignal } from '../../desktop/core/lock';
@@ -42,16 +42,19 @@ describe('saving', () => {
   const make = () => {
     const written: Array<[string, string]> = [];
     let answer: (f: string | null) => void = () => {};
+    let fail: (e: Error) => void = () => {};
     let n = 0;
     let blurs = 0;
+    let cancels = 0;
     const s = saver<string>({
-      choose: (name) => new Promise((r) => { answer = r; void name; }),
+      choose: (name) => new Promise((r, no) => { answer = r; fail = no; void name; }),
       write: async (f, b) => { written.push([f, new TextDecoder().decode(b)]); return f; },
       print: async (f) => `${f}.pdf`,
       token: () => `t${++n}`,
       blur: () => { blurs++; },
+      cancel: () => { cancels++; answer(null); },
     });
-    return { s, written, answer: (f: string | null) => answer(f), blurs: () => blurs };
+    return { s, written, answer: (f: string | null) => answer(f), fail: (e: Error) => fail(e), blurs: () => blurs, cancels: () => cancels };
   };
 
   it('opens one dialog at a time, and a token works once and only for its kind', async () => {
@@ -79,20 +82,63 @@ describe('saving', () => {
     m.s.reset();
     await expect(m.s.writePdf(tok)).rejects.toThrow('badtoken');
   });
+
+  it('a dialog that fails or is cancelled by a new page load frees the way for the next one', async () => {
+    const m = make();
+    const p = m.s.backup('a.vault', new Uint8Array());
+    m.fail(new Error('dialog'));
+    await expect(p).rejects.toThrow('dialog');
+    const q = m.s.pick('text', 'b.csv');
+    m.s.reset();
+    expect(await q).toBe('');
+    expect(m.cancels()).toBe(1);
+    const r = m.s.pick('text', 'c.csv');
+    m.answer('/tmp/c.csv');
+    expect(await r).toBe('t1');
+  });
 });
 
 describe('clipboard record', () => {
   const fake = () => {
     const held: Record<Sel, string> = { clipboard: '', primary: '' };
     const cleared: Sel[] = [];
+    // the one running timer: its delay and what it runs
+    let timer: { ms: number; f: () => void } | null = null;
     const g = clipGuard({
       hash: (t) => `h:${t}`,
       read: async (sel) => held[sel],
       own: async (t) => { held.clipboard = t; },
       clear: (sel) => { held[sel] = ''; cleared.push(sel); },
+      later: (ms, f) => {
+        const t = { ms, f };
+        timer = t;
+        return () => { if (timer === t) timer = null; };
+      },
     });
-    return { g, held, cleared };
+    const expire = async () => {
+      const t = timer;
+      timer = null;
+      t?.f();
+      await g.selected('', false);
+    };
+    return { g, held, cleared, timer: () => timer?.ms ?? null, expire };
   };
+
+  it(`clears by itself ${CLEAR_MS} ms after the copy or the last report, whatever the page does`, async () => {
+    const f = fake();
+    await f.g.write('kopie');
+    expect(f.timer()).toBe(CLEAR_MS);
+    await f.g.selected('auswahl', false);
+    f.held.primary = 'auswahl';
+    expect(f.timer()).toBe(CLEAR_MS);
+    await f.expire();
+    expect(f.held).toEqual({ clipboard: '', primary: '' });
+    expect(f.timer()).toBeNull();
+    // a clearing by the page stops the timer
+    await f.g.write('zweite');
+    await f.g.clear();
+    expect(f.timer()).toBeNull();
+  });
 
   it('clears what the app wrote or reported, and leaves another program\'s content alone', async () => {
     const f = fake();
@@ -117,6 +163,18 @@ describe('clipboard record', () => {
     f.held.primary = 'korrekt pferd batt';
     await f.g.clear();
     expect(f.held.primary).toBe('korrekt pferd batt');
+  });
+
+  it('a reported passphrase is cleared also as the mask its field shows, and only at its length', async () => {
+    const f = fake();
+    await f.g.selected('pferd 𝄞', false);
+    f.held.primary = '\u2022'.repeat(8);
+    await f.g.clear();
+    expect(f.held.primary).toBe('');
+    await f.g.selected('pferd 𝄞', false);
+    f.held.primary = '\u2022'.repeat(5);
+    await f.g.clear();
+    expect(f.held.primary).toBe('\u2022'.repeat(5));
   });
 
   it(`keeps the last ${KEEP_REPORTS} reports`, async () => {

@@ -1,12 +1,14 @@
 /* global requestAnimationFrame */
 // The real desktop shell (when it can start here), in a private Xvfb desktop: one Argon2id
 // derivation in its WebKit next to Debian's argon2 command, the time from start to the lock
-// screen, an unlock from the click to the overview, and a synchronous store write of a
-// 10,000-entry vault through the bridge.
+// screen, an unlock from the click to the overview, a synchronous store write of a
+// 10,000-entry vault through the bridge, and the shell's memory after 100 and after 1,000
+// bridge operations (each a store write and read, a copy, a selection report, a clearing and a
+// two-step save), which must not keep growing.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { canStart, newProfile, ROOT, shownScreen, startDesktop, startShell, storePath, waitFor } from '../../../scripts/desktop-env.mjs';
+import { canStart, newProfile, residentKiB, ROOT, shownScreen, startDesktop, startShell, storePath, waitFor, webProcesses } from '../../../scripts/desktop-env.mjs';
 
 const RUNS = 5;
 const PASS = 'bench passphrase';
@@ -35,7 +37,32 @@ const ROWS = [
   ['shell start to lock screen', 'ms', { max: 1000 }],
   ['shell unlock, click to overview', 'ms', undefined],
   ['shell store.write, 10,000 entries', 'ms', { max: 60 }],
+  ['shell memory after 100 bridge operations', 'MiB', undefined],
+  ['shell memory after 1,000 bridge operations', 'MiB', undefined],
+  ['shell memory 1,000 / 100 operations', '×', { max: 1.1 }],
 ];
+const MEM_FIRST = 100;
+const MEM_ALL = 1000;
+const MEM_SETTLE_MS = 3000;
+
+/** Runs `n` bridge operations in the shell's page; each one goes through every kind of call. */
+function operations(shell, n, file) {
+  return shell.driver.executeAsyncScript((count, path, done) => {
+    const d = window.TolvaDesktop;
+    const one = async (i) => {
+      d.store.write(`{"op":${i}}`);
+      d.store.read();
+      await d.clip.write({ text: `Kopie ${i}` });
+      await d.clip.selected(`Auswahl ${i}`, true);
+      await d.clip.clear();
+      const token = await d.saveText.pick('ops.txt');
+      await d.saveText.write(token, `Zeile ${i}\n`);
+    };
+    (async () => {
+      for (let i = 0; i < count; i++) await one(i);
+    })().then(() => done(null), (e) => done(String(e)));
+  }, n, file);
+}
 const skipped = (note) => ROWS.map(([name, unit, aim]) => ({ name, figure: null, unit, ...(aim ? { aim } : {}), note }));
 
 /** @type {import('../run.mjs').NodeCase} */
@@ -81,6 +108,30 @@ export default {
           const m = median(write.ms);
           row(5, { figure: m.figure, note: `${m.note}, ${(write.bytes / 1048576).toFixed(1)} MiB, synced to disk` });
         } else row(5, { figure: null, note: write.error });
+
+        // the dialog is answered in advance: the file of this run's test folder
+        const out = join(bench.dir, 'ops.txt');
+        writeFileSync(join(bench.dir, 'save-answer'), out);
+        const mem = async (n) => {
+          const failed = await operations(bench, n, out);
+          if (failed) throw new Error(failed);
+          // a moment without calls, as between a person's actions, in which the collector runs
+          await new Promise((r) => setTimeout(r, MEM_SETTLE_MS));
+          const web = webProcesses(bench).reduce((a, p) => a + residentKiB(p), 0);
+          return { shell: residentKiB(bench.pid()) / 1024, web: web / 1024 };
+        };
+        try {
+          const first = await mem(MEM_FIRST);
+          const all = await mem(MEM_ALL - MEM_FIRST);
+          const webNote = (m) => `resident, gjs process, ${MEM_SETTLE_MS / 1000} s after the last call; web process ${m.web.toFixed(0)} MiB`;
+          row(6, { figure: first.shell, note: webNote(first) });
+          row(7, { figure: all.shell, note: webNote(all) });
+          row(8, { figure: all.shell / first.shell, note: `web process ${(all.web / first.web).toFixed(2)} ×` });
+        } catch (e) {
+          for (const i of [6, 7, 8]) row(i, { figure: null, note: String(e) });
+        } finally {
+          rmSync(join(bench.dir, 'save-answer'), { force: true });
+        }
       } finally {
         await bench.quit();
       }
