@@ -87,13 +87,17 @@ export function csvKind(head: readonly string[] | undefined): CsvKind | null {
   return h.includes('kyc') ? 'buy' : null;
 }
 
-// The longest leading decimal number: sign, digits, then a point with digits, then an exponent.
-const LEAD_NUM = /^\s*([+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)/;
+// The longest leading decimal number: sign, digits, then a point with digits, then an exponent;
+// a comma and a digit right after it mean a decimal comma.
+const LEAD_NUM = /^\s*([+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)(,\d)?/;
 
-/** The cell's leading decimal number ("2500,50" reads 2500); NaN when it has none. */
+/**
+ * The cell's leading decimal number ("2500 €" reads 2500); NaN when it has none, and when a comma
+ * and digits follow it: "2500,50" read as 2500 would book a wrong sum as a success.
+ */
 export function leadNum(cell: string | undefined): number {
   const m = LEAD_NUM.exec(cell ?? '');
-  return m?.[1] !== undefined ? Number(m[1]) : NaN;
+  return m?.[1] !== undefined && m[2] === undefined ? Number(m[1]) : NaN;
 }
 
 const YES_BUY = new Set(['ja', 'kyc', 'true', '1']);

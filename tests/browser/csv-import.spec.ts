@@ -57,6 +57,13 @@ test('a sales file with bad rows, in English', async ({ page }) => {
   expect(e && 'kyc' in e).toBe(false);
 });
 
+test('a sum with a decimal comma is a faulty row, never booked without its cents', async ({ page }) => {
+  await openExport(page);
+  await choose(page, csv(HEAD + '2025-01-01,0.5,"950,75",Broker,ja\n2025-01-02,0.25,"1000",Broker,ja\n'));
+  await expect(msg(page)).toHaveText('CSV-Import (Käufe): 1 neu, 0 Dubletten übersprungen, 1 fehlerhafte Zeilen.');
+  expect((await readVault(page)).entries.map((e) => [e.date, e.eur])).toEqual([['2025-01-02', 1000]]);
+});
+
 test('imported texts show as text, never as markup', async ({ page }) => {
   await openExport(page);
   const xss = '<img src=x onerror="document.title=1">';

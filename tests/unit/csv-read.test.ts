@@ -104,13 +104,13 @@ describe('csvKind', () => {
 
 describe('csvRowToEntry', () => {
   it.each([
-    ['2500,50', 2500], [' 12', 12], ['1e3', 1000], ['-1.5x', -1.5], ['+.5', NaN], ['.5', NaN], ['5.', 5],
+    ['2500,50', NaN], ['950,75 €', NaN], ['1e3,5', NaN], ['2500, 50', 2500], ['2500,x', 2500], ['2500 €', 2500], [' 12', 12], ['1e3', 1000], ['-1.5x', -1.5], ['+.5', NaN], ['.5', NaN], ['5.', 5],
     ['', NaN], ['abc', NaN], ['1e999', Infinity], ['0x10', 0], ['Infinity', NaN],
   ])('leadNum(%j) is %d', (cell, want) => expect(leadNum(cell)).toBe(want));
 
   it('a buy row becomes the entry the import hardening would give', () => {
-    const e = csvRowToEntry('buy', [' 2025-01-15 ', '0.5', '2500,50', '  Broker — Kauf 1 ', ' JA '], 'ab12');
-    expect(e).toEqual({ id: 'ab12', type: 'btc', dir: 'buy', date: '2025-01-15', eur: 2500, cur: 'EUR', note: '', source: 'Broker — Kauf 1', btc: 0.5, kyc: true });
+    const e = csvRowToEntry('buy', [' 2025-01-15 ', '0.5', '2500.5 EUR', '  Broker — Kauf 1 ', ' JA '], 'ab12');
+    expect(e).toEqual({ id: 'ab12', type: 'btc', dir: 'buy', date: '2025-01-15', eur: 2500.5, cur: 'EUR', note: '', source: 'Broker — Kauf 1', btc: 0.5, kyc: true });
     // member for member and in order what the hardening makes of it
     expect(JSON.stringify(sanitizeEntry(e))).toBe(JSON.stringify(e));
   });
@@ -137,6 +137,8 @@ describe('csvRowToEntry', () => {
     [['2025-01-05', '1e999', '1'], 'an amount beyond any number'],
     [['2025-01-05', '1', '-1'], 'a negative sum'],
     [['2025-01-05', '1', ''], 'no sum'],
+    [['2025-01-05', '1', '950,75'], 'a sum with a decimal comma'],
+    [['2025-01-05', '0,5', '950'], 'an amount with a decimal comma'],
   ])('%j is refused (%s)', (row) => expect(csvRowToEntry('buy', row, 'e')).toBeNull());
 
   it('any row gives nothing or an entry that the import hardening keeps member for member', () => {
