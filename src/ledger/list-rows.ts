@@ -5,8 +5,9 @@ import { tr } from '../ui/i18n';
 import { dupKey, entryCur, entryDir, numOr0, unitFactor } from './entry';
 import { escapeHtml, fmtBtc, fmtEur, fmtFine, fmtMoney, fmtNum, formLabel, pieceText } from './format';
 
-export type ListFilter = 'all' | 'btc' | 'gold' | 'silver';
-export const FILTERS: readonly ListFilter[] = ['all', 'btc', 'gold', 'silver'];
+import { SORT_START, sortedOrder, type ListFilter } from './list-query';
+
+export { FILTERS, type ListFilter } from './list-query';
 
 const COLS = ['col.date', 'col.dir', 'col.type', 'col.amount', 'col.detail', 'col.eur', 'col.src'];
 
@@ -101,15 +102,7 @@ function rowHtml(e: Entry, isDup: boolean, t: RowTexts): string {
 
 /** Indices of the rows of a filter: newest day first, entries of one day in list order. */
 export function listOrder(entries: readonly Entry[], filter: ListFilter): number[] {
-  const idx: number[] = [];
-  const day: string[] = [];
-  for (let i = 0; i < entries.length; i++) {
-    const e = entries[i]!;
-    day.push(typeof e.date === 'string' ? e.date : '');
-    if (filter === 'all' || e.type === filter) idx.push(i);
-  }
-  // sort is stable, so equal days keep the list order
-  return idx.sort((a, b) => (day[a]! < day[b]! ? 1 : day[a]! > day[b]! ? -1 : 0));
+  return sortedOrder(entries, filter, SORT_START);
 }
 
 export function listRows(entries: readonly Entry[], filter: ListFilter): Entry[] {
