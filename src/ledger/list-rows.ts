@@ -86,14 +86,15 @@ function rowHtml(e: Entry, isDup: boolean, t: RowTexts): string {
   const dir = entryDir(e);
   const type = e.type === 'gold' || e.type === 'silver' ? e.type : 'btc';
   const id = String(e.id ?? '').replace(/[^A-Za-z0-9_-]/g, '');
+  // the cells' classes place them on a phone, where each row is a card
   return `<tr${isDup ? ' class="dup"' : ''}>`
-    + `<td>${escapeHtml(e.date)}</td>`
-    + `<td>${t.dir[dir]}</td>`
-    + `<td>${t.type[type]}</td>`
-    + `<td class="num">${amountCell(e, dir)}</td>`
-    + `<td>${detailCell(e, dir, isDup, t)}</td>`
-    + `<td class="num">${moneyCell(e, dir)}</td>`
-    + `<td>${escapeHtml(e.source)}</td>`
+    + `<td class="l-day">${escapeHtml(e.date)}</td>`
+    + `<td class="l-dir">${t.dir[dir]}</td>`
+    + `<td class="l-type">${t.type[type]}</td>`
+    + `<td class="num l-amt">${amountCell(e, dir)}</td>`
+    + `<td class="l-det">${detailCell(e, dir, isDup, t)}</td>`
+    + `<td class="num l-money">${moneyCell(e, dir)}</td>`
+    + `<td class="l-src">${escapeHtml(e.source)}</td>`
     + '<td class="actions">'
     + `<button type="button" class="btn small" data-action="editEntry" data-arg="${id}" title="${t.edit}" aria-label="${t.edit}">✎</button> `
     + `<button type="button" class="btn small danger" data-action="delEntry" data-arg="${id}" title="${t.del}" aria-label="${t.del}">✕</button>`
