@@ -4,7 +4,13 @@
 // the limits are checked before the caller appends anything.
 import type { Entry } from '../types';
 import { MAX_ENTRIES, cryptoId, dupKey } from '../ledger/entry';
-import { MAX_CSV_ROWS, csvKind, csvRowToEntry, parseCsv, type CsvKind } from './csv-read';
+import { MAX_CSV_ROWS, csvKind, csvRowCheck, parseCsvLines, type CsvKind, type RowFault } from './csv-read';
+
+/** A refused data row: the line of the file it starts on, and why. */
+export interface CsvFault {
+  line: number;
+  why: RowFault;
+}
 
 export interface CsvPlan {
   kind: CsvKind;
@@ -12,6 +18,8 @@ export interface CsvPlan {
   kept: Entry[];
   dups: number;
   bad: number;
+  /** the refused rows in file order */
+  faults: CsvFault[];
 }
 
 /** Why an import adds nothing: too many rows or entries, no data rows, no tax header. */
@@ -20,8 +28,9 @@ export type CsvFail = 'toomany' | 'empty' | 'format';
 /** The file's entries, each duplicate key once (its first line); the vault is not looked at. */
 export function planRows(text: string, newId: () => string = cryptoId): CsvPlan | { fail: CsvFail } {
   let rows: string[][];
+  let lines: number[];
   try {
-    rows = parseCsv(text, MAX_CSV_ROWS);
+    ({ rows, lines } = parseCsvLines(text, MAX_CSV_ROWS));
   } catch {
     // the reader fails only for too many rows
     return { fail: 'toomany' };
@@ -31,12 +40,12 @@ export function planRows(text: string, newId: () => string = cryptoId): CsvPlan 
   if (!kind) return { fail: 'format' };
   const seen = new Set<string>();
   const kept: Entry[] = [];
+  const faults: CsvFault[] = [];
   let dups = 0;
-  let bad = 0;
   for (let i = 1; i < rows.length; i++) {
-    const e = csvRowToEntry(kind, rows[i] ?? [], newId());
-    if (!e) {
-      bad++;
+    const e = csvRowCheck(kind, rows[i] ?? [], newId());
+    if (typeof e === 'string') {
+      faults.push({ line: lines[i] ?? 0, why: e });
       continue;
     }
     const key = dupKey(e);
@@ -48,7 +57,7 @@ export function planRows(text: string, newId: () => string = cryptoId): CsvPlan 
     seen.add(key);
     kept.push(e);
   }
-  return { kind, kept, dups, bad };
+  return { kind, kept, dups, bad: faults.length, faults };
 }
 
 /**
@@ -61,7 +70,7 @@ export function settlePlan(plan: CsvPlan, have: readonly Entry[]): CsvPlan | { f
   for (const e of have) known.add(dupKey(e));
   const kept = plan.kept.filter((e) => !known.has(dupKey(e)));
   if (have.length + kept.length > MAX_ENTRIES) return { fail: 'toomany' };
-  return { kind: plan.kind, kept, dups: plan.dups + plan.kept.length - kept.length, bad: plan.bad };
+  return { ...plan, kept, dups: plan.dups + plan.kept.length - kept.length };
 }
 
 export function planCsvImport(

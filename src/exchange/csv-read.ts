@@ -9,41 +9,64 @@ import { codeErr } from '../vault/errors';
 export const MAX_CSV_ROWS = 40000;
 
 const QUOTE = 34;
-const COMMA = 44;
 const LF = 10;
+
+/** Rows of cells, and for each row the line of the file on which it starts (from 1). */
+export interface CsvRows {
+  rows: string[][];
+  lines: number[];
+}
+
+function linesIn(s: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = s.indexOf('\n', from); i >= 0 && i < to; i = s.indexOf('\n', i + 1)) n++;
+  return n;
+}
 
 /**
  * Rows of cells. Only the comma separates; a double quote opens a quoted part anywhere in a cell.
  * Fails with `toomany` as soon as a line feed ends row `maxRows + 1`. Blank rows are dropped.
  */
 export function parseCsv(text: string, maxRows: number): string[][] {
+  return parseCsvLines(text, maxRows).rows;
+}
+
+/** `parseCsv` with the line each row starts on, and `sep` as the separator (a comma or a semicolon). */
+export function parseCsvLines(text: string, maxRows: number, sep: ',' | ';' = ','): CsvRows {
+  const SEP = sep.charCodeAt(0);
   let s = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   if (s.includes('\r')) s = s.replace(/\r\n?/g, '\n');
   const n = s.length;
   const rows: string[][] = [];
+  const lines: number[] = [];
   let row: string[] = [];
   let cell = '';
   let pending = false;
+  let line = 1;
+  let rowLine = 1;
   let i = 0;
   while (i < n) {
+    if (!pending) rowLine = line;
     pending = true;
-    // outside quotes: the plain run up to the next quote, comma or line feed
+    // outside quotes: the plain run up to the next quote, separator or line feed
     let j = i;
     let c = 0;
     while (j < n) {
       c = s.charCodeAt(j);
-      if (c === QUOTE || c === COMMA || c === LF) break;
+      if (c === QUOTE || c === SEP || c === LF) break;
       j++;
     }
     if (j > i) cell += s.slice(i, j);
     if (j >= n) break;
     i = j + 1;
-    if (c === COMMA) {
+    if (c === SEP) {
       row.push(cell);
       cell = '';
     } else if (c === LF) {
       row.push(cell);
       rows.push(row);
+      lines.push(rowLine);
+      line++;
       if (rows.length > maxRows) throw codeErr('toomany');
       row = [];
       cell = '';
@@ -65,6 +88,7 @@ export function parseCsv(text: string, maxRows: number): string[][] {
         break;
       }
       const part = s.slice(i, end);
+      line += linesIn(s, i, end);
       cell += doubled ? part.replace(/""/g, '"') : part;
       i = end + 1;
     }
@@ -72,8 +96,16 @@ export function parseCsv(text: string, maxRows: number): string[][] {
   if (pending) {
     row.push(cell);
     rows.push(row);
+    lines.push(rowLine);
   }
-  return rows.filter((r) => r.some((x) => x.trim() !== ''));
+  const keep: string[][] = [];
+  const at: number[] = [];
+  for (let k = 0; k < rows.length; k++) {
+    if (!rows[k]!.some((x) => x.trim() !== '')) continue;
+    keep.push(rows[k]!);
+    at.push(lines[k]!);
+  }
+  return { rows: keep, lines: at };
 }
 
 export type CsvKind = 'buy' | 'sell';
@@ -103,13 +135,23 @@ export function leadNum(cell: string | undefined): number {
 const YES_BUY = new Set(['ja', 'kyc', 'true', '1']);
 const YES_SELL = new Set(['ja', 'no_kyc', 'true', '1']);
 
-/** One data row as a Bitcoin entry with identifier `id`, or null when the row is refused. */
-export function csvRowToEntry(kind: CsvKind, row: readonly string[], id: string): Entry | null {
+/** Why a data row is refused: its day, its BTC amount, its EUR amount, a number with a decimal comma. */
+export type RowFault = 'day' | 'btc' | 'eur' | 'comma';
+
+// a leading number followed by a comma and a digit
+const COMMA_NUM = /^\s*[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?,\d/;
+
+/** One data row as a Bitcoin entry with identifier `id`, or why it is refused. */
+export function csvRowCheck(kind: CsvKind, row: readonly string[], id: string): Entry | RowFault {
   const date = (row[0] ?? '').trim();
+  if (!csvDay(date)) return 'day';
   const btc = leadNum(row[1]);
   // + 0 turns a read -0 into 0
   const eur = leadNum(row[2]) + 0;
-  if (!csvDay(date) || !Number.isFinite(btc) || !(btc > 0) || !Number.isFinite(eur) || !(eur >= 0)) return null;
+  if (Number.isNaN(btc) && COMMA_NUM.test(row[1] ?? '')) return 'comma';
+  if (!Number.isFinite(btc) || !(btc > 0)) return 'btc';
+  if (Number.isNaN(eur) && COMMA_NUM.test(row[2] ?? '')) return 'comma';
+  if (!Number.isFinite(eur) || !(eur >= 0)) return 'eur';
   const source = (row[3] ?? '').trim().slice(0, SOURCE_MAX);
   const flag = (row[4] ?? '').trim().toLowerCase();
   // members in the order the import hardening writes them
@@ -117,4 +159,10 @@ export function csvRowToEntry(kind: CsvKind, row: readonly string[], id: string)
   if (kind === 'buy') e.kyc = YES_BUY.has(flag);
   else e.noKyc = YES_SELL.has(flag);
   return e;
+}
+
+/** One data row as a Bitcoin entry with identifier `id`, or null when the row is refused. */
+export function csvRowToEntry(kind: CsvKind, row: readonly string[], id: string): Entry | null {
+  const e = csvRowCheck(kind, row, id);
+  return typeof e === 'string' ? null : e;
 }

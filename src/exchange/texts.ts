@@ -42,6 +42,19 @@ export const T_EXCHANGE: Record<string, Text> = {
   'csv.dupsSkipped': { de: 'Dubletten übersprungen', en: 'duplicates skipped' },
   'csv.badRows': { de: 'fehlerhafte Zeilen', en: 'invalid rows' },
   'csv.importedSfx': { de: ' importiert', en: ' imported' },
+  'csv.previewPre': { de: 'Vor dem Buchen:', en: 'Before booking:' },
+  'csv.faultsHead': { de: 'Fehlerhafte Zeilen (werden nicht gebucht):', en: 'Invalid rows (not booked):' },
+  'csv.line': { de: 'Zeile {n}', en: 'Line {n}' },
+  'csv.faultsMore': { de: '… und {n} weitere fehlerhafte Zeilen', en: '… and {n} more invalid rows' },
+  'csv.why.day': { de: 'Datum fehlt oder ist kein Kalendertag (JJJJ-MM-TT)', en: 'date missing or not a calendar day (YYYY-MM-DD)' },
+  'csv.why.btc': { de: 'BTC-Menge fehlt oder ist nicht größer als 0', en: 'BTC amount missing or not above 0' },
+  'csv.why.eur': { de: 'EUR-Betrag fehlt oder ist negativ', en: 'EUR amount missing or negative' },
+  'csv.why.comma': {
+    de: 'Zahl mit Dezimalkomma — in dieser Datei trennt der Punkt die Dezimalen',
+    en: 'number with a decimal comma — in this file a point marks the decimals',
+  },
+  'csv.importOk': { de: 'Importieren', en: 'Import' },
+  'csv.cancelled': { de: 'CSV-Import abgebrochen — nichts gebucht.', en: 'CSV import cancelled — nothing booked.' },
 
   // estate sheet
   'nl.sheetTitle': { de: 'Nachlass-Anhang – Bestandsliste', en: 'Estate appendix – holdings sheet' },

@@ -1,7 +1,7 @@
 // Reading CSV in the tax format: the reader, the header and row rules, and hostile text.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { MAX_CSV_ROWS, csvKind, csvRowToEntry, leadNum, parseCsv } from '../../src/exchange/csv-read';
+import { MAX_CSV_ROWS, csvKind, csvRowCheck, csvRowToEntry, leadNum, parseCsv, parseCsvLines } from '../../src/exchange/csv-read';
 import { sanitizeEntry } from '../../src/ledger/sanitize';
 
 const codeOf = (f: () => unknown): string | null => {
@@ -87,6 +87,24 @@ describe('parseCsv', () => {
   });
 });
 
+describe('parseCsvLines', () => {
+  it('names the line each row starts on: blank rows and line feeds inside quotes counted', () => {
+    expect(parseCsvLines('h\r\n\r\na,"x\ny\nz"\n\nb\n"c\n"', 100)).toEqual({
+      rows: [['h'], ['a', 'x\ny\nz'], ['b'], ['c\n']],
+      lines: [1, 3, 7, 8],
+    });
+  });
+
+  it('gives the rows parseCsv gives, with rising lines (property)', () => {
+    fc.assert(fc.property(fc.string({ unit: fc.constantFrom('a', ',', '"', '\n', '\r', ' '), maxLength: 200 }), (text) => {
+      const r = parseCsvLines(text, 1000);
+      expect(r.rows).toEqual(parseCsv(text, 1000));
+      expect(r.lines).toHaveLength(r.rows.length);
+      for (let i = 1; i < r.lines.length; i++) expect(r.lines[i]).toBeGreaterThan(r.lines[i - 1]!);
+    }));
+  });
+});
+
 describe('csvKind', () => {
   const rows: Array<[string[] | undefined, string | null, string]> = [
     [['date', 'btc_amount', 'eur_amount', 'note', 'kyc'], 'buy', 'the buys header'],
@@ -153,6 +171,11 @@ describe('csvRowToEntry', () => {
       expect(Object.getPrototypeOf(e)).toBe(Object.prototype);
     }));
   });
+
+  it.each([
+    [['2025-02-30', '1', '1'], 'day'], [['2025-01-05', '0', '1'], 'btc'], [['2025-01-05', '1', '-1'], 'eur'],
+    [['2025-01-05', '0,5', '1'], 'comma'], [['2025-01-05', '1', '950,75'], 'comma'], [['2025-01-05', '', '950,75'], 'btc'],
+  ] as const)('%j is refused for its %s', (row, why) => expect(csvRowCheck('buy', row, 'e')).toBe(why));
 
   it('a text is cut to 200 code units; -0 reads as 0', () => {
     const e = csvRowToEntry('buy', ['2025-01-15', '1', '-0', 'y'.repeat(300)], 'f');
