@@ -4,16 +4,20 @@
 // the limits are checked before the caller appends anything.
 import type { Entry } from '../types';
 import { MAX_ENTRIES, cryptoId, dupKey } from '../ledger/entry';
-import { MAX_CSV_ROWS, csvKind, csvRowCheck, parseCsvLines, type CsvKind, type RowFault } from './csv-read';
+import { MAX_CSV_ROWS, csvKind, csvRowCheck, parseCsvLines, pointNum, type CsvKind } from './csv-read';
+import { csvMetalRow, isMetalsHead, type MetalFault } from './csv-metals';
 
 /** A refused data row: the line of the file it starts on, and why. */
 export interface CsvFault {
   line: number;
-  why: RowFault;
+  why: MetalFault;
 }
 
+/** The two tax files, or the metals inventory. */
+export type ImportKind = CsvKind | 'metals';
+
 export interface CsvPlan {
-  kind: CsvKind;
+  kind: ImportKind;
   /** New entries in file order. */
   kept: Entry[];
   dups: number;
@@ -36,14 +40,18 @@ export function planRows(text: string, newId: () => string = cryptoId): CsvPlan 
     return { fail: 'toomany' };
   }
   if (rows.length < 2) return { fail: 'empty' };
-  const kind = csvKind(rows[0]);
+  const head = rows[0] ?? [];
+  const kind: ImportKind | null = isMetalsHead(head) ? 'metals' : csvKind(head);
   if (!kind) return { fail: 'format' };
+  const rowOf = kind === 'metals'
+    ? (r: readonly string[], id: string) => csvMetalRow(r, id, pointNum)
+    : (r: readonly string[], id: string) => csvRowCheck(kind, r, id);
   const seen = new Set<string>();
   const kept: Entry[] = [];
   const faults: CsvFault[] = [];
   let dups = 0;
   for (let i = 1; i < rows.length; i++) {
-    const e = csvRowCheck(kind, rows[i] ?? [], newId());
+    const e = rowOf(rows[i] ?? [], newId());
     if (typeof e === 'string') {
       faults.push({ line: lines[i] ?? 0, why: e });
       continue;

@@ -9,7 +9,8 @@ export const FAULTS_SHOWN = 50;
 
 /** "CSV-Import (Käufe): 3 neu, 1 Dubletten übersprungen, 2 fehlerhafte Zeilen." */
 export function resultLine(p: CsvPlan): string {
-  let s = `${tr('csv.resultPre')} (${tr(p.kind === 'buy' ? 'lbl.buys' : 'lbl.sells')}): `
+  const kind = p.kind === 'buy' ? 'lbl.buys' : p.kind === 'sell' ? 'lbl.sells' : 'lbl.metals';
+  let s = `${tr('csv.resultPre')} (${tr(kind)}): `
     + `${p.kept.length} ${tr('csv.new')}, ${p.dups} ${tr('csv.dupsSkipped')}`;
   if (p.bad > 0) s += `, ${p.bad} ${tr('csv.badRows')}`;
   return s + '.';

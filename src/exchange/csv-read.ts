@@ -141,16 +141,23 @@ export type RowFault = 'day' | 'btc' | 'eur' | 'comma';
 // a leading number followed by a comma and a digit
 const COMMA_NUM = /^\s*[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?,\d/;
 
+/** A number cell of a file with a decimal point: its leading number, or 'comma' for a decimal comma. */
+export function pointNum(cell: string | undefined): number | 'comma' {
+  const n = leadNum(cell);
+  return Number.isNaN(n) && COMMA_NUM.test(cell ?? '') ? 'comma' : n;
+}
+
 /** One data row as a Bitcoin entry with identifier `id`, or why it is refused. */
 export function csvRowCheck(kind: CsvKind, row: readonly string[], id: string): Entry | RowFault {
   const date = (row[0] ?? '').trim();
   if (!csvDay(date)) return 'day';
-  const btc = leadNum(row[1]);
-  // + 0 turns a read -0 into 0
-  const eur = leadNum(row[2]) + 0;
-  if (Number.isNaN(btc) && COMMA_NUM.test(row[1] ?? '')) return 'comma';
+  const btc = pointNum(row[1]);
+  if (btc === 'comma') return 'comma';
   if (!Number.isFinite(btc) || !(btc > 0)) return 'btc';
-  if (Number.isNaN(eur) && COMMA_NUM.test(row[2] ?? '')) return 'comma';
+  const eurIn = pointNum(row[2]);
+  if (eurIn === 'comma') return 'comma';
+  // + 0 turns a read -0 into 0
+  const eur = eurIn + 0;
   if (!Number.isFinite(eur) || !(eur >= 0)) return 'eur';
   const source = (row[3] ?? '').trim().slice(0, SOURCE_MAX);
   const flag = (row[4] ?? '').trim().toLowerCase();
