@@ -8,14 +8,17 @@ import { $in, setText } from '../ui/dom';
 import { toast } from '../ui/notice';
 import { ask } from '../ui/dialog';
 import { tr } from '../ui/i18n';
-import { settlePlan, type CsvFail, type CsvPlan } from './csv-plan';
+import { settlePlan, type CsvFail, type CsvPlan, type CsvRefused } from './csv-plan';
 import { readCsvFile } from './csv-offthread';
 import { renderViews } from './hooks';
 import { previewText, resultLine } from './csv-preview';
 
 const MSG = 'export-msg';
 
-const FAIL_KEY: Record<CsvFail, string> = { toomany: 'err.tooMany', empty: 'csv.errEmpty', format: 'csv.errFormat' };
+const FAIL_KEY: Record<CsvFail, string> = {
+  toomany: 'err.tooMany', empty: 'csv.errEmpty', format: 'csv.errFormat',
+  mixedSep: 'csv.errMixedSep', mixedDec: 'csv.errMixedDec', twoWays: 'csv.errTwoWays',
+};
 
 function emptyInput(): void {
   const f = $in('csv-file');
@@ -52,7 +55,7 @@ async function importInto(file: File): Promise<void> {
   }
   const plan = 'fail' in read ? read : settlePlan(read, doc.entries);
   if ('fail' in plan) {
-    failed(plan.fail);
+    failed(plan);
     return;
   }
   // nothing is booked before the person has seen what the file would do
@@ -64,12 +67,13 @@ async function importInto(file: File): Promise<void> {
   }
   // the vault as it is now, not as it was when the question opened
   const now = settlePlan(plan, doc.entries);
-  if ('fail' in now) failed(now.fail);
+  if ('fail' in now) failed(now);
   else await book(doc, now);
 }
 
-function failed(why: CsvFail): void {
-  setText(MSG, tr('csv.failPre') + tr(FAIL_KEY[why]));
+function failed(r: CsvRefused): void {
+  const at = r.line !== undefined ? tr('csv.line').replace('{n}', String(r.line)) + ': ' : '';
+  setText(MSG, tr('csv.failPre') + at + tr(FAIL_KEY[r.fail]));
 }
 
 /** Drops the entries of `ids` in place, keeping the order of the rest. */

@@ -5,7 +5,7 @@ import type { Cur, Dir, Entry } from '../types';
 import { csvDay, toGrams } from '../ledger/entry';
 import { FORM_MAX, NOTE_MAX, SOURCE_MAX } from '../ledger/sanitize';
 import { METALS_HEAD, fixed } from './csv-write';
-import type { RowFault } from './csv-read';
+import type { NumRead, RowFault } from './csv-read';
 
 const COLS = METALS_HEAD.split(',');
 
@@ -30,13 +30,7 @@ function text(cell: string | undefined, max: number): string {
   return (DEFUSED.test(s) ? s.slice(1) : s).slice(0, max);
 }
 
-/** How a number cell is read: the file's dialect decides (a point, or a comma before decimals). */
-export type NumRead = (cell: string | undefined) => number | 'comma';
-
-/**
- * One data row of the metals inventory as an entry with identifier `id`, or why it is refused.
- * `num` gives NaN for a cell without a number.
- */
+/** One data row of the metals inventory as an entry with identifier `id`, or why it is refused. */
 export function csvMetalRow(row: readonly string[], id: string, num: NumRead): Entry | MetalFault {
   const date = (row[0] ?? '').trim();
   if (!csvDay(date)) return 'day';
@@ -48,8 +42,9 @@ export function csvMetalRow(row: readonly string[], id: string, num: NumRead): E
   if (!UNITS.has(unit)) return 'unit';
   const cur = (row[12] ?? '').trim().toUpperCase();
   if (!CURS.has(cur)) return 'cur';
-  const read: Array<number | 'comma'> = [row[4], row[5], row[6], row[8], row[11], row[13]].map((c) => ((c ?? '').trim() === '' ? NaN : num(c)));
-  if (read.includes('comma')) return 'comma';
+  const read = [row[4], row[5], row[6], row[8], row[11], row[13]].map((c) => ((c ?? '').trim() === '' ? NaN : num(c)));
+  const odd = read.find((x) => typeof x === 'string');
+  if (odd !== undefined) return odd;
   const [fine, count, qty, gramsIn, eur, ref] = read as number[];
   if (!Number.isNaN(fine!) && !(fine! > 0 && fine! <= 1000)) return 'fine';
   if (!Number.isNaN(count!) && !(Number.isInteger(count) && count! >= 1)) return 'count';

@@ -135,27 +135,37 @@ export function leadNum(cell: string | undefined): number {
 const YES_BUY = new Set(['ja', 'kyc', 'true', '1']);
 const YES_SELL = new Set(['ja', 'no_kyc', 'true', '1']);
 
-/** Why a data row is refused: its day, its BTC amount, its EUR amount, a number with a decimal comma. */
-export type RowFault = 'day' | 'btc' | 'eur' | 'comma';
+/**
+ * What a number cell can be besides a number: a decimal comma in a file with decimal points
+ * (the row is refused), a decimal point in a file with decimal commas, or a number that reads
+ * two ways there (the whole file is refused).
+ */
+export type NumFault = 'comma' | 'point' | 'twoWays';
+
+/** How a file's dialect reads a number cell; NaN for a cell without a number. */
+export type NumRead = (cell: string | undefined) => number | NumFault;
+
+/** Why a data row is refused: its day, its BTC amount, its EUR amount, or a number cell. */
+export type RowFault = 'day' | 'btc' | 'eur' | NumFault;
 
 // a leading number followed by a comma and a digit
 const COMMA_NUM = /^\s*[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?,\d/;
 
 /** A number cell of a file with a decimal point: its leading number, or 'comma' for a decimal comma. */
-export function pointNum(cell: string | undefined): number | 'comma' {
+export function pointNum(cell: string | undefined): number | NumFault {
   const n = leadNum(cell);
   return Number.isNaN(n) && COMMA_NUM.test(cell ?? '') ? 'comma' : n;
 }
 
 /** One data row as a Bitcoin entry with identifier `id`, or why it is refused. */
-export function csvRowCheck(kind: CsvKind, row: readonly string[], id: string): Entry | RowFault {
+export function csvRowCheck(kind: CsvKind, row: readonly string[], id: string, num: NumRead = pointNum): Entry | RowFault {
   const date = (row[0] ?? '').trim();
   if (!csvDay(date)) return 'day';
-  const btc = pointNum(row[1]);
-  if (btc === 'comma') return 'comma';
+  const btc = num(row[1]);
+  if (typeof btc === 'string') return btc;
   if (!Number.isFinite(btc) || !(btc > 0)) return 'btc';
-  const eurIn = pointNum(row[2]);
-  if (eurIn === 'comma') return 'comma';
+  const eurIn = num(row[2]);
+  if (typeof eurIn === 'string') return eurIn;
   // + 0 turns a read -0 into 0
   const eur = eurIn + 0;
   if (!Number.isFinite(eur) || !(eur >= 0)) return 'eur';

@@ -53,6 +53,18 @@ export const T_EXCHANGE: Record<string, Text> = {
     de: 'Zahl mit Dezimalkomma — in dieser Datei trennt der Punkt die Dezimalen',
     en: 'number with a decimal comma — in this file a point marks the decimals',
   },
+  'csv.errMixedSep': {
+    de: 'Die Datei mischt Komma und Semikolon als Trennzeichen — mit einem einzigen Trennzeichen speichern.',
+    en: 'The file mixes commas and semicolons as separators — save it with one separator.',
+  },
+  'csv.errMixedDec': {
+    de: 'Die Datei trennt mit Semikolon und schreibt Zahlen mit Dezimalkomma, diese Zahl aber mit Dezimalpunkt — eine Schreibweise verwenden.',
+    en: 'The file is separated by semicolons with decimal commas, but this number has a decimal point — use one way of writing.',
+  },
+  'csv.errTwoWays': {
+    de: 'Diese Zahl lässt sich zweifach lesen (Tausenderpunkt oder Dezimalpunkt?) — ohne Tausenderpunkt speichern.',
+    en: 'This number reads two ways (thousands point or decimal point?) — save it without thousands separators.',
+  },
   'lbl.metals': { de: 'Edelmetalle', en: 'Precious metals' },
   'csv.why.dir': { de: 'Vorgang ist nicht Kauf, Verkauf oder Entnahme', en: 'action is not Kauf, Verkauf or Entnahme' },
   'csv.why.metal': { de: 'Metall ist nicht Gold oder Silber', en: 'metal is not Gold or Silber' },
@@ -177,7 +189,7 @@ export const I18N_EXCHANGE: Record<string, string> = {
   // CSV import card
   'exp.importTitle': 'CSV import (BTC buys / sells)',
   'exp.importIntro': 'Imports Bitcoin purchases or sales in the format of <code>manual_buys.csv</code> and <code>manual_sales.csv</code>, header line <code>date,btc_amount,eur_amount,note,kyc</code> (or <code>…,no_kyc</code> for sales). Duplicates are skipped.',
-  'exp.importMore': 'Likewise the precious-metal inventory <code>edelmetalle.csv</code> as this app writes it. Before booking, the import shows what it will do.',
+  'exp.importMore': 'Likewise the precious-metal inventory <code>edelmetalle.csv</code> as this app writes it, and both as German spreadsheet programs save “CSV” (semicolons, decimal commas). Before booking, the import shows what it will do.',
   'exp.importBtn': 'Import CSV',
   'exp.backupTitle': 'Backup & Sync (encrypted vault file)',
   'exp.backupIntro': 'The .vault file is fully encrypted. Put it into your Syncthing folder: it syncs between desktop and phone without any cloud. On the other device, load it with “Restore backup”. Importing merges: new entries are added, nothing is overwritten, and each device keeps its own passphrase.',

@@ -89,8 +89,14 @@ test('imported texts show as text, never as markup', async ({ page }) => {
 test.describe('an import that fails adds nothing', () => {
   const have: Entry[] = [{ id: 'f1', type: 'btc', dir: 'buy', date: '2025-01-01', eur: 1, cur: 'EUR', note: '', source: '', btc: 1, kyc: false }];
   for (const [what, text, want] of [
-    ['a header with semicolons', 'date;btc_amount;eur_amount;note;kyc\n2025-01-01;1;1;;\n',
+    ['an unknown header', 'datum,btc,eur\n2025-01-01,1,1\n',
       'CSV-Import fehlgeschlagen: Unbekanntes Format. Erwarte Kopfzeile: date,btc_amount,eur_amount,note,kyc (oder …,no_kyc).'],
+    ['a header with commas and semicolons', 'date;btc_amount;eur_amount,note;kyc\n2025-01-01;1;1;;\n',
+      'CSV-Import fehlgeschlagen: Zeile 1: Die Datei mischt Komma und Semikolon als Trennzeichen — mit einem einzigen Trennzeichen speichern.'],
+    ['a decimal point among decimal commas', 'date;btc_amount;eur_amount;note;kyc\n2025-01-01;0,5;100;;\n2025-01-02;0,5;99.5;;\n',
+      'CSV-Import fehlgeschlagen: Zeile 3: Die Datei trennt mit Semikolon und schreibt Zahlen mit Dezimalkomma, diese Zahl aber mit Dezimalpunkt — eine Schreibweise verwenden.'],
+    ['a number that reads two ways', 'date;btc_amount;eur_amount;note;kyc\n2025-01-01;0,5;1.250;;\n',
+      'CSV-Import fehlgeschlagen: Zeile 2: Diese Zahl lässt sich zweifach lesen (Tausenderpunkt oder Dezimalpunkt?) — ohne Tausenderpunkt speichern.'],
     ['a header alone', HEAD, 'CSV-Import fehlgeschlagen: Datei leer oder ohne Datenzeilen.'],
     ['one row of five million empty cells', ','.repeat(5_000_000), 'CSV-Import fehlgeschlagen: Datei leer oder ohne Datenzeilen.'],
     ['40,001 rows', HEAD + '\n'.repeat(40000) + '2025-01-02,1,1,,\n',
@@ -212,5 +218,35 @@ test.describe('a look before booking', () => {
     await unlock(page);
     await page.click('.tabs [data-arg="export"]');
     await expect(msg(page)).toHaveText('');
+  });
+});
+
+test.describe('files from German spreadsheets', () => {
+  /** Windows-1252 bytes of a text (the euro sign and what Latin-1 holds). */
+  const win1252 = (t: string) => Buffer.from([...t].map((c) => (c === '€' ? 0x80 : c === '—' ? 0x97 : c.charCodeAt(0))));
+
+  test('semicolons and decimal commas in Windows-1252 read like the app\'s own file', async ({ page }) => {
+    await openExport(page);
+    const text = 'Date;BTC_Amount;EUR_Amount;Note;KYC\r\n2025-01-01;0,5;2.500,50;Bäckerei — Müller €;ja\r\n2025-01-02;0,25;"1000,00";"Händler; Süd";\r\n';
+    await choose(page, csv(win1252(text)));
+    await expect(page.locator('#dlg-msg')).toHaveText('Vor dem Buchen:\nCSV-Import (Käufe): 2 neu, 0 Dubletten übersprungen.');
+    await confirm(page);
+    expect((await readVault(page)).entries.map((e) => [e.btc, e.eur, e.source, e.kyc])).toEqual([
+      [0.5, 2500.5, 'Bäckerei — Müller €', true],
+      [0.25, 1000, 'Händler; Süd', false],
+    ]);
+  });
+
+  test('UTF-8 with a byte-order mark, a metals inventory with decimal commas, in English', async ({ page }) => {
+    await openExport(page);
+    await page.click('#lang-btn');
+    const head = 'date;vorgang;metall;form;feinheit;stueckzahl;gewicht_je_stueck;einheit;gewicht_g_gesamt;fein_g_gesamt;fein_oz_gesamt;betrag;waehrung;eur_gegenwert;quelle_ziel;notiz';
+    const text = '\uFEFF' + head + '\n2025-01-10;Kauf;Gold;Münze;999,9;2;1;oz;62,207;62,201;1,9998;4.000,00;EUR;;Degussa;\n'
+      + '2025-01-11;Kauf;Platin;Münze;;1;1;oz;31,103;31,103;1;1,00;EUR;;;\n';
+    await choose(page, csv(text));
+    await expect(page.locator('#dlg-msg')).toHaveText('Before booking:\nCSV import (Precious metals): 1 new, 0 duplicates skipped, 1 invalid rows.\n\n'
+      + 'Invalid rows (not booked):\nLine 3: metal is not Gold or Silber');
+    await confirm(page);
+    expect((await readVault(page)).entries.map((e) => [e.type, e.grams, e.fineness, e.eur, e.form])).toEqual([['gold', 2 * 31.1034768, 999.9, 4000, 'Münze']]);
   });
 });

@@ -8,9 +8,10 @@ import { csvMetalRow, isMetalsHead } from '../../src/exchange/csv-metals';
 import { planCsvImport } from '../../src/exchange/csv-plan';
 import { pointNum } from '../../src/exchange/csv-read';
 import { METALS_HEAD, metalEntries, metalsCsv } from '../../src/exchange/csv-write';
-import { dupKey, toGrams } from '../../src/ledger/entry';
+import { dupKey } from '../../src/ledger/entry';
 import { sanitizeEntry } from '../../src/ledger/sanitize';
 import { CSV_ENTRIES } from './fixtures/csv/entries';
+import { metal } from './fixtures/csv/arbitrary';
 
 const fixture = readFileSync(new URL('./fixtures/csv/edelmetalle.csv', import.meta.url), 'utf8');
 let n = 0;
@@ -59,32 +60,6 @@ describe('the metals inventory as an import', () => {
   it('a EUR entry carries no EUR equivalent, whatever the file says', () => {
     expect(csvMetalRow(set(13, '12.00'), 'e', pointNum)).not.toHaveProperty('eurRef');
   });
-});
-
-// Metal entries as the form writes them (grams = pieces × weight) or as an import keeps them (no
-// count, a total with at most 3 decimals). Texts may hold anything the file can carry, save a CR
-// (the reader turns it into a line feed) and an apostrophe before a formula start (the writer's
-// own mark, taken off again).
-const txt = (max: number) => fc.string({ unit: fc.constantFrom('a', 'Ä', ' ', ',', ';', '"', '\n', '\t', '=', '-', '+', '@', "'", '€'), maxLength: max })
-  .filter((s) => !/^'[=+\-@\t\r]/.test(s));
-const day = fc.date({ min: new Date(Date.UTC(1990, 0, 1)), max: new Date(Date.UTC(2060, 11, 31)), noInvalidDate: true }).map((d) => d.toISOString().slice(0, 10));
-const cents = fc.integer({ min: 0, max: 10_000_000_00 }).map((c) => c / 100);
-const metal = fc.record({
-  type: fc.constantFrom('gold', 'silver'), dir: fc.constantFrom('buy', 'sell', 'withdraw'), date: day, eur: cents,
-  cur: fc.constantFrom('EUR', 'USD', 'CHF'), ref: fc.option(cents.filter((c) => c > 0)), note: txt(40), source: txt(40),
-  unit: fc.constantFrom('g', 'oz', 'kg'), qty: fc.double({ min: 0.001, max: 10000, noNaN: true }), count: fc.option(fc.integer({ min: 1, max: 500 })),
-  total: fc.integer({ min: 1, max: 1e9 }).map((m) => m / 1000),
-  form: fc.oneof(fc.constantFrom('Münze', 'Barren', 'Sonstiges'), txt(50)), fine: fc.option(fc.integer({ min: 1, max: 10000 }).map((f) => f / 10)),
-}).map((r): Entry => {
-  const e = { id: 'x', type: r.type, dir: r.dir, date: r.date, eur: r.dir === 'withdraw' ? 0 : r.eur, cur: r.dir === 'withdraw' ? 'EUR' : r.cur } as Entry;
-  if (e.cur !== 'EUR' && r.ref !== null) e.eurRef = r.ref;
-  Object.assign(e, { note: r.note, source: r.source });
-  e.grams = r.count === null ? r.total : toGrams(r.qty, r.unit) * r.count;
-  e.qty = r.qty;
-  e.unit = r.unit;
-  if (r.count !== null) e.count = r.count;
-  Object.assign(e, { form: r.form, fineness: r.fine });
-  return e;
 });
 
 it('export, import into an empty vault, export: the same bytes, every entry equal but its identifier (property)', () => {
