@@ -27,9 +27,9 @@ const SEARCH_BATCH = 20;
 const KEEP_MAX = 1000;
 
 /**
- * What is drawn. It holds row positions only, and the document weakly, so that nothing of a
- * locked vault is kept alive here. `sorted` is every row of the class in the chosen order, kept
- * so that a keystroke in the search field only narrows it.
+ * What is drawn. It holds the document weakly; its row index holds entry texts for the search,
+ * so a lock drops the whole view (`resetListView`). `sorted` is every row of the class in the
+ * chosen order, kept so that a keystroke in the search field only narrows it.
  */
 interface View {
   doc: WeakRef<VaultDoc>;
