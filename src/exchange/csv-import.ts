@@ -6,25 +6,23 @@ import { registerFileImport } from '../session/lock-file';
 import { MAX_FILE_BYTES } from '../vault/format';
 import { $in, setText } from '../ui/dom';
 import { toast } from '../ui/notice';
+import { ask } from '../ui/dialog';
 import { tr } from '../ui/i18n';
-import { settlePlan, type CsvFail, type CsvPlan } from './csv-plan';
+import { settlePlan, type CsvFail, type CsvPlan, type CsvRefused } from './csv-plan';
 import { readCsvFile } from './csv-offthread';
 import { renderViews } from './hooks';
+import { previewText, resultLine } from './csv-preview';
 
 const MSG = 'export-msg';
 
-const FAIL_KEY: Record<CsvFail, string> = { toomany: 'err.tooMany', empty: 'csv.errEmpty', format: 'csv.errFormat' };
+const FAIL_KEY: Record<CsvFail, string> = {
+  toomany: 'err.tooMany', empty: 'csv.errEmpty', format: 'csv.errFormat',
+  mixedSep: 'csv.errMixedSep', mixedDec: 'csv.errMixedDec', twoWays: 'csv.errTwoWays',
+};
 
 function emptyInput(): void {
   const f = $in('csv-file');
   if (f) f.value = '';
-}
-
-function resultLine(p: CsvPlan): string {
-  let s = `${tr('csv.resultPre')} (${tr(p.kind === 'buy' ? 'lbl.buys' : 'lbl.sells')}): `
-    + `${p.kept.length} ${tr('csv.new')}, ${p.dups} ${tr('csv.dupsSkipped')}`;
-  if (p.bad > 0) s += `, ${p.bad} ${tr('csv.badRows')}`;
-  return s + '.';
 }
 
 /** Imports a chosen file (also one kept across a lock). */
@@ -57,10 +55,25 @@ async function importInto(file: File): Promise<void> {
   }
   const plan = 'fail' in read ? read : settlePlan(read, doc.entries);
   if ('fail' in plan) {
-    setText(MSG, tr('csv.failPre') + tr(FAIL_KEY[plan.fail]));
+    failed(plan);
     return;
   }
-  await book(doc, plan);
+  // nothing is booked before the person has seen what the file would do
+  const yes = await ask(previewText(plan), { ok: 'csv.importOk' });
+  if (!live(pin)) return;
+  if (!yes) {
+    setText(MSG, tr('csv.cancelled'));
+    return;
+  }
+  // the vault as it is now, not as it was when the question opened
+  const now = settlePlan(plan, doc.entries);
+  if ('fail' in now) failed(now);
+  else await book(doc, now);
+}
+
+function failed(r: CsvRefused): void {
+  const at = r.line !== undefined ? tr('csv.line').replace('{n}', String(r.line)) + ': ' : '';
+  setText(MSG, tr('csv.failPre') + at + tr(FAIL_KEY[r.fail]));
 }
 
 /** Drops the entries of `ids` in place, keeping the order of the rest. */

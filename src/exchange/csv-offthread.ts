@@ -1,19 +1,20 @@
 // A chosen CSV file is read and parsed in a worker: a hostile text under the size limit (millions
 // of cells or doubled quotes) would hold the page for a second or more.
-import { planRows, type CsvFail, type CsvPlan } from './csv-plan';
+import { planRows, type CsvPlan, type CsvRefused } from './csv-plan';
+import { decodeCsv } from './csv-dialect';
 
-export type CsvVerdict = CsvPlan | { fail: CsvFail } | { read: true } | { broken: true };
+export type CsvVerdict = CsvPlan | CsvRefused | { read: true } | { broken: true };
 
 /** Reads the file and makes its entries; `read` for a file that cannot be read. */
 export async function readCsvBlob(file: Blob): Promise<CsvVerdict> {
-  let text: string;
+  let bytes: Uint8Array;
   try {
-    text = await file.text();
+    bytes = new Uint8Array(await file.arrayBuffer());
   } catch {
     return { read: true };
   }
   try {
-    return planRows(text);
+    return planRows(decodeCsv(bytes));
   } catch {
     return { broken: true };
   }

@@ -5,8 +5,9 @@ import { tr } from '../ui/i18n';
 import { dupKey, entryCur, entryDir, numOr0, unitFactor } from './entry';
 import { escapeHtml, fmtBtc, fmtEur, fmtFine, fmtMoney, fmtNum, formLabel, pieceText, withUnit } from './format';
 
-export type ListFilter = 'all' | 'btc' | 'gold' | 'silver';
-export const FILTERS: readonly ListFilter[] = ['all', 'btc', 'gold', 'silver'];
+import { SORT_START, sortedOrder, type ListFilter } from './list-query';
+
+export { FILTERS, type ListFilter } from './list-query';
 
 const COLS = ['col.date', 'col.dir', 'col.type', 'col.amount', 'col.detail', 'col.eur', 'col.src'];
 
@@ -85,14 +86,15 @@ function rowHtml(e: Entry, isDup: boolean, t: RowTexts): string {
   const dir = entryDir(e);
   const type = e.type === 'gold' || e.type === 'silver' ? e.type : 'btc';
   const id = String(e.id ?? '').replace(/[^A-Za-z0-9_-]/g, '');
+  // the cells' classes place them on a phone, where each row is a card
   return `<tr${isDup ? ' class="dup"' : ''}>`
-    + `<td>${escapeHtml(e.date)}</td>`
-    + `<td>${t.dir[dir]}</td>`
-    + `<td>${t.type[type]}</td>`
-    + `<td class="num">${amountCell(e, dir)}</td>`
-    + `<td>${detailCell(e, dir, isDup, t)}</td>`
-    + `<td class="num">${moneyCell(e, dir)}</td>`
-    + `<td>${escapeHtml(e.source)}</td>`
+    + `<td class="l-day">${escapeHtml(e.date)}</td>`
+    + `<td class="l-dir">${t.dir[dir]}</td>`
+    + `<td class="l-type">${t.type[type]}</td>`
+    + `<td class="num l-amt">${amountCell(e, dir)}</td>`
+    + `<td class="l-det">${detailCell(e, dir, isDup, t)}</td>`
+    + `<td class="num l-money">${moneyCell(e, dir)}</td>`
+    + `<td class="l-src">${escapeHtml(e.source)}</td>`
     + '<td class="actions">'
     + `<button type="button" class="btn small" data-action="editEntry" data-arg="${id}" title="${t.edit}" aria-label="${t.edit}">✎</button> `
     + `<button type="button" class="btn small danger" data-action="delEntry" data-arg="${id}" title="${t.del}" aria-label="${t.del}">✕</button>`
@@ -101,15 +103,7 @@ function rowHtml(e: Entry, isDup: boolean, t: RowTexts): string {
 
 /** Indices of the rows of a filter: newest day first, entries of one day in list order. */
 export function listOrder(entries: readonly Entry[], filter: ListFilter): number[] {
-  const idx: number[] = [];
-  const day: string[] = [];
-  for (let i = 0; i < entries.length; i++) {
-    const e = entries[i]!;
-    day.push(typeof e.date === 'string' ? e.date : '');
-    if (filter === 'all' || e.type === filter) idx.push(i);
-  }
-  // sort is stable, so equal days keep the list order
-  return idx.sort((a, b) => (day[a]! < day[b]! ? 1 : day[a]! > day[b]! ? -1 : 0));
+  return sortedOrder(entries, filter, SORT_START);
 }
 
 export function listRows(entries: readonly Entry[], filter: ListFilter): Entry[] {

@@ -4,24 +4,41 @@
 // on a phone with thousands of entries.
 import type { VaultDoc } from '../types';
 import { S } from '../session/state';
-import { $, markSeg, show } from '../ui/dom';
-import { FILTERS, dupFlags, listHeadHtml, listOrder, rowsHtml, type ListFilter } from './list-rows';
+import { $, $in, markSeg, show } from '../ui/dom';
+import { tr } from '../ui/i18n';
+import { csvDay } from './entry';
+import { anyCur, fmtByCur, fmtNum } from './format';
+import { FILTERS, dupFlags, listHeadHtml, rowsHtml, type ListFilter } from './list-rows';
+import {
+  QUERY_NONE, SORT_KEYS, SORT_START, foldText, matchOrder, narrows, rowIndex, shownSums, sortedOrder,
+  type ListQuery, type ListSort, type RowIndex, type SortKey,
+} from './list-query';
 
 export { FILTERS, listBodyHtml, listHeadHtml, listOrder, listRows, type ListFilter } from './list-rows';
 
 /** Rows drawn at once: more than a screenful, few enough to lay out quickly on a phone. */
 export const LIST_BATCH = 100;
+/**
+ * Rows drawn at once for a keystroke in the search field: a screenful, so that the redraw fits in
+ * a frame; the rest follows in batches as for any list.
+ */
+const SEARCH_BATCH = 20;
 /** A redraw keeps at most this many rows of what was scrolled to; more would freeze the page. */
 const KEEP_MAX = 1000;
 
 /**
- * What is drawn. It holds row positions only, and the document weakly, so that nothing of a
- * locked vault is kept alive here.
+ * What is drawn. It holds the document weakly; its row index holds entry texts for the search,
+ * so a lock drops the whole view (`resetListView`). `sorted` is every row of the class in the
+ * chosen order, kept so that a keystroke in the search field only narrows it.
  */
 interface View {
   doc: WeakRef<VaultDoc>;
   filter: ListFilter;
+  sort: ListSort;
+  query: ListQuery;
   len: number;
+  sorted: number[];
+  ix: RowIndex;
   order: number[];
   dup: Uint8Array;
   drawn: number;
@@ -30,6 +47,9 @@ interface View {
 let view: View | null = null;
 /** Class filter of the holdings list; kept for as long as the program runs. */
 let listFilter: ListFilter = 'all';
+/** Order, search and day range; a lock forgets them. */
+let listSort: ListSort = SORT_START;
+let listQuery: ListQuery = QUERY_NONE;
 let watcher: IntersectionObserver | null = null;
 
 function table(): HTMLTableElement | null {
@@ -52,36 +72,90 @@ function updateMore(): void {
   if (left) watcher.observe(more);
 }
 
+function sameQuery(a: ListQuery, b: ListQuery): boolean {
+  return a.text === b.text && a.from === b.from && a.to === b.to;
+}
+
 /** Redraws the holdings table from the open vault. */
 export function renderList(): void {
+  draw(false);
+}
+
+/**
+ * Draws the table. `reuse` keeps the sorted rows and duplicate marks of the drawn view when the
+ * document, its length, the class and the order are the same (a change of search or range only).
+ */
+function draw(reuse: boolean): void {
   const tbl = table();
   if (!tbl) return;
   markSeg('list-filter', listFilter);
+  markSort();
   const doc = S.VAULT;
   const filter = listFilter;
+  const sort = listSort;
+  const query = listQuery;
   const entries = doc?.entries ?? [];
-  const order = doc ? listOrder(entries, filter) : [];
+  const old = view && doc && view.doc.deref() === doc && view.len === entries.length && view.filter === filter ? view : null;
+  const same = old && old.sort === sort ? old : null;
+  const sorted = reuse && same ? same.sorted : doc ? sortedOrder(entries, filter, sort) : [];
+  const ix = reuse && old ? old.ix : rowIndex(entries);
+  const order = matchOrder(entries, ix, sorted, query);
   // a redraw of the same view keeps what the person had scrolled to
-  const had = view && doc && view.doc.deref() === doc && view.filter === filter ? view.drawn : 0;
+  const had = same && sameQuery(same.query, query) ? same.drawn : 0;
   view = null;
   const body = tbl.tBodies[0];
   const head = tbl.tHead;
   const any = order.length > 0;
-  show($('list-empty'), !any);
+  show($('list-empty'), sorted.length === 0 && !narrows(query));
+  show($('list-nomatch'), !any && (sorted.length > 0 || narrows(query)));
   show(tbl, any);
-  if (!doc || !any || !body) {
+  sumLine(ix, order, sorted.length);
+  if (!doc || !body) {
     head?.replaceChildren();
     body?.replaceChildren();
     updateMore();
     return;
   }
-  const v: View = { doc: new WeakRef(doc), filter, len: entries.length, order, dup: dupFlags(entries), drawn: 0 };
-  const n = Math.min(order.length, Math.max(LIST_BATCH, Math.min(had, KEEP_MAX)));
-  if (head) head.innerHTML = listHeadHtml();
-  body.innerHTML = rowsHtml(entries, order, v.dup, 0, n);
+  // kept while nothing matches too, so that the next keystroke narrows the same sorted rows
+  const dup = reuse && old ? old.dup : dupFlags(entries);
+  const v: View = { doc: new WeakRef(doc), filter, sort, query, len: entries.length, sorted, ix, order, dup, drawn: 0 };
+  const n = Math.min(order.length, Math.max(reuse ? SEARCH_BATCH : LIST_BATCH, Math.min(had, KEEP_MAX)));
+  if (head) {
+    if (any) head.innerHTML = listHeadHtml();
+    else head.replaceChildren();
+  }
+  if (any) body.innerHTML = rowsHtml(entries, order, v.dup, 0, n);
+  else body.replaceChildren();
   v.drawn = n;
   view = v;
   updateMore();
+}
+
+/** The count of the shown rows, of how many, and their money per currency. */
+function sumLine(ix: RowIndex, order: readonly number[], of: number): void {
+  const el = $('list-sum');
+  if (!el) return;
+  if (order.length === 0) {
+    el.textContent = '';
+    return;
+  }
+  const s = shownSums(ix, order);
+  const n = fmtNum(s.count, 0);
+  let text = s.count === of
+    ? (s.count === 1 ? tr('list.countOne') : tr('list.count').replace('{n}', n))
+    : tr('list.countOf').replace('{n}', n).replace('{m}', fmtNum(of, 0));
+  if (anyCur(s.buys)) text += ' · ' + tr('list.sumBuys') + ' ' + fmtByCur(s.buys);
+  if (anyCur(s.sells)) text += ' · ' + tr('list.sumSells') + ' ' + fmtByCur(s.sells);
+  el.textContent = text;
+}
+
+function markSort(): void {
+  markSeg('list-sort', listSort.key);
+  for (const b of Array.from($('list-sort')?.querySelectorAll('button[data-arg]') ?? [])) {
+    const on = b.getAttribute('data-arg') === listSort.key;
+    b.classList.toggle('asc', on && listSort.asc);
+    b.classList.toggle('desc', on && !listSort.asc);
+  }
 }
 
 /** Draws the next batch of rows. */
@@ -111,4 +185,39 @@ export function setFilter(v: unknown): void {
   listFilter = v as ListFilter;
   markSeg('list-filter', listFilter);
   renderList();
+}
+
+/** Sorts by day, amount or money; the current key pressed again turns the order round. */
+export function setListSort(v: unknown): void {
+  if (typeof v !== 'string' || !(SORT_KEYS as readonly string[]).includes(v)) return;
+  const key = v as SortKey;
+  listSort = key === listSort.key ? { key, asc: !listSort.asc } : { key, asc: false };
+  renderList();
+}
+
+function dayField(id: string): string {
+  const v = ($in(id)?.value ?? '').trim();
+  return csvDay(v) ? v : '';
+}
+
+/** Typing in the search field or a change of the day range: narrows the drawn order. */
+export function listSearch(): void {
+  const q: ListQuery = { text: foldText(($in('list-search')?.value ?? '').trim()), from: dayField('list-from'), to: dayField('list-to') };
+  if (sameQuery(q, listQuery)) return;
+  listQuery = q;
+  draw(true);
+}
+
+/** A lock: the search, the range and the order start afresh (the class filter stays). */
+export function resetListView(): void {
+  listSort = SORT_START;
+  listQuery = QUERY_NONE;
+  view = null;
+  for (const id of ['list-search', 'list-from', 'list-to']) {
+    const f = $in(id);
+    if (f) f.value = '';
+  }
+  const sum = $('list-sum');
+  if (sum) sum.textContent = '';
+  markSort();
 }

@@ -1,8 +1,13 @@
 // Page operations of the holdings list, merged into App.
 import type { OpTable } from '../types';
-import { listMore, setFilter } from './list';
+import { onLockHook } from '../session/lock-hooks';
+import { listMore, listSearch, resetListView, setFilter, setListSort } from './list';
 
 export const ledgerOps: OpTable = {
   setFilter,
   listMore,
+  listSearch,
+  setListSort,
 };
+
+onLockHook('viewState', resetListView);

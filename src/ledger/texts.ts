@@ -23,6 +23,11 @@ export const T_LEDGER: Record<string, Text> = {
   },
   'tip.edit': { de: 'Bearbeiten', en: 'Edit' },
   'tip.del': { de: 'Löschen', en: 'Delete' },
+  'list.count': { de: '{n} Einträge', en: '{n} entries' },
+  'list.countOne': { de: '1 Eintrag', en: '1 entry' },
+  'list.countOf': { de: '{n} von {m} Einträgen', en: '{n} of {m} entries' },
+  'list.sumBuys': { de: 'Käufe', en: 'Buys' },
+  'list.sumSells': { de: 'Verkäufe', en: 'Sells' },
 };
 
 export const I18N_LEDGER: Record<string, string> = {
@@ -34,4 +39,13 @@ export const I18N_LEDGER: Record<string, string> = {
   'list.filterAria': 'Filter by asset class',
   'list.more': 'Show more',
   'list.empty': 'No entries yet. Get started in the “Add” tab.',
+  'list.searchPh': 'Search: source, note, form, dealer',
+  'list.searchAria': 'Search entries',
+  'list.from': 'From',
+  'list.to': 'To',
+  'list.sortAria': 'Sort by',
+  'list.sortDay': 'Date',
+  'list.sortAmount': 'Amount',
+  'list.sortMoney': 'Value',
+  'list.noMatch': 'No entries match the search and range.',
 };

@@ -66,7 +66,11 @@ test.describe('a file chosen while locked', () => {
       await unlock(page);
       expect(await landedOn(page)).toBe(lands);
       // imported, or dropped without a message
-      if (lands === 'export') await expect(notice(page)).toHaveText('1 importiert');
+      if (lands === 'export') {
+        // the file's question before booking
+        await page.click('#dlg-ok');
+        await expect(notice(page)).toHaveText('1 importiert');
+      }
       else await expect(page.locator('#toast')).toBeHidden();
     });
   }
@@ -77,6 +81,7 @@ test.describe('a file chosen while locked', () => {
     await page.clock.setSystemTime(at + 2 * MIN);
     await unlock(page);
     expect(await landedOn(page)).toBe('export');
+    await page.click('#dlg-ok');
     await page.click('.tabs [data-arg="settings"]');
     await page.click('[data-action="lockNow"]');
     await unlock(page);
@@ -108,6 +113,7 @@ test.describe('a file chosen while locked', () => {
     await page.click('.tabs [data-arg="export"]');
     await page.setInputFiles('#csv-file', CSV);
     await expect(notice(page)).not.toHaveText(DEFERRED);
+    await page.click('#dlg-ok');
     await page.click('.tabs [data-arg="settings"]');
     await page.click('[data-action="lockNow"]');
     await unlock(page);

@@ -49,7 +49,8 @@ describe('planCsvImport', () => {
     ['an empty file', 'empty', ''],
     ['a header alone', 'empty', HEAD],
     ['a header and blank rows', 'empty', '\n\n' + HEAD + ' , \n'],
-    ['a header with semicolons', 'format', 'date;btc_amount;eur_amount;note;kyc\n2025-01-01;1;1;;\n'],
+    ['a header with commas and semicolons', 'mixedSep', 'date;btc_amount,eur_amount;note;kyc\n2025-01-01;1;1;;\n'],
+    ['a semicolon header without the tax columns', 'format', 'datum;btc;eur\n2025-01-01;1;1\n'],
     ['another header', 'format', 'datum,btc,eur\n2025-01-01,1,1\n'],
     ['a file of 40,001 rows', 'toomany', HEAD + '2025-01-01,1,1,,\n'.repeat(40000)],
   ])('%s fails with %s', (_what, code, text) => expect(failOf(text)).toBe(code));
@@ -110,7 +111,7 @@ describe('mutated files (property)', () => {
       }
       const p = planCsvImport(text, have, ids);
       if ('fail' in p) {
-        expect(['toomany', 'empty', 'format']).toContain(p.fail);
+        expect(['toomany', 'empty', 'format', 'mixedSep', 'mixedDec', 'twoWays']).toContain(p.fail);
         return;
       }
       const keys = new Set(have.map(dupKey));

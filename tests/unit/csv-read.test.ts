@@ -1,7 +1,7 @@
 // Reading CSV in the tax format: the reader, the header and row rules, and hostile text.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { MAX_CSV_ROWS, csvKind, csvRowToEntry, leadNum, parseCsv } from '../../src/exchange/csv-read';
+import { MAX_CSV_ROWS, csvKind, csvRowCheck, csvRowToEntry, leadNum, parseCsv, parseCsvLines } from '../../src/exchange/csv-read';
 import { sanitizeEntry } from '../../src/ledger/sanitize';
 
 const codeOf = (f: () => unknown): string | null => {
@@ -91,6 +91,24 @@ describe('parseCsv', () => {
   });
 });
 
+describe('parseCsvLines', () => {
+  it('names the line each row starts on: blank rows and line feeds inside quotes counted', () => {
+    expect(parseCsvLines('h\r\n\r\na,"x\ny\nz"\n\nb\n"c\n"', 100)).toEqual({
+      rows: [['h'], ['a', 'x\ny\nz'], ['b'], ['c\n']],
+      lines: [1, 3, 7, 8],
+    });
+  });
+
+  it('gives the rows parseCsv gives, with rising lines (property)', () => {
+    fc.assert(fc.property(fc.string({ unit: fc.constantFrom('a', ',', '"', '\n', '\r', ' '), maxLength: 200 }), (text) => {
+      const r = parseCsvLines(text, 1000);
+      expect(r.rows).toEqual(parseCsv(text, 1000));
+      expect(r.lines).toHaveLength(r.rows.length);
+      for (let i = 1; i < r.lines.length; i++) expect(r.lines[i]).toBeGreaterThan(r.lines[i - 1]!);
+    }));
+  });
+});
+
 describe('csvKind', () => {
   const rows: Array<[string[] | undefined, string | null, string]> = [
     [['date', 'btc_amount', 'eur_amount', 'note', 'kyc'], 'buy', 'the buys header'],
@@ -111,14 +129,14 @@ describe('csvKind', () => {
 
 describe('csvRowToEntry', () => {
   it.each([
-    ['2500,50', 2500], [' 12', 12], ['1e3', 1000], ['-1.5x', -1.5], ['+.5', NaN], ['.5', NaN], ['5.', 5],
+    ['2500,50', NaN], ['950,75 €', NaN], ['1e3,5', NaN], ['2500, 50', 2500], ['2500,x', 2500], ['2500 €', 2500], [' 12', 12], ['1e3', 1000], ['-1.5x', -1.5], ['+.5', NaN], ['.5', NaN], ['5.', 5],
     ['', NaN], ['abc', NaN], ['1e999', Infinity], ['0x10', 0], ['Infinity', NaN],
     ['1E-05', 0.00001], ['2.5e-3 BTC', 0.0025], ['1e+2', 100],
   ])('leadNum(%j) is %d', (cell, want) => expect(leadNum(cell)).toBe(want));
 
   it('a buy row becomes the entry the import hardening would give', () => {
-    const e = csvRowToEntry('buy', [' 2025-01-15 ', '0.5', '2500,50', '  Broker — Kauf 1 ', ' JA '], 'ab12');
-    expect(e).toEqual({ id: 'ab12', type: 'btc', dir: 'buy', date: '2025-01-15', eur: 2500, cur: 'EUR', note: '', source: 'Broker — Kauf 1', btc: 0.5, kyc: true });
+    const e = csvRowToEntry('buy', [' 2025-01-15 ', '0.5', '2500.5 EUR', '  Broker — Kauf 1 ', ' JA '], 'ab12');
+    expect(e).toEqual({ id: 'ab12', type: 'btc', dir: 'buy', date: '2025-01-15', eur: 2500.5, cur: 'EUR', note: '', source: 'Broker — Kauf 1', btc: 0.5, kyc: true });
     // member for member and in order what the hardening makes of it
     expect(JSON.stringify(sanitizeEntry(e))).toBe(JSON.stringify(e));
   });
@@ -145,6 +163,8 @@ describe('csvRowToEntry', () => {
     [['2025-01-05', '1e999', '1'], 'an amount beyond any number'],
     [['2025-01-05', '1', '-1'], 'a negative sum'],
     [['2025-01-05', '1', ''], 'no sum'],
+    [['2025-01-05', '1', '950,75'], 'a sum with a decimal comma'],
+    [['2025-01-05', '0,5', '950'], 'an amount with a decimal comma'],
   ])('%j is refused (%s)', (row) => expect(csvRowToEntry('buy', row, 'e')).toBeNull());
 
   it('any row gives nothing or an entry that the import hardening keeps member for member', () => {
@@ -159,6 +179,11 @@ describe('csvRowToEntry', () => {
       expect(Object.getPrototypeOf(e)).toBe(Object.prototype);
     }));
   });
+
+  it.each([
+    [['2025-02-30', '1', '1'], 'day'], [['2025-01-05', '0', '1'], 'btc'], [['2025-01-05', '1', '-1'], 'eur'],
+    [['2025-01-05', '0,5', '1'], 'comma'], [['2025-01-05', '1', '950,75'], 'comma'], [['2025-01-05', '', '950,75'], 'btc'],
+  ] as const)('%j is refused for its %s', (row, why) => expect(csvRowCheck('buy', row, 'e')).toBe(why));
 
   it('a text is cut to 200 code units; -0 reads as 0', () => {
     const e = csvRowToEntry('buy', ['2025-01-15', '1', '-0', 'y'.repeat(300)], 'f');

@@ -1,9 +1,11 @@
 // Importing a CSV file of 40,000 rows (10,000 usable, 20,000 duplicates, 9,999 bad rows) into an
-// empty vault: reading the file, parsing, the duplicate check and the write. Median of 5 after 1 warm-up.
+// empty vault: reading the file, parsing, the duplicate check, the question before booking
+// (answered at once) and the write. Median of 5 after 1 warm-up.
 import type { PageCase } from '../types';
 import { S } from '../../../src/session/state';
 import { importCsvFile } from '../../../src/exchange/csv-import';
 import { closeSession, ledgerDoc, median, openSession } from './ledger-vault';
+import { answerYes } from './dialog-yes';
 
 const RUNS = 5;
 
@@ -27,6 +29,7 @@ export default {
     const file = new File([importText()], 'manual_buys.csv', { type: 'text/csv' });
     const doc = ledgerDoc(0);
     await openSession(doc);
+    const stop = answerYes();
     try {
       const ms: number[] = [];
       for (let i = 0; i <= RUNS; i++) {
@@ -40,6 +43,7 @@ export default {
       const m = median(ms);
       return { figure: n === 10000 ? m.figure : null, note: `${m.note}; ${n} entries taken` };
     } finally {
+      stop();
       closeSession();
       localStorage.clear();
     }

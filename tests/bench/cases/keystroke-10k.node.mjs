@@ -1,7 +1,8 @@
 // What a keystroke costs with a vault of 10,000 entries, as the browser's Event Timing reports it:
 // in the overview's BTC price field (every keystroke is saved) and in the entry form's amount
-// field. 20 keystrokes each, 120 ms apart (brisk typing, inside the price debounce), after the
-// unlock and the first draw have settled. Per keystroke: the processing from its keypress to the
+// field, and in the holdings list's search field (a word typed and erased). 20 keystrokes each,
+// 120 ms apart (brisk typing, inside the price debounce), after the unlock and the first draw
+// have settled. Per keystroke: the processing from its keypress to the
 // end of the input event's handlers (everything the page runs for the key, a save included) and
 // the interaction's duration (the key's event to the next paint, the longest entry of the
 // keystroke). Event Timing leaves out events shorter than 16 ms; such a keystroke counts as 16 ms
@@ -20,14 +21,18 @@ const stats = (xs) => {
   return { median: s[s.length >> 1], worst: s[s.length - 1] };
 };
 
-/** Types KEYS digits into `field`; per keystroke { processing, duration }, null when under the floor. */
-export async function keystrokes(page, field) {
+const DIGITS = Array.from({ length: KEYS }, (_, i) => String((i * 7 + 3) % 10));
+// a word typed and erased, twice: the search narrows and widens again
+const SEARCH = [...'spar', 'Backspace', 'Backspace', 'Backspace', 'Backspace', ...'gold', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+
+/** Types KEYS keys into `field`; per keystroke { processing, duration }, null when under the floor. */
+export async function keystrokes(page, field, keys = DIGITS) {
   await page.locator(field).click();
   await page.waitForTimeout(600);
   const marks = [];
   for (let i = 0; i < KEYS; i++) {
     marks.push(await page.evaluate(() => performance.now()));
-    await page.keyboard.press(String((i * 7 + 3) % 10));
+    await page.keyboard.press(keys[i % keys.length]);
     await page.waitForTimeout(PAUSE_MS);
   }
   marks.push(await page.evaluate(() => performance.now()));
@@ -90,7 +95,13 @@ export default {
     await page.locator('.tab[data-arg="add"]').click();
     await page.waitForTimeout(1000);
     const amount = await keystrokes(page, '#f-btc');
+    await page.locator('.tab[data-arg="list"]').click();
+    await page.waitForTimeout(1000);
+    const search = await keystrokes(page, '#list-search', SEARCH);
     await page.context().close();
-    return [...rows('the BTC price field', price), ...rows('the entry form\'s amount field', amount)];
+    return [
+      ...rows('the BTC price field', price), ...rows('the entry form\'s amount field', amount),
+      ...rows('the holdings search field', search),
+    ];
   },
 };

@@ -1,0 +1,31 @@
+// What a CSV import says before it books and after: the counts, and the refused rows with their
+// line numbers and reasons. Texts only; the question itself is the page's confirmation dialog.
+import { tr } from '../ui/i18n';
+import { fmtNum } from '../ledger/format';
+import type { CsvPlan } from './csv-plan';
+
+/** Refused rows named one by one in the question; the rest are counted. */
+export const FAULTS_SHOWN = 50;
+
+/** "CSV-Import (Käufe): 3 neu, 1 Dubletten übersprungen, 2 fehlerhafte Zeilen." */
+export function resultLine(p: CsvPlan): string {
+  const kind = p.kind === 'buy' ? 'lbl.buys' : p.kind === 'sell' ? 'lbl.sells' : 'lbl.metals';
+  let s = `${tr('csv.resultPre')} (${tr(kind)}): `
+    + `${p.kept.length} ${tr('csv.new')}, ${p.dups} ${tr('csv.dupsSkipped')}`;
+  if (p.bad > 0) s += `, ${p.bad} ${tr('csv.badRows')}`;
+  return s + '.';
+}
+
+/** The question before booking: the counts, then each refused row with its line and reason. */
+export function previewText(p: CsvPlan): string {
+  const out = [tr('csv.previewPre'), resultLine(p)];
+  if (p.faults.length > 0) {
+    out.push('', tr('csv.faultsHead'));
+    for (const f of p.faults.slice(0, FAULTS_SHOWN)) {
+      out.push(tr('csv.line').replace('{n}', String(f.line)) + ': ' + tr('csv.why.' + f.why));
+    }
+    const more = p.faults.length - FAULTS_SHOWN;
+    if (more > 0) out.push(tr('csv.faultsMore').replace('{n}', fmtNum(more, 0)));
+  }
+  return out.join('\n');
+}
