@@ -41,6 +41,8 @@ export const I18N_FRAME: Record<string, string> = {
   'setup.repeat': 'Repeat passphrase',
   'setup.create': 'Create vault',
   'setup.aegishint': 'You can enable Aegis 2FA after setup in the settings.',
+  'setup.restoreHint':
+    'Already have a vault on another device or at another address? Set one up here with a passphrase, then load its .vault file with “Restore backup” under “Export & Sync”: all its entries are added.',
   'lock.title': 'Unlock vault',
   'lock.unlock': 'Unlock',
   'lock.bio': 'Unlock with fingerprint',
