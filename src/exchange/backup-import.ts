@@ -59,6 +59,8 @@ export async function readBackupFile(file: File): Promise<void> {
     return;
   }
   pendingImportBlob = v.text;
+  // the prompt names the file, so a wrong pick is seen before its passphrase is typed
+  setText('import-file', tr('msg.importFile').split('{name}').join(file.name));
   emptyField();
   showBox(true);
   exportMsg('');

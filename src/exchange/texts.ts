@@ -123,6 +123,7 @@ export const T_EXCHANGE: Record<string, Text> = {
 
   // restore and merge
   'msg.notValidVault': { de: 'Keine gültige .vault-Datei.', en: 'Not a valid .vault file.' },
+  'msg.importFile': { de: 'Gewählte Datei: {name}', en: 'Chosen file: {name}' },
   'msg.enterPass': { de: 'Bitte Passphrase eingeben.', en: 'Please enter a passphrase.' },
   'msg.importBad': { de: 'Import fehlgeschlagen (falsche Passphrase oder Datei?).', en: 'Import failed (wrong passphrase or file?).' },
   'msg.importSaveFailed': {

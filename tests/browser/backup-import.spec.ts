@@ -96,6 +96,23 @@ test.describe('restoring a backup', () => {
     await expect(msg(page)).toHaveText('Zusammengeführt: 0 neue Einträge (gesamt 4). Deine lokale Passphrase bleibt unverändert.');
   });
 
+  test('the passphrase prompt names the chosen file, in both languages; a lock forgets it', async ({ page }) => {
+    await openVault(page);
+    const text = await vaultText(BACKUP, OTHER);
+    // a name from outside is shown as it is, also with the characters a replacement pattern uses
+    await page.setInputFiles('#vault-file', file(text, 'handy $& $\' 2026.vault'));
+    await expect(page.locator('#import-file')).toHaveText('Gewählte Datei: handy $& $\' 2026.vault');
+    await page.click('#lang-btn');
+    await page.setInputFiles('#vault-file', file(text));
+    await expect(page.locator('#import-file')).toHaveText('Chosen file: kernhort-tresor-2026-02-01.vault');
+    await expect(page.locator('label[for="import-pass"]')).toHaveText('Enter the passphrase of the selected backup file:');
+    await page.click('#lang-btn');
+    await page.click('.tabs [data-arg="settings"]');
+    await page.click('#lock-now-btn');
+    await expect(page.locator('#screen-lock')).toBeVisible();
+    await expect(page.locator('#import-file')).toHaveText('');
+  });
+
   test('a backup of the older format merges like a current one', async ({ page }) => {
     await openVault(page);
     const c = legacy('other-device');
