@@ -8,6 +8,7 @@ import { $, $in, markSeg } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import type { AssetType } from '../types';
 import { roundText } from '../ledger/numtext';
+import { fieldMoney } from '../ledger/fieldtext';
 import { PRICE_KEYS, priceNum, shownPrice } from './calc';
 import { bioAlertHtml, backupHintHtml } from './dash-warn';
 import { PRICE_FIELD, fields } from './fields';
@@ -115,7 +116,7 @@ function fillPriceFields(prices: unknown, u: MetalUnit): void {
   for (const k of PRICE_KEYS) {
     const el = $in(PRICE_FIELD[k]);
     if (!el || el === at || fields.bad.has(k)) continue;
-    const text = shownPrice(k, p[k], u);
+    const text = fieldMoney(shownPrice(k, p[k], u));
     if (el.value !== text) el.value = text;
     fields.shown[k] = el.value;
   }

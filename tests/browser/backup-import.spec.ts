@@ -87,7 +87,7 @@ test.describe('restoring a backup', () => {
     expect(v).toMatchObject({ autolock: 15, unit: 'oz', totp: null, pricesDay: '2026-02-01' });
     expect(v.prices).toEqual({ btc: '60000', gold: '70', silver: '0.7' });
     expect(v.priceHistory.map((s) => s.d)).toEqual(['2026-01-01', '2026-02-01']);
-    await expect(page.locator('#price-gold')).toHaveValue('2177.24');
+    await expect(page.locator('#price-gold')).toHaveValue('2177,24');
 
     // the same backup again: nothing new
     await choose(page, await vaultText(BACKUP, OTHER));

@@ -160,7 +160,7 @@ test('switching the input unit converts the typed amount both ways', async ({ pa
   await expect(field(page, 'f-btc')).toHaveValue('263717');
   await expect(page.locator('#f-btcu-sat')).toHaveAttribute('aria-pressed', 'true');
   await page.click('#f-btcu-btc');
-  await expect(field(page, 'f-btc')).toHaveValue('0.00263717');
+  await expect(field(page, 'f-btc')).toHaveValue('0,00263717');
   await expect(page.locator('#f-btc-label')).toHaveText('Menge BTC');
   // typed with a comma, converted all the same
   await typeInto(page, 'f-btc', '0,5');
@@ -276,12 +276,12 @@ test('editing keeps the id and the place; an untouched amount with three decimal
   await expect(page.locator('#add-btn')).toHaveText('Speichern');
   await expect(page.locator('#add-cancel')).toBeVisible();
   await expect(page.locator('#add-dir [data-arg="sell"]')).toHaveClass(/\bon\b/);
-  await expect(field(page, 'f-eur')).toHaveValue('300.125');
+  await expect(field(page, 'f-eur')).toHaveValue('300,125');
   await expect(page.locator('#cb-f-cur')).toHaveText('USD ($)');
-  await expect(field(page, 'f-eurref')).toHaveValue('280');
+  await expect(field(page, 'f-eurref')).toHaveValue('280,00');
   await expect(page.locator('#f-eur-label')).toHaveText('Erhalten (USD, netto)');
   await expect(page.locator('#cb-f-kyc')).toHaveText('KYC-Bestand (Finanzamt-Report)');
-  await expect(field(page, 'f-btc')).toHaveValue('0.005');
+  await expect(field(page, 'f-btc')).toHaveValue('0,005');
   await expect(field(page, 'f-note')).toHaveValue('Teilverkauf');
 
   await typeInto(page, 'f-note', 'korrigiert');
@@ -315,7 +315,7 @@ test('editing a metal entry: a weight without preset opens as custom; saving it 
   await expect(page.locator('#add-type [data-arg="gold"]')).toHaveClass(/\bon\b/);
   await expect(page.locator('#cb-f-denom')).toHaveText('Andere…');
   await expect(page.locator('#f-custom-wrap')).toBeVisible();
-  await expect(field(page, 'f-qty')).toHaveValue('2.5');
+  await expect(field(page, 'f-qty')).toHaveValue('2,5');
   await expect(page.locator('#cb-f-unit')).toHaveText('Gramm');
   await expect(field(page, 'f-count')).toHaveValue('2');
   await expect(page.locator('#cb-f-form')).toHaveText('');
@@ -542,7 +542,7 @@ test('a lock empties the form; after the next unlock the form adds again', async
   await openForm(page, { entries: [BTC_BUY, BTC_SELL], autolock: 1 });
   await openTab(page, 'list');
   await page.click('#list-tbl [data-action="editEntry"][data-arg="a3"]');
-  await expect(field(page, 'f-eur')).toHaveValue('300.125');
+  await expect(field(page, 'f-eur')).toHaveValue('300,125');
   await page.clock.runFor(61_000);
   await expect(page.locator('#screen-lock')).toBeVisible();
   for (const id of ['f-date', 'f-eur', 'f-eurref', 'f-btc', 'f-src-btc', 'f-note']) await expect(field(page, id)).toHaveValue('');
