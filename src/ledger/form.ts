@@ -11,6 +11,7 @@ import { tab } from '../ui/screens';
 import { drawTotalsViews } from './views';
 import { decText, localDay } from './numtext';
 import { fieldMoney, fieldNum } from './fieldtext';
+import { oversellQuestion } from './oversell';
 import { cryptoId, entryCur, entryDir, findDuplicate, numOr0 } from './entry';
 import { btcUnit } from './format';
 import { closeMenus, comboValue, setCombo, syncCombos } from './combo';
@@ -170,6 +171,11 @@ async function book(pin: Pin): Promise<void> {
     const yes = await ask(dupQuestion(entry, dup), { ok: 'dlg.addAnyway' });
     if (!yes) return;
     // a lock answered, or another entry came into the form meanwhile
+    if (!live(pin) || form.editId !== editId) return;
+  }
+  const over = oversellQuestion(entry, editId, doc.entries, doc.unit);
+  if (over) {
+    if (!(await ask(over, { ok: 'dlg.addAnyway' }))) return;
     if (!live(pin) || form.editId !== editId) return;
   }
   const at = editId !== null ? doc.entries.findIndex((x) => x.id === editId) : -1;

@@ -495,6 +495,9 @@ test('selection fields: menus of plain options, closed by a choice, Escape or a 
 
   await typeInto(page, 'f-btc', '0.1');
   await page.click('#add-btn');
+  // nothing is held yet: the withdrawal is asked about first
+  await expect(page.locator('#dlg-msg')).toHaveText('Entnahme übersteigt den Bestand (0,00000000 ₿) — trotzdem eintragen?');
+  await page.click('#dlg-ok');
   await expect(toastMsg(page)).toHaveText('Entnahme eingetragen');
   const [e] = await storedEntries(page);
   expect(e).toMatchObject({ dir: 'withdraw', eur: 0, cur: 'EUR', btc: 0.1 });
