@@ -10,7 +10,7 @@ import { localDay } from '../ledger/numtext';
 import { dropPriceBad } from '../prices/prices';
 import { $, $in, focusLater, setText } from '../ui/dom';
 import { toast } from '../ui/notice';
-import { tr } from '../ui/i18n';
+import { fmtDate, tr } from '../ui/i18n';
 import { mergeInto, type MergeResult } from './merge';
 import { renderViews } from './hooks';
 
@@ -69,13 +69,13 @@ export async function readBackupFile(file: File): Promise<void> {
 
 function mergedMsg(added: number, total: number, pricesDay: string | null): string {
   let m = `${tr('msg.merged')}: ${added} ${tr('msg.entriesNew')} (${tr('msg.total')} ${total}). ${tr('msg.passKept')}`;
-  if (pricesDay) m += ' ' + tr('msg.pricesTaken').replace('{d}', pricesDay);
+  if (pricesDay) m += ' ' + tr('msg.pricesTaken').replace('{d}', fmtDate(pricesDay));
   return m;
 }
 
 function mergedNotice(added: number, pricesDay: string | null): string {
   if (added > 0) return `${added} ${tr('msg.entriesNew')}`;
-  if (pricesDay) return tr('msg.pricesTaken').replace('{d}', pricesDay);
+  if (pricesDay) return tr('msg.pricesTaken').replace('{d}', fmtDate(pricesDay));
   return tr('msg.upToDate');
 }
 

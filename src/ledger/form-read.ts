@@ -1,7 +1,7 @@
 // The entry form's pure rules: how a typed number is read, the checks of a booking in their
 // order, and the texts built from an entry. Nothing here touches the page.
 import type { AssetType, Cur, Dir, Entry } from '../types';
-import { tr } from '../ui/i18n';
+import { fmtDate, tr } from '../ui/i18n';
 import { OZ_G, SATS, csvDay, entryCur, numOr0, toGrams } from './entry';
 import { fmtBtc, fmtMoney, fmtNum, pieceText } from './format';
 import { decText, roundText } from './numtext';
@@ -148,7 +148,7 @@ export function prevText(p: Entry): string {
 
 export function dupQuestion(e: Entry, prev: Entry): string {
   const body = tr('confirm.dupBody')
-    .replace('{date}', e.date)
+    .replace('{date}', () => fmtDate(e.date))
     .replace('{dir}', tr(dirKey(e.dir ?? 'buy')))
     .replace('{what}', whatText(e))
     .replace('{prev}', prevText(prev));
@@ -157,7 +157,7 @@ export function dupQuestion(e: Entry, prev: Entry): string {
 
 export function deleteQuestion(e: Entry): string {
   const dir = e.dir === 'sell' || e.dir === 'withdraw' ? e.dir : 'buy';
-  return tr('confirm.delete') + '\n\n' + [e.date, tr(dirKey(dir)), whatText(e)].join(' · ');
+  return tr('confirm.delete') + '\n\n' + [fmtDate(e.date), tr(dirKey(dir)), whatText(e)].join(' · ');
 }
 
 // ---- booking ----

@@ -1,7 +1,7 @@
 // Markup of the holdings table: fixed markup, escaped entry texts and formatted numbers, built
 // as one string per batch of rows. No page access here.
 import type { Entry } from '../types';
-import { tr } from '../ui/i18n';
+import { fmtDate, tr } from '../ui/i18n';
 import { dupKey, entryCur, entryDir, numOr0, unitFactor } from './entry';
 import { escapeHtml, fmtBtc, fmtEur, fmtFine, fmtMoney, fmtNum, formLabel, pieceText } from './format';
 
@@ -86,7 +86,7 @@ function rowHtml(e: Entry, isDup: boolean, t: RowTexts): string {
   const type = e.type === 'gold' || e.type === 'silver' ? e.type : 'btc';
   const id = String(e.id ?? '').replace(/[^A-Za-z0-9_-]/g, '');
   return `<tr${isDup ? ' class="dup"' : ''}>`
-    + `<td>${escapeHtml(e.date)}</td>`
+    + `<td>${escapeHtml(fmtDate(e.date))}</td>`
     + `<td>${t.dir[dir]}</td>`
     + `<td>${t.type[type]}</td>`
     + `<td class="num">${amountCell(e, dir)}</td>`

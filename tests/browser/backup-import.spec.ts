@@ -76,7 +76,7 @@ test.describe('restoring a backup', () => {
     await importWith(page, OTHER);
     await expect(msg(page)).toHaveText(
       'Zusammengeführt: 2 neue Einträge (gesamt 4). Deine lokale Passphrase bleibt unverändert. '
-      + 'Kurse vom 2026-02-01 aus dem Backup übernommen (neuer als die bisherigen).',
+      + 'Kurse vom 01.02.2026 aus dem Backup übernommen (neuer als die bisherigen).',
     );
     await expect(notice(page)).toHaveText('2 neue Einträge');
     await expect(box(page)).toBeHidden();

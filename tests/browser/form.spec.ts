@@ -239,7 +239,7 @@ test('the duplicate question: no keeps the form and stores nothing, yes adds a s
   await page.click('#add-btn');
   await expect(page.locator('#dlg')).toBeVisible();
   await expect(page.locator('#dlg-msg')).toHaveText(
-    'Mögliches Duplikat\n\nAm 2025-01-15 ist bereits ein Kauf über 0,01000000 ₿ (250,00 €, 21bitcoin) erfasst.\n\nWirklich ein zweites Mal eintragen?',
+    'Mögliches Duplikat\n\nAm 15.01.2025 ist bereits ein Kauf über 0,01000000 ₿ (250,00 €, 21bitcoin) erfasst.\n\nWirklich ein zweites Mal eintragen?',
     { useInnerText: true },
   );
   await expect(page.locator('#dlg-ok')).toHaveText('Trotzdem eintragen');
@@ -336,7 +336,7 @@ test('editing a metal entry: a weight without preset opens as custom; saving it 
   await choose(page, 'f-denom', '1 oz (Unze)');
   await typeInto(page, 'f-count', '5');
   await page.click('#add-btn');
-  await expect(page.locator('#dlg-msg')).toContainText('Am 2025-02-01 ist bereits ein Kauf über 5× 1,0000 oz (2.500,00 €, Pro Aurum) erfasst.');
+  await expect(page.locator('#dlg-msg')).toContainText('Am 01.02.2025 ist bereits ein Kauf über 5× 1,0000 oz (2.500,00 €, Pro Aurum) erfasst.');
   await page.click('#dlg-ok');
   await expect(toastMsg(page)).toHaveText('Eintrag aktualisiert');
   expect((await storedEntries(page)).map((e) => [e.id, e.grams])).toEqual([['a2', 155.517384], ['b7', 155.517384]]);
@@ -347,7 +347,7 @@ test('deleting asks, and the undo brings the entry back at its place', async ({ 
   await openTab(page, 'list');
   await page.click('#list-tbl [data-action="delEntry"][data-arg="a1"]');
   await expect(page.locator('#dlg-msg')).toHaveText(
-    'Diesen Eintrag wirklich löschen?\n\n2025-01-15 · Kauf · 0,01000000 ₿', { useInnerText: true },
+    'Diesen Eintrag wirklich löschen?\n\n15.01.2025 · Kauf · 0,01000000 ₿', { useInnerText: true },
   );
   await expect(page.locator('#dlg-ok')).toHaveText('Löschen');
   await expect(page.locator('#dlg-ok')).toHaveClass(/\bdanger\b/);
@@ -440,7 +440,7 @@ test('notes, sources and forms holding markup stay text in the form and its ques
   expect((await storedEntries(page))[1].source).toBe(XSS);
   await openTab(page, 'list');
   await page.click('#list-tbl [data-action="delEntry"][data-arg="e1"]');
-  await expect(page.locator('#dlg-msg')).toContainText('2025-02-01 · Kauf · 5× 1,0000 oz');
+  await expect(page.locator('#dlg-msg')).toContainText('01.02.2025 · Kauf · 5× 1,0000 oz');
   await page.click('#dlg-cancel');
   await expect(page.locator('img')).toHaveCount(0);
   expect(alerts).toEqual([]);
