@@ -10,7 +10,7 @@ import type { AssetType } from '../types';
 import { roundText } from '../ledger/numtext';
 import { fieldMoney } from '../ledger/fieldtext';
 import { PRICE_KEYS, priceNum, shownPrice } from './calc';
-import { bioAlertHtml, backupHintHtml } from './dash-warn';
+import { bioAlertHtml, backupHintHtml, firstStepHtml } from './dash-warn';
 import { PRICE_FIELD, fields } from './fields';
 
 export function renderDash(): void {
@@ -19,7 +19,7 @@ export function renderDash(): void {
   const t = totals(v.entries);
   const u = metalUnit(v.unit);
   const stats = $('dash-stats');
-  if (stats) stats.innerHTML = bioAlertHtml() + backupHintHtml() + holdingsCards(t, u, v.entries.length);
+  if (stats) stats.innerHTML = bioAlertHtml() + firstStepHtml(v.entries.length) + backupHintHtml() + holdingsCards(t, u, v.entries.length);
   markSeg('metal-unit-seg', u);
   markSeg('btc-unit-seg', v.btcUnit === 'sat' ? 'sat' : 'btc');
   const gl = $('price-gold-label');

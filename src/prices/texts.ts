@@ -22,6 +22,12 @@ export const T_PRICES: Record<string, Text> = {
     de: '≈: {n} Fremdwährungs-Buchung(en) ohne EUR-Gegenwert fehlen in der EUR-Vergleichsbasis — Eintrag bearbeiten und EUR-Gegenwert ergänzen.',
     en: '≈: {n} foreign-currency entries without an EUR equivalent are missing from the EUR comparison base — edit the entry to add one.',
   },
+  'dash.firstTitle': { de: 'Noch keine Buchung', en: 'No entries yet' },
+  'dash.firstText': {
+    de: 'Erfasse deinen ersten Kauf: Bitcoin, Gold oder Silber. Danach zeigt die Übersicht hier Bestand und Einsatz, mit Preisen auch den aktuellen Wert.',
+    en: 'Add your first buy: Bitcoin, gold or silver. The overview then shows holdings and money invested here, and with prices the current value.',
+  },
+  'dash.firstBtn': { de: '＋ Ersten Kauf erfassen', en: '＋ Add your first buy' },
   'dash.pricesHint': { de: 'Trage oben Preise ein, um den aktuellen Wert zu sehen.', en: 'Enter prices above to see the current value.' },
 
   // price fields

@@ -20,6 +20,7 @@ export const NOCRYPTO: Record<Lang, { missing: (names: string[]) => string; noth
 export const I18N_FRAME: Record<string, string> = {
   // header and footer
   'aria.help': 'Open manual',
+  'aria.lock': 'Lock the vault now',
   tagline: 'Bitcoin · Gold · Silver — local & encrypted',
   'foot.line1': 'Tolva Investor · Kernhort-Tresor · 100% local · no cloud · no telemetry',
   'foot.line2': 'Encryption: ',
