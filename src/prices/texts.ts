@@ -106,6 +106,8 @@ export const T_PRICES: Record<string, Text> = {
 
 export const I18N_PRICES: Record<string, string> = {
   'dash.valTitle': 'Current value (manual, offline)',
+  'dash.ratesHelpQ': 'What is a price line?',
+  'dash.ratesHelp': "A price line is one line of text that the maker's price web page, Pulsdeck, copies for you with a button, for example <code>TOLVA-KURSE/1 t=2025-11-03T08:05Z btc=92000 gold=2500.00 silver=30.5 usdeur=0.92</code> (fetch time in UTC, euros per BTC and per ounce). A line typed by hand in exactly this form works too: then check it with Enter.",
   'dash.valIntro': 'No price lookup over the network (OpSec). Enter current prices yourself or paste the price line from Pulsdeck below — the value is computed locally.',
   'dash.metalUnit': 'Precious-metal unit',
   'dash.oz': 'Ounce (oz)',
