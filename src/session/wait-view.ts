@@ -3,7 +3,7 @@
 import { $ } from '../ui/dom';
 import { err } from '../ui/notice';
 import { onRelabel, tr } from '../ui/i18n';
-import { S } from './state';
+import { S, isOpen } from './state';
 import { fails, waitLeftMs } from './throttle';
 
 export type Gate = 'lock' | 'totp';
@@ -34,6 +34,11 @@ export function gateMsg(gate: Gate, msg: () => string = () => ''): void {
 function tick(): void {
   clearTimeout(timer);
   timer = undefined;
+  // a gate that passed meanwhile (the fingerprint, another page): its lines are left alone
+  if (isOpen()) {
+    head.lock = null;
+    head.totp = null;
+  }
   const ms = waitLeftMs();
   const s = Math.ceil(ms / 1000);
   const wait = s > 0 ? tr('err.wait').split('{s}').join(String(s)) : '';

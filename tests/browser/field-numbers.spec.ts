@@ -5,6 +5,8 @@ import { DESK, PHONE, gotoApp, readVault, seedVault, unlock, vaultDoc } from './
 import type { Entry } from '../../src/types';
 
 const OZ_G = 31.1034768;
+// held before the sale, so that saving it asks nothing
+const BUY: Entry = { id: 'e0', type: 'btc', dir: 'buy', date: '2025-02-01', eur: 900, cur: 'EUR', note: '', source: '', btc: 0.02, kyc: false };
 const SALE: Entry = {
   id: 'e1', type: 'btc', dir: 'sell', date: '2025-03-01', eur: 6700.5, cur: 'USD', eurRef: 6100.4, note: '', source: '', btc: 0.0125, noKyc: false,
 };
@@ -22,7 +24,7 @@ for (const [name, size] of [['phone', PHONE], ['desk', DESK]] as const) {
       ['en', '2500.10', '6700.50', '6100.40', '0.0125', '2.5', '999.9'],
     ] as const) {
       test(`a typed price and an edited entry read back with the ${lang} decimal mark`, async ({ page }) => {
-        await seedVault(page, vaultDoc({ entries: [SALE, BAR] }));
+        await seedVault(page, vaultDoc({ entries: [BUY, SALE, BAR] }));
         await gotoApp(page, `lang=${lang}`);
         await unlock(page);
         // typed with the other mark than the language's: read as today
@@ -46,7 +48,7 @@ for (const [name, size] of [['phone', PHONE], ['desk', DESK]] as const) {
         await expect(page.locator('#tab-list')).toBeVisible();
         // saved unchanged: the stored numbers are the same numbers
         const v = await readVault(page);
-        expect(v.entries).toEqual([SALE, BAR]);
+        expect(v.entries).toEqual([BUY, SALE, BAR]);
       });
     }
   });

@@ -33,8 +33,10 @@ for (const [name, size] of [['phone', PHONE], ['desk', DESK]] as const) {
         for (const t of TABS) {
           await page.click(`.tabs [data-arg="${t}"]`);
           await expect(headLock).toBeVisible();
+          // in the header, beside the help and language buttons, inside the page's width
+          await expect(page.locator('header.top .top-actions #head-lock')).toBeVisible();
           const box = await headLock.boundingBox();
-          expect(box && box.x + box.width <= size.viewport.width && box.y >= 0).toBe(true);
+          expect(box && box.x >= 0 && box.x + box.width <= size.viewport.width).toBe(true);
         }
         // the settings keep their own lock button
         await expect(page.locator('#lock-now-btn')).toBeVisible();
