@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 
 // The page is kept in small HTML pieces under src/ui/html; `<!--#include name.html-->` pulls one in.
 function htmlIncludes(): Plugin {
-  const dir = resolve(__dirname, 'src/ui/html');
+  const dir = resolve(import.meta.dirname, 'src/ui/html');
   const expand = (html: string, depth = 0): string =>
     html.replace(/<!--#include ([\w.-]+\.html)-->/g, (_m, name: string) => {
       if (depth > 4) throw new Error('include depth');

@@ -43,6 +43,13 @@ export function serve(dir, port = 0, host = '127.0.0.1') {
   const sent = policyHeaders(readPolicy(root));
   const server = createServer(async (req, res) => {
     try {
+      // the page's storage belongs to its exact address: "localhost" would show another, empty vault
+      const self = `${host}:${server.address().port}`;
+      if (host === '127.0.0.1' && req.headers.host !== self) {
+        res.writeHead(308, { location: `http://${self}${req.url ?? '/'}`, 'cache-control': 'no-store' });
+        res.end();
+        return;
+      }
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       let file = resolve(root, '.' + path);
       if (file !== root && !file.startsWith(root + sep)) throw new Error('outside');
@@ -68,11 +75,18 @@ export function serve(dir, port = 0, host = '127.0.0.1') {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.env.PORT ?? 5180);
-  // the usual port taken by something else: any free one will do, the address is printed
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`Kernhort-Tresor: PORT=${process.env.PORT} is no port number (1 to 65535).`);
+    process.exit(1);
+  }
+  // never another port: the vault lives in the browser under this exact address, and a new port
+  // would show an empty setup screen as if the vault were gone
   const server = await serve(dir, port).catch((e) => {
-    if (e?.code !== 'EADDRINUSE' || process.env.PORT) throw e;
-    return serve(dir, 0);
+    const why = e?.code === 'EADDRINUSE' ? 'is already in use (is the app running in another terminal?)' : `cannot be opened (${e?.code ?? e})`;
+    console.error(`Kernhort-Tresor: port ${port} ${why}.`);
+    console.error(`Stop the program that holds it, or choose another port with PORT, e.g. PORT=${port === 5181 ? 5182 : 5181} npm start.`);
+    console.error(`Note: the browser keeps the vault per address; a vault made at http://127.0.0.1:${port}/ is found only there.`);
+    process.exit(1);
   });
-  const { port: p } = server.address();
-  console.log(`Kernhort-Tresor: http://127.0.0.1:${p}/`);
+  console.log(`Kernhort-Tresor: http://127.0.0.1:${server.address().port}/ (stop with Ctrl+C)`);
 }

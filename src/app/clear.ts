@@ -12,7 +12,7 @@ import { opOf } from './app';
 /** Views and message lines whose content is emptied. */
 const CLEAR_CONTENT = [
   'dash-stats', 'dash-value', 'chart-head', 'chart-wrap', 'export-msg', 'nl-msg', 'setup-meter', 'cp-meter',
-  'bio-alert', 'price-paste-msg', 'price-msg',
+  'bio-alert', 'price-paste-msg', 'price-msg', 'import-file',
 ] as const;
 
 /** Error lines of the app screen: emptied and hidden (hiding alone keeps the old text in the page). */

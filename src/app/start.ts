@@ -24,6 +24,7 @@ import { installExchange } from '../exchange/ops';
 import { setRedraw } from '../session/redraw';
 import { renderSettings } from './settings';
 import { renderDash } from '../prices/dash';
+import { host } from '../host/host';
 import { loadNative } from '../host/native';
 import { installTaxlots } from '../taxlots/ops';
 
@@ -71,6 +72,8 @@ export function start(): void {
     return;
   }
   installSymbolsFont();
+  // the Android shell's mark, beside the desktop mark of the first paint
+  document.documentElement.classList.toggle('native', host() === 'android');
   // what the lower layers leave to the page: each tab's view, the first view after a gate, the
   // lock's emptying of every view and what a language change draws again
   installTabs();

@@ -10,7 +10,7 @@ import { localDay } from '../ledger/numtext';
 import { dropPriceBad } from '../prices/prices';
 import { $, $in, focusLater, setText } from '../ui/dom';
 import { toast } from '../ui/notice';
-import { tr, trf } from '../ui/i18n';
+import { fmtDate, tr, trf } from '../ui/i18n';
 import { mergeInto, type MergeResult } from './merge';
 import { renderViews } from './hooks';
 
@@ -59,6 +59,8 @@ export async function readBackupFile(file: File): Promise<void> {
     return;
   }
   pendingImportBlob = v.text;
+  // the prompt names the file, so a wrong pick is seen before its passphrase is typed
+  setText('import-file', tr('msg.importFile').split('{name}').join(file.name));
   emptyField();
   showBox(true);
   exportMsg('');
@@ -67,13 +69,13 @@ export async function readBackupFile(file: File): Promise<void> {
 
 function mergedMsg(added: number, total: number, pricesDay: string | null): string {
   let m = `${tr('msg.merged')}: ${added} ${tr('msg.entriesNew')} (${tr('msg.total')} ${total}). ${tr('msg.passKept')}`;
-  if (pricesDay) m += ' ' + trf('msg.pricesTaken', { d: pricesDay });
+  if (pricesDay) m += ' ' + trf('msg.pricesTaken', { d: fmtDate(pricesDay) });
   return m;
 }
 
 function mergedNotice(added: number, pricesDay: string | null): string {
   if (added > 0) return `${added} ${tr('msg.entriesNew')}`;
-  if (pricesDay) return trf('msg.pricesTaken', { d: pricesDay });
+  if (pricesDay) return trf('msg.pricesTaken', { d: fmtDate(pricesDay) });
   return tr('msg.upToDate');
 }
 

@@ -7,7 +7,7 @@ import { MAX_FILE_BYTES } from '../vault/format';
 import { $in, setText } from '../ui/dom';
 import { toast } from '../ui/notice';
 import { ask } from '../ui/dialog';
-import { tr } from '../ui/i18n';
+import { tr, trf } from '../ui/i18n';
 import { settlePlan, type CsvFail, type CsvPlan, type CsvRefused } from './csv-plan';
 import { readCsvFile } from './csv-offthread';
 import { renderViews } from './hooks';
@@ -72,7 +72,7 @@ async function importInto(file: File): Promise<void> {
 }
 
 function failed(r: CsvRefused): void {
-  const at = r.line !== undefined ? tr('csv.line').replace('{n}', String(r.line)) + ': ' : '';
+  const at = r.line !== undefined ? trf('csv.line', { n: String(r.line) }) + ': ' : '';
   setText(MSG, tr('csv.failPre') + at + tr(FAIL_KEY[r.fail]));
 }
 

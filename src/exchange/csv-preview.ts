@@ -1,6 +1,6 @@
 // What a CSV import says before it books and after: the counts, and the refused rows with their
 // line numbers and reasons. Texts only; the question itself is the page's confirmation dialog.
-import { tr } from '../ui/i18n';
+import { tr, trf } from '../ui/i18n';
 import { fmtNum } from '../ledger/format';
 import type { CsvPlan } from './csv-plan';
 
@@ -22,10 +22,10 @@ export function previewText(p: CsvPlan): string {
   if (p.faults.length > 0) {
     out.push('', tr('csv.faultsHead'));
     for (const f of p.faults.slice(0, FAULTS_SHOWN)) {
-      out.push(tr('csv.line').replace('{n}', String(f.line)) + ': ' + tr('csv.why.' + f.why));
+      out.push(trf('csv.line', { n: String(f.line) }) + ': ' + tr('csv.why.' + f.why));
     }
     const more = p.faults.length - FAULTS_SHOWN;
-    if (more > 0) out.push(tr('csv.faultsMore').replace('{n}', fmtNum(more, 0)));
+    if (more > 0) out.push(trf('csv.faultsMore', { n: fmtNum(more, 0) }));
   }
   return out.join('\n');
 }

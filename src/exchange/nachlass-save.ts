@@ -56,8 +56,20 @@ export async function exportNachlassTxt(): Promise<void> {
   await nlRemember(s, d.fassung);
 }
 
-/** Button "Als PDF speichern", desktop shell only: the bridge prints the page's print layout. */
+/** The print button of the plain browser: its own print dialog with the sheet's A4 layout. */
+async function printPlain(): Promise<void> {
+  renderNachlass();
+  const s = pinSession();
+  if (!s || !currentSheet()) return;
+  // the printout is the version handed out, as with a saved file
+  await nlRemember(s, nlFassung());
+  if (deskAlive(s) && nachlassOpen()) window.print();
+}
+
+/** Button "Als PDF speichern" in the desktop shell (the bridge prints the page's print layout),
+ *  "Drucken" in the plain browser. */
 export async function printNachlass(): Promise<void> {
+  if (host() === 'plain') return printPlain();
   const d = desk();
   if (host() !== 'desktop' || !d) return;
   renderNachlass();

@@ -2,7 +2,7 @@
 import { S, isOpen, live, type Pin } from '../session/state';
 import { commit } from '../session/commit';
 import { $, $in, hideOverlay, setText, showOverlay } from '../ui/dom';
-import { tr } from '../ui/i18n';
+import { fmtDate, tr } from '../ui/i18n';
 import { localDay } from '../ledger/numtext';
 import {
   HEIR_NOTES, btcLine, denomHint, fineLine, nlData, nlDenomLine, type MetalPart, type NlData,
@@ -86,7 +86,7 @@ function sheetNodes(d: NlData): HTMLElement[] {
     el('p', tr('nl.klasse'), 'nl-klasse'),
     table([
       [tr('nl.fassung'), d.fassung],
-      [tr('nl.stand'), d.date],
+      [tr('nl.stand'), fmtDate(d.date)],
       [tr('nl.replaces'), ''],
       [tr('nl.source'), tr('nl.sourceVal')],
     ]),

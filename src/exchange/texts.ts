@@ -158,6 +158,7 @@ export const T_EXCHANGE: Record<string, Text> = {
 
   // restore and merge
   'msg.notValidVault': { de: 'Keine gültige .vault-Datei.', en: 'Not a valid .vault file.' },
+  'msg.importFile': { de: 'Gewählte Datei: {name}', en: 'Chosen file: {name}' },
   'msg.enterPass': { de: 'Bitte Passphrase eingeben.', en: 'Please enter a passphrase.' },
   'msg.importBad': { de: 'Import fehlgeschlagen (falsche Passphrase oder Datei?).', en: 'Import failed (wrong passphrase or file?).' },
   'msg.importSaveFailed': {
@@ -200,6 +201,8 @@ export const I18N_EXCHANGE: Record<string, string> = {
   'nl.warn': '⚠ Class B, confidential: this sheet states holdings in plain text. Keep it separate from the existence notice and the access guide, destroy the old version. Locations do not belong here; they go handwritten into the Heir Folder.',
   'nl.fassungLbl': 'Version',
   'nl.printDesk': 'Save as PDF',
+  'nl.print': 'Print',
+  'nl.howtoWeb': '“Print” opens the browser\'s print dialog with the sheet alone on A4: pick a printer, or save it there as a PDF and delete the file after printing. “Save as file” downloads the sheet as a text file (plain text). Raise the version number before every printout.',
   'nl.save': 'Save as file (.txt)',
   'nl.howtoDesk': 'The sheet is saved as a PDF via the save dialog (plain text): print it, then delete the file. Raise the version number before every printout.',
   'nl.howto': '“Save as file” opens the Share dialog: pick a printer app (it prints the sheet directly) or a file target, print there and delete the file afterwards. Raise the version number before every printout.',

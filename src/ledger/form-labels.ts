@@ -10,6 +10,7 @@ import { metalUnit } from './format';
 import { TYPES, DIRS } from './entry';
 import { comboValue, holder, syncCombos } from './combo';
 import { freshFields, val, setVal } from './form-fields';
+import { fieldNum } from './fieldtext';
 import {
   DENOM_CUSTOM, convertBtcText, eurLabel, kycKeys, parseDenom, previewText, readNum, srcLabelKey, titleKey,
   wholeOf, type Unit,
@@ -96,7 +97,7 @@ export function setInputBtcUnit(u: unknown): void {
   }
   const next = convertBtcText(val('f-btc'), u);
   if (next !== null) {
-    setVal('f-btc', next);
+    setVal('f-btc', fieldNum(next));
     freshFields();
   }
   form.btcUnit = u;

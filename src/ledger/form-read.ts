@@ -1,7 +1,7 @@
 // The entry form's pure rules: how a typed number is read, the checks of a booking in their
 // order, and the texts built from an entry. Nothing here touches the page.
 import type { AssetType, Cur, Dir, Entry } from '../types';
-import { tr, trf } from '../ui/i18n';
+import { fmtDate, tr, trf } from '../ui/i18n';
 import { OZ_G, SATS, csvDay, entryCur, numOr0, toGrams } from './entry';
 import { fmtBtc, fmtMoney, fmtNum, pieceText, withUnit } from './format';
 import { decText, roundText } from './numtext';
@@ -148,7 +148,7 @@ export function prevText(p: Entry): string {
 
 export function dupQuestion(e: Entry, prev: Entry): string {
   const body = trf('confirm.dupBody', {
-    date: e.date,
+    date: fmtDate(e.date),
     dir: tr(dirKey(e.dir ?? 'buy')),
     what: whatText(e),
     prev: prevText(prev),
@@ -158,7 +158,7 @@ export function dupQuestion(e: Entry, prev: Entry): string {
 
 export function deleteQuestion(e: Entry): string {
   const dir = e.dir === 'sell' || e.dir === 'withdraw' ? e.dir : 'buy';
-  return tr('confirm.delete') + '\n\n' + [e.date, tr(dirKey(dir)), whatText(e)].join(' · ');
+  return tr('confirm.delete') + '\n\n' + [fmtDate(e.date), tr(dirKey(dir)), whatText(e)].join(' · ');
 }
 
 // ---- booking ----

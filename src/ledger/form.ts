@@ -10,6 +10,8 @@ import { ask } from '../ui/dialog';
 import { tab } from '../ui/screens';
 import { drawTotalsViews } from './views';
 import { decText, localDay } from './numtext';
+import { fieldMoney, fieldNum } from './fieldtext';
+import { oversellQuestion } from './oversell';
 import { cryptoId, entryCur, entryDir, findDuplicate, numOr0 } from './entry';
 import { btcUnit } from './format';
 import { closeMenus, comboValue, setCombo, syncCombos } from './combo';
@@ -77,13 +79,13 @@ export function editEntry(id: unknown): void {
   setAddType(e.type);
   setVal('f-date', e.date);
   setVal('f-note', typeof e.note === 'string' ? e.note : '');
-  setVal('f-eur', dir === 'withdraw' ? '' : decText(numOr0(e.eur)));
+  setVal('f-eur', dir === 'withdraw' ? '' : fieldMoney(numOr0(e.eur)));
   setCombo('f-cur', entryCur(e));
-  setVal('f-eurref', numOr0(e.eurRef) > 0 ? decText(numOr0(e.eurRef)) : '');
+  setVal('f-eurref', numOr0(e.eurRef) > 0 ? fieldMoney(numOr0(e.eurRef)) : '');
   refreshAddLabels();
   const src = typeof e.source === 'string' ? e.source : '';
   if (e.type === 'btc') {
-    setVal('f-btc', btcFieldText(e.btc, form.btcUnit));
+    setVal('f-btc', fieldNum(btcFieldText(e.btc, form.btcUnit)));
     setVal('f-src-btc', src);
     if (dir === 'buy') setCombo('f-kyc', e.kyc ? KYC_YES : '');
     else if (dir === 'sell') setCombo('f-kyc', e.noKyc ? '' : KYC_YES);
@@ -92,11 +94,11 @@ export function editEntry(id: unknown): void {
     const preset = presetOf(e.qty, e.unit);
     setCombo('f-denom', preset ?? DENOM_CUSTOM);
     show($('f-custom-wrap'), !preset);
-    setVal('f-qty', preset ? '' : decText(numOr0(e.qty)));
+    setVal('f-qty', preset ? '' : fieldNum(decText(numOr0(e.qty))));
     if (!preset) setCombo('f-unit', unitOf(e.unit));
     // a form that is none of the three words leaves the choice empty
     setCombo('f-form', e.form == null ? 'Münze' : e.form);
-    setVal('f-fine', typeof e.fineness === 'number' && e.fineness > 0 ? decText(e.fineness) : '');
+    setVal('f-fine', typeof e.fineness === 'number' && e.fineness > 0 ? fieldNum(decText(e.fineness)) : '');
     setVal('f-src-metal', src);
     updateMetalPreview();
   }
@@ -169,6 +171,11 @@ async function book(pin: Pin): Promise<void> {
     const yes = await ask(dupQuestion(entry, dup), { ok: 'dlg.addAnyway' });
     if (!yes) return;
     // a lock answered, or another entry came into the form meanwhile
+    if (!live(pin) || form.editId !== editId) return;
+  }
+  const over = oversellQuestion(entry, editId, doc.entries, doc.unit);
+  if (over) {
+    if (!(await ask(over, { ok: 'dlg.addAnyway' }))) return;
     if (!live(pin) || form.editId !== editId) return;
   }
   const at = editId !== null ? doc.entries.findIndex((x) => x.id === editId) : -1;

@@ -1,7 +1,7 @@
 // Markup of the holdings table: fixed markup, escaped entry texts and formatted numbers, built
 // as one string per batch of rows. No page access here.
 import type { Entry } from '../types';
-import { tr } from '../ui/i18n';
+import { fmtDate, tr } from '../ui/i18n';
 import { dupKey, entryCur, entryDir, numOr0, unitFactor } from './entry';
 import { escapeHtml, fmtBtc, fmtEur, fmtFine, fmtMoney, fmtNum, formLabel, pieceText, withUnit } from './format';
 
@@ -88,7 +88,7 @@ function rowHtml(e: Entry, isDup: boolean, t: RowTexts): string {
   const id = String(e.id ?? '').replace(/[^A-Za-z0-9_-]/g, '');
   // the cells' classes place them on a phone, where each row is a card
   return `<tr${isDup ? ' class="dup"' : ''}>`
-    + `<td class="l-day">${escapeHtml(e.date)}</td>`
+    + `<td class="l-day">${escapeHtml(fmtDate(e.date))}</td>`
     + `<td class="l-dir">${t.dir[dir]}</td>`
     + `<td class="l-type">${t.type[type]}</td>`
     + `<td class="num l-amt">${amountCell(e, dir)}</td>`

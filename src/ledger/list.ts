@@ -5,7 +5,7 @@
 import type { VaultDoc } from '../types';
 import { S } from '../session/state';
 import { $, $in, markSeg, show } from '../ui/dom';
-import { tr } from '../ui/i18n';
+import { tr, trf } from '../ui/i18n';
 import { csvDay } from './entry';
 import { anyCur, fmtByCur, fmtNum } from './format';
 import { FILTERS, dupFlags, listHeadHtml, rowsHtml, type ListFilter } from './list-rows';
@@ -142,8 +142,8 @@ function sumLine(ix: RowIndex, order: readonly number[], of: number): void {
   const s = shownSums(ix, order);
   const n = fmtNum(s.count, 0);
   let text = s.count === of
-    ? (s.count === 1 ? tr('list.countOne') : tr('list.count').replace('{n}', n))
-    : tr('list.countOf').replace('{n}', n).replace('{m}', fmtNum(of, 0));
+    ? (s.count === 1 ? tr('list.countOne') : trf('list.count', { n: n }))
+    : trf('list.countOf', { n: n, m: fmtNum(of, 0) });
   if (anyCur(s.buys)) text += ' · ' + tr('list.sumBuys') + ' ' + fmtByCur(s.buys);
   if (anyCur(s.sells)) text += ' · ' + tr('list.sumSells') + ' ' + fmtByCur(s.sells);
   el.textContent = text;

@@ -48,6 +48,14 @@ export const T_FORM: Record<string, Text> = {
     de: 'Am {date} ist bereits ein {dir} über {what}{prev} erfasst.',
     en: 'On {date} a {dir} of {what}{prev} already exists.',
   },
+  'confirm.oversell': {
+    de: 'Verkauf übersteigt den Bestand ({held}) — trotzdem eintragen?',
+    en: 'This sale exceeds the holdings ({held}) — add it anyway?',
+  },
+  'confirm.overWd': {
+    de: 'Entnahme übersteigt den Bestand ({held}) — trotzdem eintragen?',
+    en: 'This withdrawal exceeds the holdings ({held}) — add it anyway?',
+  },
   'confirm.dupQ': { de: 'Wirklich ein zweites Mal eintragen?', en: 'Really add it a second time?' },
   'confirm.delete': { de: 'Diesen Eintrag wirklich löschen?', en: 'Really delete this entry?' },
   'toast.buyAdded': { de: 'Kauf eingetragen', en: 'Buy added' },

@@ -12,6 +12,14 @@ export function bioAlertHtml(): string {
     `<button type="button" class="btn small" data-action="bioAlertOk">${escapeHtml(tr('bio.alertOk'))}</button></div>`;
 }
 
+/** With no entry yet: a card that leads to the first booking. */
+export function firstStepHtml(count: number): string {
+  if (count > 0) return '';
+  return `<div id="first-step" class="card first-step span-all"><h3>${escapeHtml(tr('dash.firstTitle'))}</h3>`
+    + `<p class="hint">${escapeHtml(tr('dash.firstText'))}</p>`
+    + `<button type="button" class="btn primary" data-action="tab" data-arg="add">${escapeHtml(tr('dash.firstBtn'))}</button></div>`;
+}
+
 let backupHint: () => string = () => '';
 
 export function setBackupHint(fn: () => string): void {

@@ -9,8 +9,9 @@ import { fitFigures } from '../ui/fit';
 import { tr, trf } from '../ui/i18n';
 import type { AssetType } from '../types';
 import { roundText } from '../ledger/numtext';
+import { fieldMoney } from '../ledger/fieldtext';
 import { PRICE_KEYS, priceNum, shownPrice } from './calc';
-import { bioAlertHtml, backupHintHtml } from './dash-warn';
+import { bioAlertHtml, backupHintHtml, firstStepHtml } from './dash-warn';
 import { PRICE_FIELD, fields } from './fields';
 
 export function renderDash(): void {
@@ -19,7 +20,7 @@ export function renderDash(): void {
   const t = totals(v.entries);
   const u = metalUnit(v.unit);
   const stats = $('dash-stats');
-  if (stats) stats.innerHTML = bioAlertHtml() + backupHintHtml() + holdingsCards(t, u, v.entries.length);
+  if (stats) stats.innerHTML = bioAlertHtml() + firstStepHtml(v.entries.length) + backupHintHtml() + holdingsCards(t, u, v.entries.length);
   fitFigures(stats);
   markSeg('metal-unit-seg', u);
   markSeg('btc-unit-seg', v.btcUnit === 'sat' ? 'sat' : 'btc');
@@ -120,7 +121,7 @@ function fillPriceFields(prices: unknown, u: MetalUnit): void {
   for (const k of PRICE_KEYS) {
     const el = $in(PRICE_FIELD[k]);
     if (!el || el === at || fields.bad.has(k)) continue;
-    const text = shownPrice(k, p[k], u);
+    const text = fieldMoney(shownPrice(k, p[k], u));
     if (el.value !== text) el.value = text;
     fields.shown[k] = el.value;
   }

@@ -4,7 +4,7 @@ import { onRelabel } from '../ui/i18n';
 import { onEnterApp } from '../session/enter';
 import { clearPriceState, savePrices } from './prices';
 import { setBtcUnit, setMetalUnit } from './units';
-import { clearPasteState, pasteRates, pasteRatesEnter, relabelPriceMsgs } from './rateline-ui';
+import { clearPasteState, pasteRates, pasteRatesEnter, relabelPriceMsgs, toggleRatesHelp } from './rateline-ui';
 import { onLockHook } from '../session/lock-hooks';
 import { adoptPrices } from './snap';
 import { renderDash } from './dash';
@@ -17,6 +17,7 @@ export const pricesOps: OpTable = {
   setBtcUnit,
   pasteRates,
   pasteRatesEnter,
+  toggleRatesHelp,
   setChartSeries,
   setChartRange,
 };

@@ -10,7 +10,8 @@ import { tr } from '../ui/i18n';
 import type { Prices } from '../types';
 import { metalUnit } from '../ledger/format';
 import { localDay } from '../ledger/numtext';
-import { PRICE_KEYS, priceTexts, rejectedText, storedPrice } from './calc';
+import { PRICE_KEYS, priceTexts, rejectedText, shownPrice, storedPrice } from './calc';
+import { fieldMoney } from '../ledger/fieldtext';
 import { snapPrices } from './snap';
 import { renderDash } from './dash';
 
@@ -49,6 +50,9 @@ export function savePrices(): void {
     } else if (el && el !== focused && fields.shown[k] === raw) {
       // an untouched field shows a rounded price; reading it back would change the stored one
       next[k] = old[k];
+    } else if (el && raw === fieldMoney(shownPrice(k, base.prices[k], u))) {
+      // typed back to how the price stood at the first keystroke: the same price, the same text
+      next[k] = base.prices[k];
     } else {
       next[k] = el ? storedPrice(k, text, u) : old[k];
     }

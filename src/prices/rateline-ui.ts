@@ -146,3 +146,11 @@ export function handleRatePaste(ev: ClipboardEvent): void {
   field.value = pasteLine(raw);
   void pasteRates(true);
 }
+
+/** The "?" at the rate-line field: shows or hides the line that says what a rate line is. */
+export function toggleRatesHelp(): void {
+  const box = $('rates-help');
+  if (!box) return;
+  box.hidden = !box.hidden;
+  $('rates-help-btn')?.setAttribute('aria-expanded', box.hidden ? 'false' : 'true');
+}

@@ -22,6 +22,12 @@ export const T_PRICES: Record<string, Text> = {
     de: '≈: {n} Fremdwährungs-Buchung(en) ohne EUR-Gegenwert fehlen in der EUR-Vergleichsbasis — Eintrag bearbeiten und EUR-Gegenwert ergänzen.',
     en: '≈: {n} foreign-currency entries without an EUR equivalent are missing from the EUR comparison base — edit the entry to add one.',
   },
+  'dash.firstTitle': { de: 'Noch keine Buchung', en: 'No entries yet' },
+  'dash.firstText': {
+    de: 'Erfasse deinen ersten Kauf: Bitcoin, Gold oder Silber. Danach zeigt die Übersicht hier Bestand und Einsatz, mit Preisen auch den aktuellen Wert.',
+    en: 'Add your first buy: Bitcoin, gold or silver. The overview then shows holdings and money invested here, and with prices the current value.',
+  },
+  'dash.firstBtn': { de: '＋ Ersten Kauf erfassen', en: '＋ Add your first buy' },
   'dash.pricesHint': { de: 'Trage oben Preise ein, um den aktuellen Wert zu sehen.', en: 'Enter prices above to see the current value.' },
 
   // price fields
@@ -101,6 +107,8 @@ export const T_PRICES: Record<string, Text> = {
 
 export const I18N_PRICES: Record<string, string> = {
   'dash.valTitle': 'Current value (manual, offline)',
+  'dash.ratesHelpQ': 'What is a price line?',
+  'dash.ratesHelp': "A price line is one line of text that the maker's price web page, Pulsdeck, copies for you with a button, for example <code>TOLVA-KURSE/1 t=2025-11-03T08:05Z btc=92000 gold=2500.00 silver=30.5 usdeur=0.92</code> (fetch time in UTC, euros per BTC and per ounce). A line typed by hand in exactly this form works too: then check it with Enter.",
   'dash.valIntro': 'No price lookup over the network (OpSec). Enter current prices yourself or paste the price line from Pulsdeck below — the value is computed locally.',
   'dash.metalUnit': 'Precious-metal unit',
   'dash.oz': 'Ounce (oz)',

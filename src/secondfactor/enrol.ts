@@ -60,12 +60,24 @@ function dropEnrolment(): void {
   }
 }
 
+/** The key in groups of four for typing; the groups are spaced by style, not by text, so a
+ *  selected and copied key stays unbroken. */
+function showSecret(secret: string): void {
+  const box = $('totp-secret');
+  if (!box) return;
+  box.replaceChildren(...(secret.match(/.{1,4}/g) ?? []).map((g) => {
+    const s = document.createElement('span');
+    s.textContent = g;
+    return s;
+  }));
+}
+
 export function totpStart(): void {
   if (!isOpen()) return;
   const secret = base32Encode(rand(SECRET_BYTES));
   enrolment.pendingSecret = secret;
   enrolment._otpauth = otpauthLink(secret);
-  setText('totp-secret', secret);
+  showSecret(secret);
   const canvas = $('totp-qr');
   drawQR(canvas instanceof HTMLCanvasElement ? canvas : null, enrolment._otpauth);
   show($('totp-off'), false);

@@ -8,6 +8,7 @@ import { screen } from '../ui/screens';
 import { markTheme } from '../ui/theme';
 import { vaultGet } from './storage';
 import { loadLockState } from './throttle';
+import { showWait } from './wait-view';
 import { bioAuto, bioDrop, bioProbe } from './bio';
 
 /** Decides the gate screen, at start and after every lock. */
@@ -20,6 +21,7 @@ export function boot(): void {
     screen('lock');
     err('lock-err', tr('err.storeRead'));
     loadLockState();
+    showWait();
     return;
   }
   const errLine = raw === null ? 'setup-err' : 'lock-err';
@@ -33,6 +35,8 @@ export function boot(): void {
     void bioProbe(bioAuto());
   }
   loadLockState();
+  // a wait counted before a reload or by another page counts down on the lock screen
+  showWait(raw === null ? undefined : 'lock');
   void argonCheck().then(
     (ok) => { if (!ok) err(errLine, tr('err.noArgon2')); },
     () => err(errLine, tr('err.noArgon2')),

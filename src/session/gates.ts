@@ -1,6 +1,6 @@
 // The two gates that fill the session: setup and the passphrase.
 import type { Pending } from '../types';
-import { KDF_DEFAULT, argonCheck, codeErr, deriveKek, makeGeneration, passBytes, rand } from '../vault';
+import { KDF_DEFAULT, argonCheck, deriveKek, makeGeneration, passBytes, rand } from '../vault';
 import { err, toast } from '../ui/notice';
 import { $in, emptyField } from '../ui/dom';
 import { tr } from '../ui/i18n';
@@ -11,7 +11,8 @@ import { emptyVault } from './doc';
 import { persist } from './persist';
 import { errCode } from '../vault/errors';
 import { isWrongPass, openErrMsg, openVaultText } from './open';
-import { loadLockState, noteFail, waitMsg } from './throttle';
+import { chargeAttempt, chargeBack, chargeStands, loadLockState, oneAttemptAtATime, waitLeftMs } from './throttle';
+import { failRowText, gateMsg, showWait } from './wait-view';
 import { bioWantsRearm, bioReconcile, keepRearmDek, renderBioGate } from './bio';
 import { forgetPendingFile } from './lock-file';
 import { boot } from './boot';
@@ -102,13 +103,7 @@ export async function doUnlock(): Promise<void> {
     return;
   }
   // another instance may have counted attempts; checked before any key work
-  loadLockState();
-  const wait = waitMsg();
-  if (wait) {
-    emptyLockPass();
-    err('lock-err', wait);
-    return;
-  }
+  if (refusedByWait()) return;
   setBusy('unlock', true);
   busyOn('unlock-btn', 'busy.decrypting');
   renderBioGate();
@@ -117,7 +112,36 @@ export async function doUnlock(): Promise<void> {
   // read before the first wait: going to the background empties the field meanwhile
   const pass = $in('lock-pass')?.value ?? '';
   try {
-    if (!(await argonCheck())) throw codeErr('noargon2');
+    // one attempt at a time in this browser: another page's attempt is counted before this one starts
+    ok = await oneAttemptAtATime(() => (refusedByWait() ? Promise.resolve(false) : attempt(raw, pass, gen)));
+  } finally {
+    setBusy('unlock', false);
+    busyOff('unlock-btn');
+    renderBioGate();
+    showWait();
+  }
+  if (ok) afterGate();
+}
+
+/** A running wait refuses the attempt: the field is emptied and the wait counts down. */
+function refusedByWait(): boolean {
+  loadLockState();
+  if (waitLeftMs() <= 0) return false;
+  emptyLockPass();
+  gateMsg('lock');
+  return true;
+}
+
+/** One passphrase attempt, counted before its key work and given back unless it was wrong. */
+async function attempt(raw: string, pass: string, gen: number): Promise<boolean> {
+  if (!(await argonCheck())) {
+    emptyLockPass();
+    if (!stale(gen)) err('lock-err', tr('err.noArgon2'));
+    return false;
+  }
+  const charge = chargeAttempt();
+  let wrong = false;
+  try {
     const res = await openVaultText(raw, pass, bioWantsRearm());
     let pending: Pending;
     if (res.legacy) {
@@ -135,23 +159,24 @@ export async function doUnlock(): Promise<void> {
     }
     if (stale(gen)) {
       emptyLockPass();
-      return;
+      return false;
     }
     if (!res.legacy) {
       bioReconcile(res.kdf, res.wrap);
       if (res.dekX) keepRearmDek(res.dekX);
     }
     setPending(pending);
-    ok = true;
+    return true;
   } catch (e) {
     emptyLockPass();
-    if (stale(gen)) return;
-    if (isWrongPass(e)) noteFail();
-    err('lock-err', openErrMsg(e, 'err.wrongPass'));
+    if (stale(gen)) return false;
+    wrong = isWrongPass(e);
+    if (wrong) chargeStands();
+    const msg = openErrMsg(e, 'err.wrongPass');
+    if (wrong) gateMsg('lock', () => [tr('err.wrongPass'), failRowText()].filter(Boolean).join(' '));
+    else err('lock-err', msg);
+    return false;
   } finally {
-    setBusy('unlock', false);
-    busyOff('unlock-btn');
-    renderBioGate();
+    if (!wrong) chargeBack(charge);
   }
-  if (ok) afterGate();
 }

@@ -40,6 +40,7 @@ export const T_SESSION: Record<string, Text> = {
   'err.setupMismatch': { de: 'Passphrasen stimmen nicht überein.', en: 'Passphrases do not match.' },
   'err.setupFailed': { de: 'Tresor konnte nicht angelegt werden.', en: 'Could not create the vault.' },
   'err.wait': { de: 'Zu viele Fehlversuche — bitte {s} s warten.', en: 'Too many failed attempts — please wait {s} s.' },
+  'err.failRow': { de: 'Fehlversuch {n} in Folge.', en: 'Failed attempt {n} in a row.' },
   'err.totp6': { de: '6-stelligen Code eingeben.', en: 'Enter the 6-digit code.' },
   'err.totpBad': { de: 'Code falsch oder abgelaufen.', en: 'Code wrong or expired.' },
   'err.vaultNewer': {

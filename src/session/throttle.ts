@@ -54,6 +54,24 @@ export function storedForm(st: FailState): string | null {
 /** The count of this page; loading merges another instance's stored count into it. */
 export const fails: FailState = { failCount: 0, lockedUntil: 0 };
 
+// A running wait is timed on the page's monotonic clock, so that setting the wall clock back or
+// forward neither stretches nor skips it; the stored `u` is for other instances and restarts.
+let waitEnd = 0;
+const mono = (): number => performance.now();
+
+/** Takes this page's `lockedUntil` (wall clock) into the monotonic wait, at most 30 s from now. */
+export function adoptWait(now = Date.now()): void {
+  const left = Math.min(fails.lockedUntil - now, WAIT_CAP_MS);
+  if (left > 0) waitEnd = Math.max(waitEnd, mono() + left);
+}
+
+/** Milliseconds left of the running wait; the end is cut to 30 s from now at every check. */
+export function waitLeftMs(): number {
+  const t = mono();
+  waitEnd = Math.min(waitEnd, t + WAIT_CAP_MS);
+  return Math.max(0, waitEnd - t);
+}
+
 export function saveLockState(): void {
   try {
     const s = storedForm(fails);
@@ -71,11 +89,18 @@ export function loadLockState(): void {
   } catch {
     return;
   }
-  mergeStored(fails, raw, Date.now());
+  const now = Date.now();
+  const before = fails.lockedUntil;
+  mergeStored(fails, raw, now);
+  // only a wait another instance stored is taken from the wall clock; this page's own runs on
+  if (fails.lockedUntil !== before) adoptWait(now);
 }
 
 export function noteFail(): void {
-  countFail(fails, Date.now());
+  const now = Date.now();
+  countFail(fails, now);
+  // counted from this attempt, like the stored end
+  if (fails.failCount >= 3) waitEnd = mono() + Math.min(failWaitMs(fails.failCount), WAIT_CAP_MS);
   saveLockState();
 }
 
@@ -83,10 +108,68 @@ export function noteFail(): void {
 export function clearFails(): void {
   fails.failCount = 0;
   fails.lockedUntil = 0;
+  waitEnd = 0;
   saveLockState();
 }
 
+/** Whole seconds left of the running wait, rounded up; 0 when none runs. */
+export function waitSeconds(): number {
+  return Math.ceil(waitLeftMs() / 1000);
+}
+
 export function waitMsg(): string {
-  const s = waitLeft(fails, Date.now());
-  return s > 0 ? tr('err.wait').replace('{s}', String(s)) : '';
+  const s = waitSeconds();
+  return s > 0 ? tr('err.wait').split('{s}').join(String(s)) : '';
+}
+
+// ---- an attempt charged before its key work ----
+
+/** What a charged attempt changed, so that it can be given back. */
+export interface Charge {
+  count: number;
+  until: number;
+  end: number;
+  /** the wall-clock end this charge stored */
+  set: number;
+}
+
+/**
+ * Counts an attempt before its key work, after reading what other instances stored: a second tab
+ * then finds the attempt counted (and its wait running) while this one still derives.
+ */
+export function chargeAttempt(): Charge {
+  loadLockState();
+  const c = { count: fails.failCount, until: fails.lockedUntil, end: waitEnd, set: 0 };
+  noteFail();
+  c.set = fails.lockedUntil;
+  return c;
+}
+
+/** A wrong attempt: it stays counted, and its wait counts from now, when the answer came. */
+export function chargeStands(): void {
+  loadLockState();
+  if (fails.failCount < 3) return;
+  const ms = Math.min(failWaitMs(fails.failCount), WAIT_CAP_MS);
+  fails.lockedUntil = Math.max(fails.lockedUntil, Date.now() + ms);
+  waitEnd = Math.max(waitEnd, mono() + ms);
+  saveLockState();
+}
+
+/** Not a wrong attempt (passed, or failed for another reason): the charge is given back. */
+export function chargeBack(c: Charge): void {
+  loadLockState();
+  fails.failCount = Math.max(0, fails.failCount - 1);
+  // the wait this charge started goes; a wait another attempt started meanwhile stays
+  if (fails.lockedUntil === c.set) {
+    fails.lockedUntil = c.until;
+    waitEnd = c.end;
+  }
+  saveLockState();
+}
+
+/** One gate attempt at a time across this browser's pages, where the platform offers locks. */
+export function oneAttemptAtATime<T>(fn: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks || typeof locks.request !== 'function') return fn();
+  return locks.request('tl-kernhort-gate', fn);
 }

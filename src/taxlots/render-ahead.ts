@@ -2,7 +2,7 @@
 // drawn by the history chart's graphic code, and as a list that reads the same steps out.
 import type { AssetType, VaultDoc } from '../types';
 import { escapeHtml, metalUnit } from '../ledger/format';
-import { fmtDay, tr } from '../ui/i18n';
+import { fmtDay, tr, trf } from '../ui/i18n';
 import { dayT } from '../prices/chart-days';
 import { buildChartSVG, fitChart, type Line } from '../prices/chart-svg';
 import type { Point } from '../prices/chart-series';
@@ -18,7 +18,7 @@ function chart(a: Ahead, today: string, doc: VaultDoc): string {
   const pts = [pt(today, a.start, a.klass), ...a.steps.map((s) => pt(s.day, s.total, a.klass))];
   if (pts[pts.length - 1]?.date !== a.end) pts.push(pt(a.end, a.steps[a.steps.length - 1]?.total ?? a.start, a.klass));
   const line: Line = { key: 'invested', pts, tint: a.klass, dashed: false, filled: true };
-  const name = tr('hf.chartName').replace('{k}', className(a.klass));
+  const name = trf('hf.chartName', { k: className(a.klass) });
   const { svg } = buildChartSVG([line], a.klass, name, { series: a.klass, sats: doc.btcUnit === 'sat', oz: metalUnit(doc.unit) === 'oz' },
     { svg: `hf-chart-${a.klass}`, cursor: `hf-cursor-${a.klass}`, defs: 'hfg' });
   return svg;
@@ -26,13 +26,12 @@ function chart(a: Ahead, today: string, doc: VaultDoc): string {
 
 /** The steps grouped by month, each with its first day: at most 25 lines, whatever the ledger. */
 function listHtml(a: Ahead, doc: VaultDoc): string {
-  const items = [tr('hf.aheadNow').replace('{a}', amountText(a.klass, a.start, doc))];
+  const items = [trf('hf.aheadNow', { a: amountText(a.klass, a.start, doc) })];
   let month = '';
   let open: { day: string; amt: number; total: number } | null = null;
   const flush = () => {
     if (open) {
-      items.push(tr('hf.aheadStep').replace('{d}', fmtDay(dayT(open.day))).replace('{a}', amountText(a.klass, open.amt, doc))
-        .replace('{t}', amountText(a.klass, open.total, doc)));
+      items.push(trf('hf.aheadStep', { d: fmtDay(dayT(open.day)), a: amountText(a.klass, open.amt, doc), t: amountText(a.klass, open.total, doc) }));
     }
   };
   for (const s of a.steps) {

@@ -2,7 +2,7 @@
 // with value and gain when a price is set; the next day on which more becomes free.
 import type { AssetType, VaultDoc } from '../types';
 import { escapeHtml, fmtEur } from '../ledger/format';
-import { fmtDay, tr } from '../ui/i18n';
+import { fmtDay, tr, trf } from '../ui/i18n';
 import { priceNum } from '../prices/calc';
 import { dayT } from '../prices/chart-days';
 import { signed } from '../prices/dash';
@@ -31,7 +31,7 @@ function heldLine(label: string, h: Held, k: AssetType, doc: VaultDoc): string {
       const gain = Math.round((h.known / SCALE[k]) * p * 100) - h.cost;
       if (h.known > 0) s += ` · <span class="keep ${gain >= 0 ? 'c-ok' : 'c-bad'}">${escapeHtml(tr('hf.unrealised') + ' ' + signed(gain / 100))}</span>`;
     }
-    if (h.unknown > 0) s += `<br><span class="hint">${escapeHtml(tr('hf.unknownLots').replace('{n}', String(h.unknown)))}</span>`;
+    if (h.unknown > 0) s += `<br><span class="hint">${escapeHtml(trf('hf.unknownLots', { n: String(h.unknown) }))}</span>`;
   }
   return s + '</dd>';
 }
@@ -39,7 +39,7 @@ function heldLine(label: string, h: Held, k: AssetType, doc: VaultDoc): string {
 function poolHtml(t: PoolToday, doc: VaultDoc): string {
   const k = classOf(t.pool);
   const next = t.next
-    ? tr('hf.next').replace('{d}', fmtDay(dayT(t.next.day))).replace('{a}', amountText(k, t.next.amt, doc))
+    ? trf('hf.next', { d: fmtDay(dayT(t.next.day)), a: amountText(k, t.next.amt, doc) })
     : tr('hf.noneWaiting');
   return `<div class="hf-pool"><h4 class="c-${k}">${escapeHtml(poolName(t.pool))}</h4><dl class="hf-dl">`
     + heldLine(tr('hf.freeNow'), t.free, k, doc) + heldLine(tr('hf.inPeriod'), t.held, k, doc)

@@ -2,7 +2,7 @@
 // two gains, the sales that took more than was held, and the total against the limit in words.
 import type { AssetType, VaultDoc } from '../types';
 import { escapeHtml, fmtEur } from '../ledger/format';
-import { fmtDay, tr } from '../ui/i18n';
+import { fmtDay, tr, trf } from '../ui/i18n';
 import { dayT } from '../prices/chart-days';
 import { classOf } from './match';
 import type { ClassYear, TaxYear } from './year';
@@ -24,22 +24,20 @@ function classHtml(k: AssetType, c: ClassYear): string {
   let html = `<div class="hf-pool"><h4 class="c-${k}">${escapeHtml(className(k))}</h4><dl class="hf-dl">`
     + row(tr('hf.proceeds'), euro(c.proceeds)) + row(tr('hf.cost'), euro(c.cost))
     + row(tr('hf.taxable'), euro(c.taxable)) + row(tr('hf.taxFree'), euro(c.taxFree)) + '</dl>';
-  if (c.unknown > 0) html += `<p class="hint">${escapeHtml(tr('hf.unknownParts').replace('{n}', String(c.unknown)))}</p>`;
+  if (c.unknown > 0) html += `<p class="hint">${escapeHtml(trf('hf.unknownParts', { n: String(c.unknown) }))}</p>`;
   return html + '</div>';
 }
 
 /** The sentence of the year's total against its limit. */
 export function limitText(yearKey: 'hf.yearBelow' | 'hf.yearOver' | 'hf.simYearBelow' | 'hf.simYearOver', y: number, taxable: number, limit: number): string {
-  return tr(yearKey).replace('{y}', String(y)).replace('{g}', euro(taxable)).replace('{l}', euro(limit));
+  return trf(yearKey, { y: String(y), g: euro(taxable), l: euro(limit) });
 }
 
 export function yearHtml(t: TaxYear, doc: VaultDoc): string {
   const sold = new Set(t.sales.map((s) => classOf(s.pool)));
   let html = KINDS.filter((k) => sold.has(k)).map((k) => classHtml(k, t.classes[k])).join('');
   if (t.excess.length) {
-    html += '<ul class="warn hf-excess">' + t.excess.map((s) => `<li>${escapeHtml(tr('hf.excessLine')
-      .replace('{d}', fmtDay(dayT(s.day))).replace('{k}', poolName(s.pool))
-      .replace('{a}', amountText(classOf(s.pool), s.excess, doc)).replace('{w}', tr('hf.excess')))}</li>`).join('') + '</ul>';
+    html += '<ul class="warn hf-excess">' + t.excess.map((s) => `<li>${escapeHtml(trf('hf.excessLine', { d: fmtDay(dayT(s.day)), k: poolName(s.pool), a: amountText(classOf(s.pool), s.excess, doc), w: tr('hf.excess') }))}</li>`).join('') + '</ul>';
   }
   const total = limitText(t.over ? 'hf.yearOver' : 'hf.yearBelow', t.year, t.taxable, t.limit);
   return html + `<p class="hf-total ${t.over ? 'c-bad' : 'c-ok'}">${escapeHtml(total)}</p>`

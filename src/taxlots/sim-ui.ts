@@ -8,7 +8,7 @@ import { numOf, readNum } from '../ledger/form-read';
 import { localDay } from '../ledger/numtext';
 import { comboValue, setCombo } from '../ledger/combo';
 import { $, $in, setText } from '../ui/dom';
-import { fmtDay, tr } from '../ui/i18n';
+import { fmtDay, tr, trf } from '../ui/i18n';
 import { dayT } from '../prices/chart-days';
 import { shownPrice } from '../prices/calc';
 import { POOLS, classOf, type Matched, type Pool } from './match';
@@ -66,16 +66,15 @@ function pricePerWhole(k: AssetType, raw: string, doc: VaultDoc): number {
   return k !== 'btc' && metalUnit(doc.unit) === 'oz' ? p / OZ_G : p;
 }
 
-function hint(key: string): string {
-  return `<p class="hint">${escapeHtml(tr(key))}</p>`;
+function hint(key: string, vals: Readonly<Record<string, string>> = {}): string {
+  return `<p class="hint">${escapeHtml(trf(key, vals))}</p>`;
 }
 
 function resultHtml(r: SimResult, k: AssetType, day: string, doc: VaultDoc): string {
   const lots = r.parts.filter((p) => p.lot).map((p) => {
     const lot = p.lot as NonNullable<typeof p.lot>;
-    const head = tr('hf.simLot').replace('{d}', fmtDay(dayT(lot.day))).replace('{a}', amountText(k, p.amt, doc))
-      .replace('{c}', p.cost === null ? tr('hf.unknown') : euro(p.cost));
-    const state = p.free ? tr('hf.simLotFree') : tr('hf.simLotHeld').replace('{d}', fmtDay(dayT(lot.free)));
+    const head = trf('hf.simLot', { d: fmtDay(dayT(lot.day)), a: amountText(k, p.amt, doc), c: p.cost === null ? tr('hf.unknown') : euro(p.cost) });
+    const state = p.free ? tr('hf.simLotFree') : trf('hf.simLotHeld', { d: fmtDay(dayT(lot.free)) });
     return `<li>${escapeHtml(head)} — <span class="${p.free ? 'c-ok' : 'c-bad'}">${escapeHtml(state)}</span></li>`;
   });
   let html = lots.length ? `<p>${escapeHtml(tr('hf.simTakes'))}</p><ul class="hf-lots">${lots.join('')}</ul>` : '';
@@ -85,12 +84,12 @@ function resultHtml(r: SimResult, k: AssetType, day: string, doc: VaultDoc): str
     + `<dt>${escapeHtml(tr('hf.cost'))}</dt><dd>${escapeHtml(euro(r.sums.cost))}</dd>`
     + `<dt>${escapeHtml(tr('hf.taxable'))}</dt><dd>${escapeHtml(euro(r.sums.taxable))}</dd>`
     + `<dt>${escapeHtml(tr('hf.taxFree'))}</dt><dd>${escapeHtml(euro(r.sums.taxFree))}</dd></dl>`;
-  if (r.sums.unknown > 0) html += hint('hf.unknownParts').replace('{n}', String(r.sums.unknown));
+  if (r.sums.unknown > 0) html += hint('hf.unknownParts', { n: String(r.sums.unknown) });
   const year = Number(day.slice(0, 4));
   html += `<p class="${r.over ? 'c-bad' : 'c-ok'}">${escapeHtml(limitText(r.over ? 'hf.simYearOver' : 'hf.simYearBelow', year, r.yearTaxable, r.limit))}</p>`;
   if (r.freeFrom === null) html += hint('hf.simNoCover');
   else if (r.freeFrom <= day) html += hint('hf.simFreeAlready');
-  else html += hint('hf.simFreeFrom').replace('{d}', escapeHtml(fmtDay(dayT(r.freeFrom))));
+  else html += hint('hf.simFreeFrom', { d: fmtDay(dayT(r.freeFrom)) });
   return html + `<p class="hint">${escapeHtml(tr('hf.otherSales'))}</p>`;
 }
 

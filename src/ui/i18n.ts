@@ -49,13 +49,24 @@ export function trf(key: string, vals: Readonly<Record<string, string | number>>
     Object.prototype.hasOwnProperty.call(vals, name) ? String(vals[name]) : m);
 }
 
-/** A moment's UTC day as dd.mm.yy (German) or dd/mm/yy (English); empty for no real moment. */
+/** A moment's UTC day as dd.mm.yyyy (German) or dd/mm/yyyy (English); empty for no real moment. */
 export function fmtDay(t: number | Date | string): string {
   const d = t instanceof Date ? t : new Date(t);
   if (!Number.isFinite(d.getTime())) return '';
   const two = (n: number) => String(n).padStart(2, '0');
-  const sep = LANG === 'en' ? '/' : '.';
-  return [two(d.getUTCDate()), two(d.getUTCMonth() + 1), two(d.getUTCFullYear() % 100)].join(sep);
+  return dayParts(String(d.getUTCFullYear()).padStart(4, '0'), two(d.getUTCMonth() + 1), two(d.getUTCDate()));
+}
+
+/** A stored day (YYYY-MM-DD) as the screen shows it, like `fmtDay`; any other text stays as it is. */
+export function fmtDate(day: unknown): string {
+  const t = typeof day === 'string' ? day : '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
+  return m ? dayParts(m[1] ?? '', m[2] ?? '', m[3] ?? '') : t;
+}
+
+// one day format on screen: the language's order and separator, a four-digit year
+function dayParts(y: string, m: string, d: string): string {
+  return [d, m, y].join(LANG === 'en' ? '/' : '.');
 }
 
 function donateUrl(l: Lang = LANG): string {

@@ -13,6 +13,9 @@ export function screen(name: ScreenName): void {
     const el = $('screen-' + n);
     if (el) el.hidden = n !== want;
   }
+  // the header's lock button stands only while the vault is open
+  const lockBtn = $('head-lock');
+  if (lockBtn) lockBtn.hidden = want !== 'app';
 }
 
 export interface TabHooks {

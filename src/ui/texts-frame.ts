@@ -20,6 +20,7 @@ export const NOCRYPTO: Record<Lang, { missing: (names: string[]) => string; noth
 export const I18N_FRAME: Record<string, string> = {
   // header and footer
   'aria.help': 'Open manual',
+  'aria.lock': 'Lock the vault now',
   tagline: 'Bitcoin · Gold · Silver — local & encrypted',
   'foot.line1': 'Tolva Investor · Kernhort-Tresor · 100% local · no cloud · no telemetry',
   'foot.line2': 'Encryption: ',
@@ -41,6 +42,8 @@ export const I18N_FRAME: Record<string, string> = {
   'setup.repeat': 'Repeat passphrase',
   'setup.create': 'Create vault',
   'setup.aegishint': 'You can enable Aegis 2FA after setup in the settings.',
+  'setup.restoreHint':
+    'Already have a vault on another device or at another address? Set one up here with a passphrase, then load its .vault file with “Restore backup” under “Export & Sync”: all its entries are added.',
   'lock.title': 'Unlock vault',
   'lock.unlock': 'Unlock',
   'lock.bio': 'Unlock with fingerprint',

@@ -76,7 +76,7 @@ test.describe('restoring a backup', () => {
     await importWith(page, OTHER);
     await expect(msg(page)).toHaveText(
       'Zusammengeführt: 2 neue Einträge (gesamt 4). Deine lokale Passphrase bleibt unverändert. '
-      + 'Kurse vom 2026-02-01 aus dem Backup übernommen (neuer als die bisherigen).',
+      + 'Kurse vom 01.02.2026 aus dem Backup übernommen (neuer als die bisherigen).',
     );
     await expect(notice(page)).toHaveText('2 neue Einträge');
     await expect(box(page)).toBeHidden();
@@ -87,13 +87,30 @@ test.describe('restoring a backup', () => {
     expect(v).toMatchObject({ autolock: 15, unit: 'oz', totp: null, pricesDay: '2026-02-01' });
     expect(v.prices).toEqual({ btc: '60000', gold: '70', silver: '0.7' });
     expect(v.priceHistory.map((s) => s.d)).toEqual(['2026-01-01', '2026-02-01']);
-    await expect(page.locator('#price-gold')).toHaveValue('2177.24');
+    await expect(page.locator('#price-gold')).toHaveValue('2177,24');
 
     // the same backup again: nothing new
     await choose(page, await vaultText(BACKUP, OTHER));
     await importWith(page, OTHER);
     await expect(notice(page)).toHaveText('Bereits aktuell');
     await expect(msg(page)).toHaveText('Zusammengeführt: 0 neue Einträge (gesamt 4). Deine lokale Passphrase bleibt unverändert.');
+  });
+
+  test('the passphrase prompt names the chosen file, in both languages; a lock forgets it', async ({ page }) => {
+    await openVault(page);
+    const text = await vaultText(BACKUP, OTHER);
+    // a name from outside is shown as it is, also with the characters a replacement pattern uses
+    await page.setInputFiles('#vault-file', file(text, 'handy $& $\' 2026.vault'));
+    await expect(page.locator('#import-file')).toHaveText('Gewählte Datei: handy $& $\' 2026.vault');
+    await page.click('#lang-btn');
+    await page.setInputFiles('#vault-file', file(text));
+    await expect(page.locator('#import-file')).toHaveText('Chosen file: kernhort-tresor-2026-02-01.vault');
+    await expect(page.locator('label[for="import-pass"]')).toHaveText('Enter the passphrase of the selected backup file:');
+    await page.click('#lang-btn');
+    await page.click('.tabs [data-arg="settings"]');
+    await page.click('#lock-now-btn');
+    await expect(page.locator('#screen-lock')).toBeVisible();
+    await expect(page.locator('#import-file')).toHaveText('');
   });
 
   test('a backup of the older format merges like a current one', async ({ page }) => {

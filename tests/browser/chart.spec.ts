@@ -34,7 +34,7 @@ async function openHistory(page: Page, doc: VaultDoc = DOC): Promise<void> {
 }
 
 const cards = (page: Page) => page.locator('#chart-head .stat');
-const days = (page: Page) => page.locator('#chart-svg text').filter({ hasText: /^\d\d[./]\d\d[./]\d\d$/ });
+const days = (page: Page) => page.locator('#chart-svg text').filter({ hasText: /^\d\d[./]\d\d[./]\d{4}$/ });
 
 /** Moves the mouse over the chart to the moment of `day` (noon UTC), or to an x in coordinate units. */
 async function pointAt(page: Page, at: string | number): Promise<void> {
@@ -68,14 +68,14 @@ test.describe('history chart', () => {
     await expect(page.locator('#chart-svg .ch-invested')).toHaveAttribute('stroke-dasharray', '5 4');
     await expect(page.locator('.chart-legend')).toHaveText('WertNetto investiert');
     await expect(page.locator('.chart-hint')).toHaveText([
-      'Wertlinie aus 2 selbst eingetragenen Preisständen seit 01.01.25 — keine Netzabfrage. Die Kurve ist so dicht, wie du Preise pflegst.',
+      'Wertlinie aus 2 selbst eingetragenen Preisständen seit 01.01.2025 — keine Netzabfrage. Die Kurve ist so dicht, wie du Preise pflegst.',
     ]);
-    await expect(days(page)).toHaveText(['01.03.23', '10.03.26']);
+    await expect(days(page)).toHaveText(['01.03.2023', '10.03.2026']);
     await expect(page.locator('#chart-range .on')).toHaveText('MAX');
 
     // one year back: the lines start at the window's edge with the state of that day
     await page.click('#chart-range [data-arg="y1"]');
-    await expect(days(page)).toHaveText(['10.03.25', '10.03.26']);
+    await expect(days(page)).toHaveText(['10.03.2025', '10.03.2026']);
     await expect(page.locator('#chart-range .on')).toHaveText('1J');
     await expect(cards(page).nth(2)).toHaveText('Höchststand10.277,03 €5 Datenpunkte');
 
@@ -96,16 +96,16 @@ test.describe('history chart', () => {
     // nothing booked this year: only the value line has points in YTD
     await openHistory(page, vaultDoc({ ...DOC, entries: ENTRIES.slice(0, 3) }));
     await page.click('#chart-range [data-arg="ytd"]');
-    await expect(days(page)).toHaveText(['01.01.26', '10.03.26']);
+    await expect(days(page)).toHaveText(['01.01.2026', '10.03.2026']);
     await page.click('#chart-series [data-arg="btc"]');
     await expect(page.locator('#chart-range .on')).toHaveText('MAX');
     await expect(page.locator('#chart-range [data-arg="ytd"]')).toBeDisabled();
     await expect(page.locator('#chart-range [data-arg="y1"]')).toBeEnabled();
     // a class series ends with its last booking
-    await expect(days(page)).toHaveText(['01.03.23', '01.06.25']);
+    await expect(days(page)).toHaveText(['01.03.2023', '01.06.2025']);
     await page.click('#chart-series [data-arg="invested"]');
     await expect(page.locator('#chart-range .on')).toHaveText('MAX');
-    await expect(days(page)).toHaveText(['01.03.23', '10.03.26']);
+    await expect(days(page)).toHaveText(['01.03.2023', '10.03.2026']);
   });
 
   test('the tooltip shows the day under the pointer, stays inside the chart and hides on Escape', async ({ page }) => {
@@ -114,13 +114,13 @@ test.describe('history chart', () => {
     await expect(tip).toBeHidden();
     // between bookings: the state of the last earlier point, with both lines and their difference
     await pointAt(page, '2025-07-15');
-    await expect(tip.locator('> *')).toHaveText(['01.06.25', 'Wert: 10.277,03 €', 'Einstand: 4.800,00 €', 'Differenz: +5.477,03 €']);
+    await expect(tip.locator('> *')).toHaveText(['01.06.2025', 'Wert: 10.277,03 €', 'Einstand: 4.800,00 €', 'Differenz: +5.477,03 €']);
     await expect(tip.locator('.c-ok')).toHaveText('Differenz: +5.477,03 €');
     await expect(page.locator('#chart-cursor')).toHaveAttribute('visibility', 'visible');
 
     // the left margin shows the first day, before any value point
     await pointAt(page, 5);
-    await expect(tip.locator('> *')).toHaveText(['01.03.23', 'Netto investiert: 1.000,00 €']);
+    await expect(tip.locator('> *')).toHaveText(['01.03.2023', 'Netto investiert: 1.000,00 €']);
     const inside = async () => {
       const [w, t] = [await page.locator('#chart-wrap').boundingBox(), await tip.boundingBox()];
       if (!w || !t) throw new Error('no box');
@@ -129,7 +129,7 @@ test.describe('history chart', () => {
     };
     await inside();
     await pointAt(page, 599);
-    await expect(tip.locator('> *').first()).toHaveText('10.03.26');
+    await expect(tip.locator('> *').first()).toHaveText('10.03.2026');
     await inside();
 
     await page.keyboard.press('Escape');
@@ -140,7 +140,7 @@ test.describe('history chart', () => {
     await page.click('#lang-btn');
     await page.click('#chart-series [data-arg="btc"]');
     await pointAt(page, '2024-06-01');
-    await expect(tip.locator('> *')).toHaveText(['15/01/24', 'Bitcoin holdings: 0.05000000 ₿']);
+    await expect(tip.locator('> *')).toHaveText(['15/01/2024', 'Bitcoin holdings: 0.05000000 ₿']);
     // leaving the chart hides it
     await page.mouse.move(2, 2);
     await expect(tip).toBeHidden();
@@ -199,7 +199,7 @@ test.describe('history chart', () => {
       'Wert heute3.000,00 €+2.000,00 € (+200,0 %)',
       'Höchststand3.000,00 €2 Datenpunkte',
     ]);
-    await expect(days(page)).toHaveText(['01.03.23', '10.03.26']);
+    await expect(days(page)).toHaveText(['01.03.2023', '10.03.2026']);
     // a class has one point only
     await page.click('#chart-series [data-arg="btc"]');
     await expect(page.locator('#chart-empty')).toBeVisible();
@@ -233,7 +233,7 @@ test.describe('history chart on the desktop', () => {
     await page.click('.tabs [data-arg="verlauf"]');
     const tip = page.locator('#chart-tip');
     await pointAt(page, '2025-07-15');
-    await expect(tip.locator('> *').first()).toHaveText('01.06.25');
+    await expect(tip.locator('> *').first()).toHaveText('01.06.2025');
 
     await page.evaluate(() => {
       const r = document.createRange();
@@ -244,7 +244,7 @@ test.describe('history chart on the desktop', () => {
     await page.keyboard.press('Escape');
     await page.mouse.move(2, 2);
     await expect(tip).toBeVisible();
-    await expect(tip.locator('> *').first()).toHaveText('01.06.25');
+    await expect(tip.locator('> *').first()).toHaveText('01.06.2025');
 
     await page.evaluate(() => document.getSelection()?.removeAllRanges());
     await page.keyboard.press('Escape');
@@ -373,7 +373,7 @@ test.describe('history chart just after midnight in Auckland', () => {
     await unlock(page);
     await page.click('.tabs [data-arg="verlauf"]');
     await expect(cards(page).nth(1)).toHaveText('Wert heute3.500,00 €+2.500,00 € (+250,0 %)');
-    await expect(days(page)).toHaveText(['01.03.23', '10.03.26']);
-    await expect(page.locator('.chart-hint')).toHaveText([/^Wertlinie aus 2 selbst eingetragenen Preisständen seit 01\.03\.26/]);
+    await expect(days(page)).toHaveText(['01.03.2023', '10.03.2026']);
+    await expect(page.locator('.chart-hint')).toHaveText([/^Wertlinie aus 2 selbst eingetragenen Preisständen seit 01\.03\.2026/]);
   });
 });

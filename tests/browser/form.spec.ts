@@ -160,7 +160,7 @@ test('switching the input unit converts the typed amount both ways', async ({ pa
   await expect(field(page, 'f-btc')).toHaveValue('263717');
   await expect(page.locator('#f-btcu-sat')).toHaveAttribute('aria-pressed', 'true');
   await page.click('#f-btcu-btc');
-  await expect(field(page, 'f-btc')).toHaveValue('0.00263717');
+  await expect(field(page, 'f-btc')).toHaveValue('0,00263717');
   await expect(page.locator('#f-btc-label')).toHaveText('Menge BTC');
   // typed with a comma, converted all the same
   await typeInto(page, 'f-btc', '0,5');
@@ -239,7 +239,7 @@ test('the duplicate question: no keeps the form and stores nothing, yes adds a s
   await page.click('#add-btn');
   await expect(page.locator('#dlg')).toBeVisible();
   await expect(page.locator('#dlg-msg')).toHaveText(
-    'Mögliches Duplikat\n\nAm 2025-01-15 ist bereits ein Kauf über 0,01000000 ₿ (250,00 €, 21bitcoin) erfasst.\n\nWirklich ein zweites Mal eintragen?',
+    'Mögliches Duplikat\n\nAm 15.01.2025 ist bereits ein Kauf über 0,01000000 ₿ (250,00 €, 21bitcoin) erfasst.\n\nWirklich ein zweites Mal eintragen?',
     { useInnerText: true },
   );
   await expect(page.locator('#dlg-ok')).toHaveText('Trotzdem eintragen');
@@ -276,12 +276,12 @@ test('editing keeps the id and the place; an untouched amount with three decimal
   await expect(page.locator('#add-btn')).toHaveText('Speichern');
   await expect(page.locator('#add-cancel')).toBeVisible();
   await expect(page.locator('#add-dir [data-arg="sell"]')).toHaveClass(/\bon\b/);
-  await expect(field(page, 'f-eur')).toHaveValue('300.125');
+  await expect(field(page, 'f-eur')).toHaveValue('300,125');
   await expect(page.locator('#cb-f-cur')).toHaveText('USD ($)');
-  await expect(field(page, 'f-eurref')).toHaveValue('280');
+  await expect(field(page, 'f-eurref')).toHaveValue('280,00');
   await expect(page.locator('#f-eur-label')).toHaveText('Erhalten (USD, netto)');
   await expect(page.locator('#cb-f-kyc')).toHaveText('KYC-Bestand (Finanzamt-Report)');
-  await expect(field(page, 'f-btc')).toHaveValue('0.005');
+  await expect(field(page, 'f-btc')).toHaveValue('0,005');
   await expect(field(page, 'f-note')).toHaveValue('Teilverkauf');
 
   await typeInto(page, 'f-note', 'korrigiert');
@@ -315,7 +315,7 @@ test('editing a metal entry: a weight without preset opens as custom; saving it 
   await expect(page.locator('#add-type [data-arg="gold"]')).toHaveClass(/\bon\b/);
   await expect(page.locator('#cb-f-denom')).toHaveText('Andere…');
   await expect(page.locator('#f-custom-wrap')).toBeVisible();
-  await expect(field(page, 'f-qty')).toHaveValue('2.5');
+  await expect(field(page, 'f-qty')).toHaveValue('2,5');
   await expect(page.locator('#cb-f-unit')).toHaveText('Gramm');
   await expect(field(page, 'f-count')).toHaveValue('2');
   await expect(page.locator('#cb-f-form')).toHaveText('');
@@ -336,7 +336,7 @@ test('editing a metal entry: a weight without preset opens as custom; saving it 
   await choose(page, 'f-denom', '1 oz (Unze)');
   await typeInto(page, 'f-count', '5');
   await page.click('#add-btn');
-  await expect(page.locator('#dlg-msg')).toContainText('Am 2025-02-01 ist bereits ein Kauf über 5× 1,0000 oz (2.500,00 €, Pro Aurum) erfasst.');
+  await expect(page.locator('#dlg-msg')).toContainText('Am 01.02.2025 ist bereits ein Kauf über 5× 1,0000 oz (2.500,00 €, Pro Aurum) erfasst.');
   await page.click('#dlg-ok');
   await expect(toastMsg(page)).toHaveText('Eintrag aktualisiert');
   expect((await storedEntries(page)).map((e) => [e.id, e.grams])).toEqual([['a2', 155.517384], ['b7', 155.517384]]);
@@ -347,7 +347,7 @@ test('deleting asks, and the undo brings the entry back at its place', async ({ 
   await openTab(page, 'list');
   await page.click('#list-tbl [data-action="delEntry"][data-arg="a1"]');
   await expect(page.locator('#dlg-msg')).toHaveText(
-    'Diesen Eintrag wirklich löschen?\n\n2025-01-15 · Kauf · 0,01000000 ₿', { useInnerText: true },
+    'Diesen Eintrag wirklich löschen?\n\n15.01.2025 · Kauf · 0,01000000 ₿', { useInnerText: true },
   );
   await expect(page.locator('#dlg-ok')).toHaveText('Löschen');
   await expect(page.locator('#dlg-ok')).toHaveClass(/\bdanger\b/);
@@ -440,7 +440,7 @@ test('notes, sources and forms holding markup stay text in the form and its ques
   expect((await storedEntries(page))[1].source).toBe(XSS);
   await openTab(page, 'list');
   await page.click('#list-tbl [data-action="delEntry"][data-arg="e1"]');
-  await expect(page.locator('#dlg-msg')).toContainText('2025-02-01 · Kauf · 5× 1,0000 oz');
+  await expect(page.locator('#dlg-msg')).toContainText('01.02.2025 · Kauf · 5× 1,0000 oz');
   await page.click('#dlg-cancel');
   await expect(page.locator('img')).toHaveCount(0);
   expect(alerts).toEqual([]);
@@ -542,6 +542,9 @@ test('selection fields: menus of plain options, closed by a choice, Escape or a 
 
   await typeInto(page, 'f-btc', '0.1');
   await page.click('#add-btn');
+  // nothing is held yet: the withdrawal is asked about first
+  await expect(page.locator('#dlg-msg')).toHaveText('Entnahme übersteigt den Bestand (0,00000000 ₿) — trotzdem eintragen?');
+  await page.click('#dlg-ok');
   await expect(toastMsg(page)).toHaveText('Entnahme eingetragen');
   const [e] = await storedEntries(page);
   expect(e).toMatchObject({ dir: 'withdraw', eur: 0, cur: 'EUR', btc: 0.1 });
@@ -589,7 +592,7 @@ test('a lock empties the form; after the next unlock the form adds again', async
   await openForm(page, { entries: [BTC_BUY, BTC_SELL], autolock: 1 });
   await openTab(page, 'list');
   await page.click('#list-tbl [data-action="editEntry"][data-arg="a3"]');
-  await expect(field(page, 'f-eur')).toHaveValue('300.125');
+  await expect(field(page, 'f-eur')).toHaveValue('300,125');
   await page.clock.runFor(61_000);
   await expect(page.locator('#screen-lock')).toBeVisible();
   for (const id of ['f-date', 'f-eur', 'f-eurref', 'f-btc', 'f-src-btc', 'f-note']) await expect(field(page, id)).toHaveValue('');

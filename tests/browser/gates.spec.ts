@@ -42,11 +42,17 @@ async function unlockWith(page: Page, pass: string): Promise<void> {
   await page.press('#lock-pass', 'Enter');
 }
 
-async function wrongOnce(page: Page): Promise<void> {
+/** The n-th wrong passphrase in a row: its message names the count from the second on, and from
+ *  the third on the wait, during which the button stays disabled. */
+async function wrongOnce(page: Page, n = 1): Promise<void> {
   await unlockWith(page, WRONG);
-  await expect(lockErr(page)).toHaveText('Falsche Passphrase.');
+  const row = n >= 2 ? ` Fehlversuch ${n} in Folge.` : '';
+  const wait = n >= 3 ? ` Zu viele Fehlversuche — bitte ${Math.min(30, (n - 2) * 2)} s warten.` : '';
+  await expect(lockErr(page)).toBeVisible();
+  await expect(lockErr(page)).toHaveText('Falsche Passphrase.' + row + wait);
   await expect(page.locator('#lock-pass')).toHaveValue('');
-  await expect(page.locator('#unlock-btn')).toBeEnabled();
+  if (wait) await expect(page.locator('#unlock-btn')).toBeDisabled();
+  else await expect(page.locator('#unlock-btn')).toBeEnabled();
 }
 
 test.describe('setup and unlock', () => {
@@ -225,7 +231,7 @@ test.describe('fail throttle', () => {
     await gotoApp(page);
     await page.clock.pauseAt(t0 + 5000);
 
-    for (let i = 0; i < 3; i++) await wrongOnce(page);
+    for (let i = 1; i <= 3; i++) await wrongOnce(page, i);
     expect(JSON.parse((await lockEntry(page)) ?? '{}')).toEqual({ f: 3, u: t0 + 5000 + 2000 });
 
     const before = await keyWork(page);
@@ -279,7 +285,7 @@ test.describe('fail throttle', () => {
     await seedVault(page);
     await gotoApp(page);
     await page.clock.pauseAt(t0 + 5000);
-    for (let i = 0; i < 3; i++) await wrongOnce(page);
+    for (let i = 1; i <= 3; i++) await wrongOnce(page, i);
     await page.reload();
     await unlockWith(page, PASS);
     await expect(lockErr(page)).toHaveText(/^Zu viele Fehlversuche — bitte [12] s warten\.$/);
@@ -336,7 +342,8 @@ test.describe('second factor at unlock', () => {
 
     await page.fill('#totp-code', wrong);
     await page.click('#totp-btn');
-    await expect(page.locator('#totp-err')).toHaveText('Code falsch oder abgelaufen.');
+    // counted with the wrong passphrase before it
+    await expect(page.locator('#totp-err')).toHaveText('Code falsch oder abgelaufen. Fehlversuch 2 in Folge.');
     await expect(page.locator('#totp-code')).toHaveValue('');
     expect(JSON.parse((await lockEntry(page)) ?? '{}').f).toBe(2);
 
@@ -403,7 +410,7 @@ test.describe('desktop mode with the bridge', () => {
   test('a seeded store opens after wrong passphrases, which count in local storage', async ({ page }) => {
     await seedVault(page, vaultDoc({ unit: 'g' }), PASS, { desk: true });
     await gotoApp(page);
-    for (let i = 0; i < 2; i++) await wrongOnce(page);
+    for (let i = 1; i <= 2; i++) await wrongOnce(page, i);
     expect(JSON.parse((await lockEntry(page)) ?? '{}').f).toBe(2);
     await unlockWith(page, PASS);
     await expect(page.locator('#screen-app')).toBeVisible();

@@ -154,3 +154,7 @@ export async function gotoDesk(page: Page, opts: FakeDeskOpts = {}, query = ''):
   await installFakeDesk(page, opts);
   await gotoApp(page, query);
 }
+
+/** The two sizes a new user tries: a phone with touch and a desktop window. */
+export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } as const;
+export const DESK = { viewport: { width: 1280, height: 800 } } as const;

@@ -32,11 +32,11 @@ test('the holdings list shows every entry, newest day first, and filters by clas
   await openList(page, ENTRIES);
   await expect(page.locator('#list-empty')).toBeHidden();
   await expect(page.locator('#list-tbl thead th')).toHaveText(['Datum', 'Vorgang', 'Typ', 'Menge', 'Detail', 'Betrag', 'Quelle/Ziel', '']);
-  await expect(rows(page).locator('td:first-child')).toHaveText(['2025-03-01', '2025-02-01', '2025-01-15', '2025-01-15', '2024-12-01']);
+  await expect(rows(page).locator('td:first-child')).toHaveText(['01.03.2025', '01.02.2025', '15.01.2025', '15.01.2025', '01.12.2024']);
   // the two buys of one day keep the order in which they were booked
   await expect(rows(page).nth(2)).toContainText('21bitcoin');
   await expect(rows(page).nth(1).locator('td')).toHaveText([
-    '2025-02-01', '＋ Kauf', 'Gold', '5,0000 oz', '5× 1,0000 oz Münze · 999,9‰', '2.500,00 €', 'Pro Aurum', '✎ ✕',
+    '01.02.2025', '＋ Kauf', 'Gold', '5,0000 oz', '5× 1,0000 oz Münze · 999,9‰', '2.500,00 €', 'Pro Aurum', '✎ ✕',
   ]);
   await expect(rows(page).nth(3).locator('td').nth(5)).toHaveText('260,00 $ ≈ 240,00 €');
   await expect(rows(page).nth(0).locator('td').nth(3)).toHaveText('−0,00500000 ₿');
@@ -66,7 +66,7 @@ test('possible duplicates are marked whatever filter shows them', async ({ page 
   await openList(page, ENTRIES);
   const marked = page.locator('#list-tbl tbody tr.dup');
   await expect(marked).toHaveCount(2);
-  await expect(marked.locator('td:first-child')).toHaveText(['2025-01-15', '2025-01-15']);
+  await expect(marked.locator('td:first-child')).toHaveText(['15.01.2025', '15.01.2025']);
   const badge = marked.first().getByText('Dublette?');
   await expect(badge).toBeVisible();
   await expect(badge).toHaveAttribute('title', 'Gleicher Vorgang, Datum und Menge existiert mehrfach');
@@ -102,7 +102,7 @@ test('in English the list speaks English and uses British number formats', async
   await expect(page.locator('#list-filter button')).toHaveText(['All', 'Bitcoin', 'Gold', 'Silver']);
   await expect(page.locator('#list-tbl thead th')).toHaveText(['Date', 'Action', 'Type', 'Amount', 'Detail', 'Value', 'Source/dest.', '']);
   await expect(rows(page).nth(1).locator('td')).toHaveText([
-    '2025-02-01', '＋ Buy', 'Gold', '5.0000 oz', '5× 1.0000 oz Coin · 999.9‰', '2,500.00 €', 'Pro Aurum', '✎ ✕',
+    '01/02/2025', '＋ Buy', 'Gold', '5.0000 oz', '5× 1.0000 oz Coin · 999.9‰', '2,500.00 €', 'Pro Aurum', '✎ ✕',
   ]);
   await expect(rows(page).nth(4).locator('td').nth(1)).toHaveText('－ Sell');
   await expect(page.locator('#list-tbl tbody tr.dup').first().getByText('Duplicate?')).toBeVisible();
@@ -134,7 +134,7 @@ test('a long list is drawn in batches as the person scrolls, and by "Weitere anz
   await expect(rows(page)).toHaveCount(250);
   await expect(page.locator('#list-more')).toBeHidden();
   // newest day first across the batches; the oldest entry ends the table
-  const days = await rows(page).locator('td:first-child').allTextContents();
+  const days = (await rows(page).locator('td:first-child').allTextContents()).map((d) => d.split('.').reverse().join('-'));
   expect(days).toEqual([...days].sort().reverse());
   // a filter change starts again with the first batch
   await filter(page, 'gold').click();
@@ -192,6 +192,6 @@ test('a long list keeps its marks and the place after a deletion, its undo and a
   expect(await rows(page).count()).toBeGreaterThanOrEqual(200);
   const edited = rows(page).filter({ hasText: 'geändert' });
   await expect(edited).toHaveCount(1);
-  await expect(edited.locator('td').first()).toHaveText(many[60].date);
+  await expect(edited.locator('td').first()).toHaveText(many[60].date.split('-').reverse().join('.'));
   await expect(page.locator('#list-tbl tbody tr.dup')).toHaveCount(2);
 });

@@ -11,7 +11,7 @@ const T0 = new Date('2026-03-10T12:00:00Z').getTime();
 const SHEET_DE = readFileSync(new URL('../unit/fixtures/nachlass/nachlass-de.txt', import.meta.url), 'utf8');
 const nlMsg = (page: Page) => page.locator('#nl-msg');
 const saveTxt = (page: Page) => page.locator('[data-action="exportNachlassTxt"]');
-const savePdf = (page: Page) => page.locator('[data-action="printNachlass"]');
+const savePdf = (page: Page) => page.locator('[data-action="printNachlass"][data-i18n="nl.printDesk"]');
 
 async function openSheet(page: Page, desk: FakeDeskOpts | false = false, over: Record<string, unknown> = {}): Promise<void> {
   await page.clock.install({ time: T0 });

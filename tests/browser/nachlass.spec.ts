@@ -27,7 +27,7 @@ test('the sheet lists quantities only, follows the version field and the languag
   await openSheet(page);
   await expect(page.locator('#nl-fassung')).toHaveValue('');
   await expect(sheet(page).locator('h1')).toHaveText('Nachlass-Anhang – Bestandsliste');
-  await expect(sheet(page).locator('table').first().locator('td')).toHaveText(['1', '2026-03-10', '', 'Kernhort-Tresor (nur Mengen, keine Werte, keine Standorte)']);
+  await expect(sheet(page).locator('table').first().locator('td')).toHaveText(['1', '10.03.2026', '', 'Kernhort-Tresor (nur Mengen, keine Werte, keine Standorte)']);
   await expect(sheet(page).locator('h2')).toHaveText(['Bitcoin', 'Gold', 'Silber', 'Hinweise für den Erben']);
   await expect(sheet(page)).toContainText('Netto-Bestand0,37650000 BTC (37.650.000 sats)');
   await expect(sheet(page).locator('ul').first().locator('li')).toHaveText(['1 × 100 g Barren', '2 × 1,0000 oz Münze · 999,9‰']);
@@ -123,7 +123,7 @@ test('printed, the sheet alone fills one A4 page', async ({ page }) => {
   expect(info).toMatch(/^Page size:.*\(A4\)$/m);
   const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
   for (const want of [
-    'Nachlass-Anhang – Bestandsliste', '12', '2026-03-10', '0,37650000 BTC (37.650.000 sats)',
+    'Nachlass-Anhang – Bestandsliste', '12', '10.03.2026', '0,37650000 BTC (37.650.000 sats)',
     '162,20 g (5,215 oz)', '1 × 100 g Barren', '2 × 1,0000 oz Münze · 999,9‰', 'Alte Fassung vernichtet am (Datum, Unterschrift):',
   ]) expect(text).toContain(want);
   // nothing else of the app: no header, tab bar, controls, notes or close buttons

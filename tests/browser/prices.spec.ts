@@ -58,7 +58,7 @@ test.describe('price fields', () => {
     await page.clock.pauseAt(new Date(DAY1.getTime() + 60_000));
     await page.click('#price-btc');
     await page.keyboard.press('End');
-    for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
+    for (let i = 0; i < 8; i++) await page.keyboard.press('Backspace');
     // a pause after 74.09 takes an intermediate snapshot of today
     await page.keyboard.type('74.09');
     await pause(page);
@@ -92,14 +92,14 @@ test.describe('price fields', () => {
     // shown to 4 decimals; typing in another field keeps the stored fifth one
     await typeInto(page, 'price-btc', '92000');
     await pause(page);
-    await expect(page.locator('#price-gold')).toHaveValue('3.7626');
+    await expect(page.locator('#price-gold')).toHaveValue('3,7626');
     await page.keyboard.type('1');
     const g = await stored(page, (d) => d.prices.btc === '920001');
     expect(g.prices.gold).toBe('3.76263');
 
     await page.click('#metal-unit-seg [data-arg="oz"]');
     await expect(page.locator('#price-gold-label')).toHaveText('Gold €/oz');
-    await expect(page.locator('#price-gold')).toHaveValue('117.03');
+    await expect(page.locator('#price-gold')).toHaveValue('117,03');
     await typeInto(page, 'price-gold', '3.76263');
     await expect(page.locator('#price-msg')).not.toHaveText('');
     // the refusal's write of the kept price lands after the message; the keystrokes before it
@@ -110,10 +110,10 @@ test.describe('price fields', () => {
     // switching the unit drops the rejection and shows the stored price again
     await page.click('#metal-unit-seg [data-arg="g"]');
     await expect(page.locator('#price-msg')).toHaveText('');
-    await expect(page.locator('#price-gold')).toHaveValue('3.7626');
+    await expect(page.locator('#price-gold')).toHaveValue('3,7626');
   });
 
-  test('2312.10 per ounce is stored per gram and shown again as 2312.1', async ({ page }) => {
+  test('2312.10 per ounce is stored per gram and shown again as 2312,10', async ({ page }) => {
     await openVault(page, vaultDoc());
     await typeInto(page, 'price-gold', '2312.10');
     await pause(page);
@@ -121,13 +121,13 @@ test.describe('price fields', () => {
     await page.keyboard.press('Tab');
     await page.click('.tabs [data-arg="list"]');
     await page.click('.tabs [data-arg="dash"]');
-    await expect(page.locator('#price-gold')).toHaveValue('2312.1');
+    await expect(page.locator('#price-gold')).toHaveValue('2312,10');
   });
 
   test('typing a Bitcoin price leaves a more precise gold price alone', async ({ page }) => {
     const gold = String(2312.1234 / OZ_G);
     await openVault(page, vaultDoc({ prices: { btc: '', gold, silver: '' } }));
-    await expect(page.locator('#price-gold')).toHaveValue('2312.12');
+    await expect(page.locator('#price-gold')).toHaveValue('2312,12');
     await typeInto(page, 'price-btc', '92000');
     const v = await stored(page, (d) => d.prices.btc === '92000');
     expect(v.prices.gold).toBe(gold);
@@ -171,6 +171,8 @@ test.describe('price fields', () => {
     await openVault(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' }, pricesDay: '2026-01-05', priceHistory: hist }), DAY2);
     await page.click('#price-btc');
     await page.keyboard.press('End');
+    // the field shows the cents: take them off, which leaves the same price
+    for (let n = 0; n < 3; n++) await page.keyboard.press('Backspace');
     await page.keyboard.type('1');
     await stored(page, (d) => d.prices.btc === '500001' && d.pricesDay === '2026-03-11');
     // the window goes to the background: the field loses the focus but stays the page's focused element
@@ -459,8 +461,8 @@ test.describe('rate line', () => {
     const text = JSON.stringify(v);
     expect(text).not.toContain('0.92');
     expect(text).not.toContain('12:32');
-    await expect(page.locator('#price-btc')).toHaveValue('92000');
-    await expect(page.locator('#price-gold')).toHaveValue('2645');
+    await expect(page.locator('#price-btc')).toHaveValue('92000,00');
+    await expect(page.locator('#price-gold')).toHaveValue('2645,00');
   });
 
   test('a fall too small to show in the change still reads −', async ({ page }) => {
@@ -522,8 +524,8 @@ test.describe('rate line', () => {
     await pasteText(page, LINE);
     await page.click('#dlg-ok');
     await expect(page.locator('#toast-msg')).toContainText('SPEICHERN FEHLGESCHLAGEN');
-    await expect(page.locator('#price-btc')).toHaveValue('80000');
-    await expect(page.locator('#price-gold')).toHaveValue('2300');
+    await expect(page.locator('#price-btc')).toHaveValue('80000,00');
+    await expect(page.locator('#price-gold')).toHaveValue('2300,00');
     await expect(page.locator('#toast-msg')).not.toHaveText('Kurse übernommen');
     expect((await readVault(page)).prices).toEqual(seededPrices);
 

@@ -3,7 +3,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { PASS, gotoApp, readVault, seedText, seedVault, storedText, vaultDoc, notice } from './helpers';
+import { PASS, PHONE, gotoApp, readVault, seedText, seedVault, storedText, vaultDoc, notice } from './helpers';
 import { zbarBytes } from '../helpers/zbar';
 import { androidState, installFakeAndroid } from './fakes/android';
 
@@ -261,6 +261,51 @@ test.describe('enrolling the second factor', () => {
       await expect(other.locator('#screen-totp')).toBeHidden();
     } finally {
       await other.close();
+    }
+  });
+});
+
+test.describe('the enrolment for a person typing the key and the code', () => {
+  for (const [lang, bad, on] of [
+    ['de', 'Code stimmt nicht. In Aegis prüfen.', '2FA aktiviert'],
+    ['en', "Code doesn't match. Check in Aegis.", '2FA enabled'],
+  ] as const) {
+    test(`Enter in the code field confirms, a wrong code says so (${lang})`, async ({ page }) => {
+      await openSettings(page);
+      if (lang === 'en') await page.click('#lang-btn');
+      await page.locator('[data-action="totpStart"]').click();
+      const secret = (await page.locator('#totp-secret').textContent()) ?? '';
+      await page.fill('#totp-verify', code(secret) === '000000' ? '111111' : '000000');
+      await page.press('#totp-verify', 'Enter');
+      await expect(setupErr(page)).toHaveText(bad);
+      await expect(page.locator('#totp-verify')).toHaveValue('');
+      await page.fill('#totp-verify', code(secret));
+      await page.press('#totp-verify', 'Enter');
+      await expect(notice(page)).toHaveText(on);
+      expect((await readVault(page)).totp).toEqual({ enabled: true, secret });
+    });
+  }
+
+  test('the key reads in groups of four on a phone; copied or selected it stays unbroken', async ({ browser }) => {
+    const context = await browser.newContext({ ...PHONE, locale: 'de-DE' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await context.newPage();
+    try {
+      await openSettings(page);
+      const secret = await startEnrol(page);
+      const groups = page.locator('#totp-secret > span');
+      await expect(groups).toHaveCount(8);
+      expect(await groups.allTextContents()).toEqual(secret.match(/.{4}/g));
+      // a visible gap between the groups, wider than the gap between two letters
+      const [a, b] = await groups.evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect()));
+      if (a && b && a.top === b.top) expect(b.left - a.right).toBeGreaterThan(4);
+      // a tap selects the whole key, without spaces
+      await page.locator('#totp-secret').tap();
+      expect(await page.evaluate(() => String(document.getSelection()))).toBe(secret);
+      await page.getByRole('button', { name: 'Schlüssel kopieren' }).click();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
+    } finally {
+      await context.close();
     }
   });
 });

@@ -70,7 +70,7 @@ describe('scale and paths', () => {
     expect(svg).not.toContain('<investiert>');
     // grid lines at -50, 25, 100 and 0
     expect([...svg.matchAll(/class="ch-grid" x1="64" y1="([\d.]+)"/g)].map((m) => m[1])).toEqual(['214.0', '114.0', '14.0', '147.3']);
-    expect([...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])).toEqual(['−50', '25', '100', '0', '01.01.24', '11.01.24']);
+    expect([...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])).toEqual(['−50', '25', '100', '0', '01.01.2024', '11.01.2024']);
     expect(state).toMatchObject({ width: 600, height: 240, margin: { l: 64, r: 14, t: 14, b: 26 }, tMin: T0, tMax: T0 + 10 * DAY, tSpan: 10 * DAY });
     expect(state.lines.map((l) => l.key)).toEqual(['invested', 'value']);
     expect(xOf(state, T0 + 5 * DAY)).toBe(325);
@@ -143,13 +143,13 @@ describe('tooltip content', () => {
 
   it.each<[string, number, string | null]>([
     // what it covers, moment, day and text
-    ['before the value line: the cost basis alone', T0 + 2 * DAY, '<b>01.01.24</b><div>Netto investiert: 1.000,00\u00a0€</div>'],
+    ['before the value line: the cost basis alone', T0 + 2 * DAY, '<b>01.01.2024</b><div>Netto investiert: 1.000,00\u00a0€</div>'],
     ['a day of its own: value, cost basis and the difference', T0 + 3 * DAY,
-      '<b>04.01.24</b><div>Wert: 1.200,00\u00a0€</div><div>Einstand: 1.000,00\u00a0€</div><div class="c-ok">Differenz: +200,00\u00a0€</div>'],
+      '<b>04.01.2024</b><div>Wert: 1.200,00\u00a0€</div><div>Einstand: 1.000,00\u00a0€</div><div class="c-ok">Differenz: +200,00\u00a0€</div>'],
     ['late in the day before a point: still the earlier state', T0 + 9 * DAY - 12 * 3600000 - 1,
-      '<b>04.01.24</b><div>Wert: 1.200,00\u00a0€</div><div>Einstand: 1.000,00\u00a0€</div><div class="c-ok">Differenz: +200,00\u00a0€</div>'],
+      '<b>04.01.2024</b><div>Wert: 1.200,00\u00a0€</div><div>Einstand: 1.000,00\u00a0€</div><div class="c-ok">Differenz: +200,00\u00a0€</div>'],
     ['from the start of a point\'s day on: that day', T0 + 10 * DAY - 12 * 3600000,
-      '<b>11.01.24</b><div>Wert: 900,00\u00a0€</div><div>Einstand: 1.500,00\u00a0€</div><div class="c-bad">Differenz: −600,00\u00a0€</div>'],
+      '<b>11.01.2024</b><div>Wert: 900,00\u00a0€</div><div>Einstand: 1.500,00\u00a0€</div><div class="c-bad">Differenz: −600,00\u00a0€</div>'],
   ])('%s', (_what, t, want) => {
     expect(tipAt(state, t)?.html ?? null).toBe(want);
   });

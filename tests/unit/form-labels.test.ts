@@ -83,10 +83,10 @@ const btcBuy: Entry = {
 describe('questions', () => {
   it('the duplicate question names the day, the direction, the amount and the stored entry', () => {
     expect(dupQuestion(coinBuy, coinBuy)).toBe(
-      'Mögliches Duplikat\n\nAm 2025-02-01 ist bereits ein Kauf über 5× 1,0000\u00a0oz (2.500,00\u00a0€, Pro Aurum) erfasst.\n\nWirklich ein zweites Mal eintragen?',
+      'Mögliches Duplikat\n\nAm 01.02.2025 ist bereits ein Kauf über 5× 1,0000\u00a0oz (2.500,00\u00a0€, Pro Aurum) erfasst.\n\nWirklich ein zweites Mal eintragen?',
     );
     expect(inLang('en', () => dupQuestion(btcBuy, btcBuy))).toBe(
-      'Possible duplicate\n\nOn 2025-01-15 a Buy of 0.01000000\u00a0₿ (250.00\u00a0$) already exists.\n\nReally add it a second time?',
+      'Possible duplicate\n\nOn 15/01/2025 a Buy of 0.01000000\u00a0₿ (250.00\u00a0$) already exists.\n\nReally add it a second time?',
     );
   });
 
@@ -101,12 +101,12 @@ describe('questions', () => {
 
   it('the amount follows the display unit', () => {
     openDoc({ btcUnit: 'sat' });
-    expect(deleteQuestion({ ...btcBuy, dir: 'sell' })).toBe('Diesen Eintrag wirklich löschen?\n\n2025-01-15 · Verkauf · 1.000.000\u00a0sats');
+    expect(deleteQuestion({ ...btcBuy, dir: 'sell' })).toBe('Diesen Eintrag wirklich löschen?\n\n15.01.2025 · Verkauf · 1.000.000\u00a0sats');
   });
 
   it('the delete question identifies the entry; an early entry without direction or count still reads', () => {
-    expect(deleteQuestion(btcBuy)).toBe('Diesen Eintrag wirklich löschen?\n\n2025-01-15 · Kauf · 0,01000000\u00a0₿');
+    expect(deleteQuestion(btcBuy)).toBe('Diesen Eintrag wirklich löschen?\n\n15.01.2025 · Kauf · 0,01000000\u00a0₿');
     const early = { ...coinBuy, dir: undefined, count: undefined, qty: 31.1, unit: 'g' as const };
-    expect(inLang('en', () => deleteQuestion(early))).toBe('Really delete this entry?\n\n2025-02-01 · Buy · 31.1000\u00a0g');
+    expect(inLang('en', () => deleteQuestion(early))).toBe('Really delete this entry?\n\n01/02/2025 · Buy · 31.1000\u00a0g');
   });
 });

@@ -30,17 +30,17 @@ describe('rows', () => {
 
 describe('cells', () => {
   it.each([
-    ['de', coin(), ['2025-01-15', '＋ Kauf', 'Gold', '5,0000\u00a0oz', '5× 1,0000\u00a0oz Münze · 999,9‰', '2.500,00\u00a0€', '', '✎ ✕']],
-    ['en', coin(), ['2025-01-15', '＋ Buy', 'Gold', '5.0000\u00a0oz', '5× 1.0000\u00a0oz Coin · 999.9‰', '2,500.00\u00a0€', '', '✎ ✕']],
+    ['de', coin(), ['15.01.2025', '＋ Kauf', 'Gold', '5,0000\u00a0oz', '5× 1,0000\u00a0oz Münze · 999,9‰', '2.500,00\u00a0€', '', '✎ ✕']],
+    ['en', coin(), ['15/01/2025', '＋ Buy', 'Gold', '5.0000\u00a0oz', '5× 1.0000\u00a0oz Coin · 999.9‰', '2,500.00\u00a0€', '', '✎ ✕']],
     ['de', btc({ dir: 'sell', noKyc: true, eur: 1200, cur: 'USD', eurRef: 1100.5, source: 'Bisq', note: 'n1' }),
-      ['2025-01-15', '－ Verkauf', 'BTC', '−0,01000000\u00a0₿', 'noKYC-Bestand · n1', '1.200,00\u00a0$ ≈ 1.100,50\u00a0€', 'Bisq', '✎ ✕']],
-    ['en', btc({ dir: 'sell', noKyc: false }), ['2025-01-15', '－ Sell', 'BTC', '−0.01000000\u00a0₿', 'KYC holdings', '100.00\u00a0€', '', '✎ ✕']],
-    ['de', btc({ dir: 'withdraw', eur: 0, note: 'Cold' }), ['2025-01-15', '↗ Entnahme', 'BTC', '−0,01000000\u00a0₿', 'Cold', '–', '', '✎ ✕']],
-    ['de', btc({ kyc: false, cur: 'CHF' }), ['2025-01-15', '＋ Kauf', 'BTC', '0,01000000\u00a0₿', 'noKYC', '100,00\u00a0CHF', '', '✎ ✕']],
+      ['15.01.2025', '－ Verkauf', 'BTC', '−0,01000000\u00a0₿', 'noKYC-Bestand · n1', '1.200,00\u00a0$ ≈ 1.100,50\u00a0€', 'Bisq', '✎ ✕']],
+    ['en', btc({ dir: 'sell', noKyc: false }), ['15/01/2025', '－ Sell', 'BTC', '−0.01000000\u00a0₿', 'KYC holdings', '100.00\u00a0€', '', '✎ ✕']],
+    ['de', btc({ dir: 'withdraw', eur: 0, note: 'Cold' }), ['15.01.2025', '↗ Entnahme', 'BTC', '−0,01000000\u00a0₿', 'Cold', '–', '', '✎ ✕']],
+    ['de', btc({ kyc: false, cur: 'CHF' }), ['15.01.2025', '＋ Kauf', 'BTC', '0,01000000\u00a0₿', 'noKYC', '100,00\u00a0CHF', '', '✎ ✕']],
     ['de', coin({ type: 'silver', count: undefined, qty: 2.5, unit: 'g', grams: 2.5, form: '', fineness: null }),
-      ['2025-01-15', '＋ Kauf', 'Silber', '2,50\u00a0g', '2,50\u00a0g', '2.500,00\u00a0€', '', '✎ ✕']],
+      ['15.01.2025', '＋ Kauf', 'Silber', '2,50\u00a0g', '2,50\u00a0g', '2.500,00\u00a0€', '', '✎ ✕']],
     ['de', coin({ qty: 100, unit: 'g', grams: 200, count: 2, form: 'Barren', fineness: 585 }),
-      ['2025-01-15', '＋ Kauf', 'Gold', '200,00\u00a0g', '2× 100\u00a0g Barren · 585‰', '2.500,00\u00a0€', '', '✎ ✕']],
+      ['15.01.2025', '＋ Kauf', 'Gold', '200,00\u00a0g', '2× 100\u00a0g Barren · 585‰', '2.500,00\u00a0€', '', '✎ ✕']],
   ] as const)('%s %#', (l, e, want) => {
     setLangValue(l);
     expect(cells(listBodyHtml([e], 'all'))[0]).toEqual(want);

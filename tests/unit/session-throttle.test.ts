@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import {
-  LOCK_KEY, clearFails, fails, countFail, failWaitMs, loadLockState, mergeStored, noteFail, saveLockState, storedForm, waitLeft,
-  waitMsg, WAIT_CAP_MS, type FailState,
+  LOCK_KEY, adoptWait, chargeAttempt, chargeBack, chargeStands, clearFails, fails, countFail, failWaitMs, loadLockState, mergeStored,
+  noteFail, saveLockState, storedForm, waitLeft, waitLeftMs, waitMsg, WAIT_CAP_MS, type FailState,
 } from '../../src/session/throttle';
 
 const NOW = 1_700_000_000_000;
@@ -39,8 +39,9 @@ describe('fail throttle waits', () => {
   it('writes the remaining seconds into the wait text', () => {
     const keep = { c: fails.failCount, u: fails.lockedUntil };
     fails.lockedUntil = Date.now() + 3500;
+    adoptWait();
     expect(waitMsg()).toBe('Zu viele Fehlversuche — bitte 4 s warten.');
-    fails.lockedUntil = Date.now() - 1;
+    clearFails();
     expect(waitMsg()).toBe('');
     fails.failCount = keep.c;
     fails.lockedUntil = keep.u;
@@ -138,5 +139,83 @@ describe('the entry in local storage', () => {
     expect(() => run[step]()).not.toThrow();
     expect({ c: fails.failCount, u: fails.lockedUntil }).toEqual({ c: c2, u: u2 });
     expect(entry()).toBe(after);
+  });
+});
+
+describe('a running wait on the page\'s own clock, and attempts charged before their key work', () => {
+  let mono = 0;
+  let wall = NOW;
+  const m = new Map<string, string>();
+  beforeEach(() => {
+    mono = 1000;
+    wall = NOW;
+    m.clear();
+    vi.spyOn(performance, 'now').mockImplementation(() => mono);
+    vi.spyOn(Date, 'now').mockImplementation(() => wall);
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => m.get(k) ?? null,
+      setItem: (k: string, v: string) => void m.set(k, v),
+      removeItem: (k: string) => void m.delete(k),
+    });
+    clearFails();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    clearFails();
+  });
+  const fourWrong = () => { for (let i = 0; i < 4; i++) noteFail(); };
+
+  it.each([['back an hour', -3_600_000], ['forward an hour', 3_600_000], ['not at all', 0]])(
+    'a wall clock set %s neither stretches nor skips the wait',
+    (_what, shift) => {
+      fourWrong();
+      expect(waitLeftMs()).toBe(4000);
+      wall += shift;
+      loadLockState();
+      expect(waitLeftMs()).toBe(4000);
+      mono += 3000;
+      expect(waitMsg()).toBe('Zu viele Fehlversuche — bitte 1 s warten.');
+      mono += 1000;
+      expect(waitLeftMs()).toBe(0);
+    },
+  );
+
+  it('a wait another page stored far ahead is cut to 30 s at loading', () => {
+    m.set(LOCK_KEY, JSON.stringify({ f: 20, u: NOW + 3_600_000 }));
+    loadLockState();
+    expect(waitLeftMs()).toBe(WAIT_CAP_MS);
+  });
+
+  it('a charge counts before the key work; a wrong attempt keeps it with its wait from the answer', () => {
+    m.set(LOCK_KEY, JSON.stringify({ f: 2, u: 0 }));
+    chargeAttempt();
+    // another page sees the attempt counted and its wait running
+    expect(JSON.parse(m.get(LOCK_KEY) ?? '')).toEqual({ f: 3, u: NOW + 2000 });
+    mono += 1500;
+    wall += 1500;
+    chargeStands();
+    expect(JSON.parse(m.get(LOCK_KEY) ?? '')).toEqual({ f: 3, u: NOW + 1500 + 2000 });
+    expect(waitLeftMs()).toBe(2000);
+  });
+
+  it('an attempt that was not wrong gives its charge back, keeping what other pages counted meanwhile', () => {
+    m.set(LOCK_KEY, JSON.stringify({ f: 2, u: 0 }));
+    const c = chargeAttempt();
+    chargeBack(c);
+    expect(JSON.parse(m.get(LOCK_KEY) ?? '')).toEqual({ f: 2, u: 0 });
+    expect(waitLeftMs()).toBe(0);
+
+    const c2 = chargeAttempt();
+    // another page counted a wrong attempt of its own while this one derived
+    m.set(LOCK_KEY, JSON.stringify({ f: 4, u: NOW + 4000 }));
+    chargeBack(c2);
+    expect(JSON.parse(m.get(LOCK_KEY) ?? '')).toEqual({ f: 3, u: NOW + 4000 });
+    expect(waitLeftMs()).toBe(4000);
+  });
+
+  it('a charge given back with nothing counted before removes the entry', () => {
+    chargeBack(chargeAttempt());
+    expect(m.has(LOCK_KEY)).toBe(false);
   });
 });

@@ -226,11 +226,11 @@ describe('language choice at start', () => {
 
 describe('fmtDay', () => {
   it.each([
-    ['de', Date.UTC(2025, 10, 3, 12), '03.11.25'],
-    ['en', Date.UTC(2025, 10, 3, 12), '03/11/25'],
-    ['de', Date.UTC(2025, 10, 3, 23, 59), '03.11.25'],
-    ['de', Date.UTC(2000, 0, 1, 0, 0), '01.01.00'],
-    ['en', new Date(Date.UTC(2099, 11, 31, 12)), '31/12/99'],
+    ['de', Date.UTC(2025, 10, 3, 12), '03.11.2025'],
+    ['en', Date.UTC(2025, 10, 3, 12), '03/11/2025'],
+    ['de', Date.UTC(2025, 10, 3, 23, 59), '03.11.2025'],
+    ['de', Date.UTC(2000, 0, 1, 0, 0), '01.01.2000'],
+    ['en', new Date(Date.UTC(2099, 11, 31, 12)), '31/12/2099'],
     ['de', Number.NaN, ''],
   ] as const)('%s %s → %s', (l, t, want) => {
     setLangValue(l);
