@@ -1,12 +1,15 @@
-// The shell itself keeps the page off the network: a hostile page without any policy of its own,
-// served through --page, tries every road to a server on 127.0.0.1, and none reaches it.
+// The shell itself keeps the page off the network: a hostile page whose own policy allows it
+// everything, served through --page, tries every road to a server on 127.0.0.1, and none reaches it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { startShell, waitFor } from './env';
 
-const HOSTILE = (port: number) => `<!doctype html><meta charset="utf-8"><title>hostile</title><script>
+// the shell sends the page's own policy as its header: this one stands in the way of nothing
+const OPEN = "default-src * http: ws: data: blob: 'unsafe-inline' 'unsafe-eval'";
+const HOSTILE = (port: number) => `<!doctype html><meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${OPEN}"><title>hostile</title><script>
 const to = 'http://127.0.0.1:${port}';
 const out = {};
 window.__out = out;

@@ -98,7 +98,8 @@ test('the page cannot learn or use the bridge\'s secret: resource timing shows n
 test('the app scheme serves no file through a link, whether to outside the page folder or inside it', async ({ desk, profile }) => {
   const page = join(profile, 'page');
   mkdirSync(join(page, 'sub'), { recursive: true });
-  writeFileSync(join(page, 'index.html'), '<!doctype html><meta charset="utf-8"><title>links</title>');
+  // a policy of its own that lets the page fetch from its own scheme
+  writeFileSync(join(page, 'index.html'), '<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"><title>links</title>');
   writeFileSync(join(page, 'sub', 'own.txt'), 'eigene Datei');
   symlinkSync('/etc', join(page, 'link-dir'));
   symlinkSync('/etc/passwd', join(page, 'link-file'));
