@@ -49,6 +49,8 @@ function clearTaxView(): void {
   clearSim();
   stopCharts();
   forgetView();
+  const box = $('hf-box');
+  if (box instanceof HTMLDetailsElement) box.open = false;
 }
 
 /** Called once at start: the lock's share, and a redraw whenever the entries' totals are redrawn. */

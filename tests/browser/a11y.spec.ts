@@ -88,6 +88,8 @@ for (const theme of ['dark', 'soft'] as const) {
       for (const t of ['dash', 'add', 'list', 'verlauf', 'export', 'settings']) {
         await page.click(`.tabs [data-arg="${t}"]`);
         await expect(page.locator(`#tab-${t}`)).toBeVisible();
+        // the folded holding period section is checked open
+        if (t === 'list') await page.click('#hf-box > summary');
         await expectAccessible(page, `tab ${t}`);
       }
       // the second factor's enrolment with its QR image, then a wrong code's error line

@@ -1,4 +1,4 @@
-// The holding period section of the holdings tab: what it shows in both languages, the sale
+// The holding period section of the holdings tab, folded above the list: what it shows in both languages, the sale
 // simulator, the sales file's bytes in every host, and what a lock leaves of it.
 import { test, expect, type Page } from '@playwright/test';
 import { downloadBytes, gotoApp, notice, readVault, seedVault, storedText, unlock, vaultDoc } from './helpers';
@@ -9,7 +9,7 @@ import type { VaultDoc } from '../../src/types';
 
 const TODAY = new Date('2025-06-30T10:00:00');
 const DOC = vaultDoc({ entries: LEDGER, prices: { btc: '90000', gold: '80', silver: '0.9' } });
-const hf = (page: Page) => page.locator('#haltefrist');
+const hf = (page: Page) => page.locator('#hf-box');
 /** Chooses a pool in the simulator's selection field, as a person does. */
 async function choose(page: Page, pool: string): Promise<void> {
   await page.click('#cbtn-sim-class');
@@ -22,6 +22,9 @@ async function openSection(page: Page, opt: { lang?: string; desk?: FakeDeskOpts
   await gotoApp(page, opt.lang ? `lang=${opt.lang}` : '');
   await unlock(page);
   await page.click('.tabs [data-arg="list"]');
+  // folded above the list until opened
+  await expect(page.locator('#hf-today')).toBeHidden();
+  await page.click('#hf-box > summary');
   await expect(page.locator('#hf-today')).not.toBeEmpty();
 }
 
@@ -59,7 +62,7 @@ test.describe('the section', () => {
     await expect(year.locator('.hf-pool').first().locator('dd'))
       .toHaveText(['34.000,00 €', '24.650,00 €', '6.200,00 €', '3.150,00 €']);
     await expect(year.locator('.hf-pool').nth(2)).toContainText('1 Teil(e) ohne Euro-Wert: ohne Gewinn gezählt');
-    await expect(year.locator('.hf-excess li')).toHaveText('31.12.24 Bitcoin (noKYC): 0,10000000 ₿ — mehr verkauft als bis zu diesem Tag gekauft');
+    await expect(year.locator('.hf-excess li')).toHaveText('31.12.2024 Bitcoin (noKYC): 0,10000000 ₿ — mehr verkauft als bis zu diesem Tag gekauft');
     await expect(year.locator('.hf-total'))
       .toHaveText('Steuerpflichtiger Gewinn 2024: 6.200,00 € — erreicht die Freigrenze von 1.000,00 €: Der ganze Gewinn ist steuerpflichtig.');
     await expect(year).toContainText('Andere private Veräußerungsgeschäfte desselben Jahres zählen zur selben Freigrenze.');
@@ -74,7 +77,7 @@ test.describe('the section', () => {
     await expect(page.locator('#hf-today .hf-pool').first().locator('dd').first())
       .toHaveText('0.13000000 ₿ · Cost 5,200.00 € · Value 11,700.00 € · Gain +6,500.00 €');
     await page.click('#hf-years button[data-arg="2024"]');
-    await expect(page.locator('#hf-year .hf-excess li')).toHaveText('31/12/24 Bitcoin (noKYC): 0.10000000 ₿ — more sold than bought before this day');
+    await expect(page.locator('#hf-year .hf-excess li')).toHaveText('31/12/2024 Bitcoin (noKYC): 0.10000000 ₿ — more sold than bought before this day');
     await expect(page.locator('#hf-year .hf-total'))
       .toHaveText('Taxable gain 2024: 6,200.00 € — reaches the limit of 1,000.00 €: all of it is taxable.');
     await expect(page.locator('#hf-year')).toContainText('Other private sales of the same year count towards the same limit.');
@@ -102,16 +105,16 @@ test.describe('what if I sell', () => {
 
     // 0.05 BTC of the lot of 2024-02-10 (0.2 for 8000 €): 4500 € for 2000 €, free
     await page.locator('#sim-amount').pressSequentially('0,05');
-    await expect(result.locator('.hf-lots li')).toHaveText('gekauft 10.02.24: 0,05000000 ₿, Kosten 2.000,00 € — Haltefrist abgelaufen');
+    await expect(result.locator('.hf-lots li')).toHaveText('gekauft 10.02.2024: 0,05000000 ₿, Kosten 2.000,00 € — Haltefrist abgelaufen');
     await expect(result.locator('dd')).toHaveText(['4.500,00 €', '2.000,00 €', '0,00 €', '2.500,00 €']);
     await expect(result).toContainText('Steuerjahr 2025 mit diesem Verkauf: 600,00 € steuerpflichtig — unter der Freigrenze von 1.000,00 €.');
     await expect(result).toContainText('An diesem Tag ist der Verkauf ganz steuerfrei.');
 
     // a day before the lot's free day: taxable, and over this year's limit with the earlier sale
     await page.fill('#sim-date', '2025-02-01');
-    await expect(result.locator('.hf-lots li')).toHaveText('gekauft 10.02.24: 0,05000000 ₿, Kosten 2.000,00 € — in der Haltefrist (frei ab 11.02.25)');
+    await expect(result.locator('.hf-lots li')).toHaveText('gekauft 10.02.2024: 0,05000000 ₿, Kosten 2.000,00 € — in der Haltefrist (frei ab 11.02.2025)');
     await expect(result).toContainText('Steuerjahr 2025 mit diesem Verkauf: 3.100,00 € steuerpflichtig — erreicht die Freigrenze von 1.000,00 €: alles steuerpflichtig.');
-    await expect(result).toContainText('Derselbe Verkauf wäre ab 11.02.25 ganz steuerfrei.');
+    await expect(result).toContainText('Derselbe Verkauf wäre ab 11.02.2025 ganz steuerfrei.');
 
     // another pool: its own price and unit; noKYC holds nothing
     await choose(page, 'silver');
@@ -135,18 +138,18 @@ test.describe('what if I sell', () => {
     await expect(page.locator('#hf-years')).toBeHidden();
     await expect(page.locator('#hf-export')).toBeHidden();
     // the purchase of 2025-01-10 becomes free on 2026-01-11
-    await expect(page.locator('#hf-today .hf-next')).toHaveText('Nächster Tag: ab 11.01.26 werden 1.000.000 sats frei');
+    await expect(page.locator('#hf-today .hf-next')).toHaveText('Nächster Tag: ab 11.01.2026 werden 1.000.000 sats frei');
     await choose(page, 'btc-nokyc');
     await expect(page.locator('#sim-amount-label')).toHaveText('Menge (sats)');
     await page.locator('#sim-amount').fill('2500000');
     // 2,500,000 sats at 100,000 €/BTC bring 2,500 €: all of 2024-03-01 (free), then 500,000 of
     // 2025-01-10, half of that lot (cost 400 €) for a fifth of the proceeds (500 €)
     await expect(page.locator('#sim-result .hf-lots li')).toHaveText([
-      'gekauft 01.03.24: 2.000.000 sats, Kosten 1.000,00 € — Haltefrist abgelaufen',
-      'gekauft 10.01.25: 500.000 sats, Kosten 400,00 € — in der Haltefrist (frei ab 11.01.26)',
+      'gekauft 01.03.2024: 2.000.000 sats, Kosten 1.000,00 € — Haltefrist abgelaufen',
+      'gekauft 10.01.2025: 500.000 sats, Kosten 400,00 € — in der Haltefrist (frei ab 11.01.2026)',
     ]);
     await expect(page.locator('#sim-result dd')).toHaveText(['2.500,00 €', '1.400,00 €', '100,00 €', '1.000,00 €']);
-    await expect(page.locator('#sim-result')).toContainText('Derselbe Verkauf wäre ab 11.01.26 ganz steuerfrei.');
+    await expect(page.locator('#sim-result')).toContainText('Derselbe Verkauf wäre ab 11.01.2026 ganz steuerfrei.');
   });
 });
 
@@ -202,6 +205,7 @@ test('a lock empties the whole section, the simulator\'s fields included', async
     fields: ['sim-amount', 'sim-date', 'sim-price', 'sim-class'].map((id) => (document.getElementById(id) as HTMLInputElement).value),
     exportBtn: [document.getElementById('hf-export')?.hidden, document.getElementById('hf-export')?.textContent],
     yearsHidden: document.getElementById('hf-years')?.hidden,
+    folded: !(document.getElementById('hf-box') as HTMLDetailsElement).open,
     text: document.getElementById('haltefrist')?.textContent ?? '',
   }));
   expect(left.views).toEqual(['', '', '', '', '', '']);
@@ -209,5 +213,6 @@ test('a lock empties the whole section, the simulator\'s fields included', async
   await expect(page.locator('#cb-sim-class')).toHaveText('Bitcoin (KYC)');
   expect(left.exportBtn).toEqual([true, '']);
   expect(left.yearsHidden).toBe(true);
+  expect(left.folded).toBe(true);
   expect(left.text).not.toMatch(/\d,\d\d/);
 });

@@ -95,6 +95,7 @@ test('a year\'s sales from the holdings tab go where the dialog said, byte for b
   const out = join(profile, 'out');
   mkdirSync(out, { recursive: true });
   await click(s, '.tabs [data-arg="list"]');
+  await click(s, '#hf-box > summary');
   await click(s, '#hf-years button[data-arg="2024"]');
   await waitFor('the 2024 button', async () => (await text(s.driver, 'hf-export')) === 'veraeusserungen-2024.csv');
   writeAnswer(s, join(out, 'verkauf.csv'));

@@ -8,6 +8,7 @@ export default {
   async run(ctx) {
     const page = await unlockedLedger(ctx);
     await page.locator('.tab[data-arg="list"]').click();
+    await page.locator('#hf-box > summary').click();
     await page.locator('#sim-result').waitFor({ state: 'visible' });
     await page.locator('#sim-amount').fill('0.');
     const got = await keystrokes(page, '#sim-amount');
