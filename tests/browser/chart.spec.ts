@@ -328,17 +328,17 @@ test.describe('history chart on a touch screen', () => {
     const day = tip.locator('> *').first();
     await touch(page, '2025-07-15');
     await expect(tip).toBeVisible();
-    await expect(tip.locator('> *')).toHaveText(['01.06.25', 'Wert: 10.277,03 €', 'Einstand: 4.800,00 €', 'Differenz: +5.477,03 €']);
+    await expect(tip.locator('> *')).toHaveText(['01.06.2025', 'Wert: 10.277,03 €', 'Einstand: 4.800,00 €', 'Differenz: +5.477,03 €']);
     await expect(page.locator('#chart-cursor')).toHaveAttribute('visibility', 'visible');
 
     // a finger sliding across the chart takes the tooltip along, and it stays where the finger lifts
     await touch(page, '2025-07-15', '2025-10-01', '2026-01-25');
-    await expect(day).toHaveText('20.01.26');
+    await expect(day).toHaveText('20.01.2026');
     await expect(tip).toBeVisible();
 
     // a tap elsewhere on the chart moves it; a tap outside hides it
     await touch(page, 5);
-    await expect(day).toHaveText('01.03.23');
+    await expect(day).toHaveText('01.03.2023');
     await page.touchscreen.tap(20, 20);
     await expect(tip).toBeHidden();
 

@@ -47,7 +47,8 @@ for (const [width, lang] of [[320, 'de'], [360, 'en'], [390, 'de'], [412, 'en']]
       }
     }
     // the same order and cells as the table: newest day first
-    const days = await rows(page).locator('.l-day').allTextContents();
+    // days read dd.mm.yyyy or dd/mm/yyyy; turned round they sort as text
+    const days = (await rows(page).locator('.l-day').allTextContents()).map((d) => d.split(/[./]/).reverse().join('-'));
     expect(days).toEqual([...days].sort().reverse());
     await expect(rows(page).first().locator('.l-money')).toHaveText(lang === 'de' ? '1.129,00 €' : '1,129.00 €');
 

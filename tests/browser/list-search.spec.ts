@@ -28,12 +28,12 @@ test('search over source, note and form, case and accents folded; count and mone
   await openList(page, ENTRIES);
   await expect(sum(page)).toHaveText('5 Einträge · Käufe 2.750,00 € · 260,00 $ · Verkäufe 30,00 €');
   for (const [typed, want] of [
-    ['MUNZE', ['2025-02-01']], // the form, without its umlaut
+    ['MUNZE', ['01.02.2025']], // the form, without its umlaut
     ['ueberweisung', []],
-    ['uberweisung', ['2024-06-15']], // the note
-    ['strasse', ['2024-12-01']], // ß folds to ss
-    ['aurum', ['2025-02-01']], // the dealer
-    ['bitcoin', ['2025-01-15']], // the source, not the class name
+    ['uberweisung', ['15.06.2024']], // the note
+    ['strasse', ['01.12.2024']], // ß folds to ss
+    ['aurum', ['01.02.2025']], // the dealer
+    ['bitcoin', ['15.01.2025']], // the source, not the class name
   ] as const) {
     await page.fill('#list-search', typed);
     if (want.length) await expect(days(page)).toHaveText([...want]);
@@ -46,22 +46,22 @@ test('search over source, note and form, case and accents folded; count and mone
   }
 
   await page.fill('#list-search', 'r');
-  await expect(days(page)).toHaveText(['2025-02-01', '2025-01-15', '2024-12-01', '2024-06-15']);
+  await expect(days(page)).toHaveText(['01.02.2025', '15.01.2025', '01.12.2024', '15.06.2024']);
   await expect(sum(page)).toHaveText('4 von 5 Einträgen · Käufe 2.750,00 € · 260,00 $ · Verkäufe 30,00 €');
   await page.fill('#list-search', 'o');
   await expect(sum(page)).toHaveText('3 von 5 Einträgen · Käufe 2.750,00 €');
   // the class filter narrows as well
   await page.click('#list-filter [data-arg="btc"]');
-  await expect(days(page)).toHaveText(['2025-03-01', '2025-01-15']);
+  await expect(days(page)).toHaveText(['01.03.2025', '15.01.2025']);
   await expect(sum(page)).toHaveText('2 von 3 Einträgen · Käufe 250,00 €');
 });
 
 test('a day range, both ends included, and sorting each way', async ({ page }) => {
   await openList(page, ENTRIES);
   await page.fill('#list-from', '2024-12-01');
-  await expect(days(page)).toHaveText(['2025-03-01', '2025-02-01', '2025-01-15', '2024-12-01']);
+  await expect(days(page)).toHaveText(['01.03.2025', '01.02.2025', '15.01.2025', '01.12.2024']);
   await page.fill('#list-to', '2025-01-15');
-  await expect(days(page)).toHaveText(['2025-01-15', '2024-12-01']);
+  await expect(days(page)).toHaveText(['15.01.2025', '01.12.2024']);
   await expect(sum(page)).toHaveText('2 von 5 Einträgen · Käufe 250,00 € · Verkäufe 30,00 €');
   await page.fill('#list-from', '');
   await page.fill('#list-to', '');
@@ -70,7 +70,7 @@ test('a day range, both ends included, and sorting each way', async ({ page }) =
   // pressing the current order turns it round
   await expect(sortBtn(page, 'day')).toHaveClass(/\bon\b.*\bdesc\b|\bdesc\b.*\bon\b/);
   await sortBtn(page, 'day').click();
-  await expect(days(page)).toHaveText(['2024-06-15', '2024-12-01', '2025-01-15', '2025-02-01', '2025-03-01']);
+  await expect(days(page)).toHaveText(['15.06.2024', '01.12.2024', '15.01.2025', '01.02.2025', '01.03.2025']);
   await expect(sortBtn(page, 'day')).toHaveClass(/\basc\b/);
   // amounts within each class, largest first: Bitcoin, then gold, then silver
   await sortBtn(page, 'amount').click();
@@ -90,7 +90,7 @@ test('in English, and a lock forgets search, range and order but not the class',
   await expect(page.locator('#list-search')).toHaveAttribute('placeholder', 'Search: source, note, form, dealer');
   await expect(page.locator('#list-sort button')).toHaveText(['Date', 'Amount', 'Value']);
   await page.fill('#list-search', 'coin');
-  await expect(days(page)).toHaveText(['2025-02-01', '2025-01-15']);
+  await expect(days(page)).toHaveText(['01/02/2025', '15/01/2025']);
   await page.fill('#list-search', 'münze');
   await expect(sum(page)).toHaveText('1 of 5 entries · Buys 2,500.00 €');
   await page.fill('#list-search', 'nothing like it');
@@ -110,7 +110,7 @@ test('in English, and a lock forgets search, range and order but not the class',
   await expect(page.locator('#list-filter [data-arg="btc"]')).toHaveClass(/\bon\b/);
   await expect(sortBtn(page, 'day')).toHaveClass(/\bon\b/);
   await expect(sortBtn(page, 'money')).not.toHaveClass(/\bon\b/);
-  await expect(days(page)).toHaveText(['2025-03-01', '2025-01-15', '2024-06-15']);
+  await expect(days(page)).toHaveText(['01/03/2025', '15/01/2025', '15/06/2024']);
   await expect(sum(page)).toHaveText('3 entries · Buys 250.00 € · 260.00 $');
 });
 

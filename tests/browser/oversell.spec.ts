@@ -10,8 +10,8 @@ for (const [name, size] of [['phone', PHONE], ['desk', DESK]] as const) {
     test.use(size);
 
     for (const [lang, question, booked, stat] of [
-      ['de', 'Verkauf übersteigt den Bestand (0,04150000 ₿) — trotzdem eintragen?', 'Verkauf eingetragen', /[-−]0,05850000 ₿/],
-      ['en', 'This sale exceeds the holdings (0.04150000 ₿) — add it anyway?', 'Sell added', /[-−]0\.05850000 ₿/],
+      ['de', 'Verkauf übersteigt den Bestand (0,04150000 ₿) — trotzdem eintragen?', 'Verkauf eingetragen', /[-−]0,05850000\s₿/],
+      ['en', 'This sale exceeds the holdings (0.04150000 ₿) — add it anyway?', 'Sell added', /[-−]0\.05850000\s₿/],
     ] as const) {
       test(`asks first; no keeps the form, yes books (${lang})`, async ({ page }) => {
         await seedVault(page, vaultDoc({ entries: [BUY] }));
