@@ -95,13 +95,16 @@ function draw(reuse: boolean): void {
   const sort = listSort;
   const query = listQuery;
   const entries = doc?.entries ?? [];
-  const old = view && doc && view.doc.deref() === doc && view.len === entries.length && view.filter === filter ? view : null;
+  const prev = view && doc && view.doc.deref() === doc && view.filter === filter ? view : null;
+  // what was worked out for the list can be reused only while it has as many entries
+  const old = prev && prev.len === entries.length ? prev : null;
   const same = old && old.sort === sort ? old : null;
   const sorted = reuse && same ? same.sorted : doc ? sortedOrder(entries, filter, sort) : [];
   const ix = reuse && old ? old.ix : rowIndex(entries);
   const order = matchOrder(entries, ix, sorted, query);
   // a redraw of the same view keeps what the person had scrolled to
-  const had = same && sameQuery(same.query, query) ? same.drawn : 0;
+  // (also after a deletion or an added entry: the view does not jump back to the first batch)
+  const had = prev && prev.sort === sort && sameQuery(prev.query, query) ? prev.drawn : 0;
   view = null;
   const body = tbl.tBodies[0];
   const head = tbl.tHead;

@@ -97,6 +97,12 @@ for (const width of [320, 360, 390, 412]) {
         await page.click('.tabs [data-arg="list"]');
         await expect(page.locator('#list-tbl tbody tr').first()).toBeVisible();
         expect(await badFigures(page, '#list-tbl td'), `${lang} ${theme} list`).toEqual([]);
+        // the holding period section above the list, opened once (it stays open until a lock)
+        const box = page.locator('#hf-box');
+        if (!(await box.evaluate((d) => (d as HTMLDetailsElement).open))) await page.click('#hf-box > summary');
+        await expect(page.locator('#hf-today .hf-pool').first()).toBeVisible();
+        // its figures (the step charts' axis labels are the chart's own)
+        expect(await badFigures(page, '#hf-today .hf-pool, #hf-year .hf-pool, #hf-year .hf-total, #hf-ahead li'), `${lang} ${theme} holding period`).toEqual([]);
         await page.click('.tabs [data-arg="export"]');
         await page.click('[data-action="openNachlass"]');
         await expect(page.locator('#nl-sheet li').first()).toBeVisible();
