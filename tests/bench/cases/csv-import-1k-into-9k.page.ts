@@ -1,11 +1,13 @@
 // Importing a CSV file of 1,000 new purchases into a vault of 9,000 entries that was written
-// before: reading the file, parsing, the duplicate check against the 9,000 and the write. Each run
+// before: reading the file, parsing, the duplicate check against the 9,000, the question before
+// booking (answered at once) and the write. Each run
 // starts from the same 9,000 entries, as a failed import leaves them. Median of 9 after 1 warm-up.
 import type { PageCase } from '../types';
 import { S } from '../../../src/session/state';
 import { persist } from '../../../src/session/persist';
 import { importCsvFile } from '../../../src/exchange/csv-import';
 import { closeSession, ledgerDoc, median, openSession } from './ledger-vault';
+import { answerYes } from './dialog-yes';
 
 const RUNS = 9;
 
@@ -26,6 +28,7 @@ export default {
     const file = new File([importText()], 'manual_buys.csv', { type: 'text/csv' });
     const doc = ledgerDoc(9000);
     await openSession(doc);
+    const stop = answerYes();
     try {
       await persist();
       const ms: number[] = [];
@@ -40,6 +43,7 @@ export default {
       const m = median(ms);
       return { figure: n === 10000 ? m.figure : null, note: `${m.note}; ${n} entries after it` };
     } finally {
+      stop();
       closeSession();
       localStorage.clear();
     }
