@@ -1,7 +1,7 @@
 // Importing a CSV file of 1,000 new purchases into a vault of 9,000 entries that was written
 // before: reading the file, parsing, the duplicate check against the 9,000, the question before
-// booking (answered at once) and the write. Each run
-// starts from the same 9,000 entries, as a failed import leaves them. Median of 9 after 1 warm-up.
+// booking (answered at once) and the write. Each run starts from the same 9,000 entries, as a
+// failed import leaves them. Median of 9 after 1 warm-up.
 import type { PageCase } from '../types';
 import { S } from '../../../src/session/state';
 import { persist } from '../../../src/session/persist';
