@@ -130,7 +130,9 @@ test('a long list is drawn in batches as the person scrolls, and by "Weitere anz
   await rows(page).last().scrollIntoViewIfNeeded();
   await expect(rows(page)).toHaveCount(200);
   await page.evaluate(() => window.scrollTo(0, 0));
-  await more.click();
+  // pressed without scrolling to it: scrolled into view, the button's row would load the rest
+  // by itself and hide the button under the pointer
+  await more.dispatchEvent('click');
   await expect(rows(page)).toHaveCount(250);
   await expect(page.locator('#list-more')).toBeHidden();
   // newest day first across the batches; the oldest entry ends the table
