@@ -117,8 +117,8 @@ export function waitSeconds(): number {
   return Math.ceil(waitLeftMs() / 1000);
 }
 
-export function waitMsg(): string {
-  const s = waitSeconds();
+/** The wait line for `s` seconds left (the running wait's, unless given); empty for none. */
+export function waitMsg(s = waitSeconds()): string {
   return s > 0 ? tr('err.wait').split('{s}').join(String(s)) : '';
 }
 

@@ -4,7 +4,7 @@ import { $ } from '../ui/dom';
 import { err } from '../ui/notice';
 import { onRelabel, tr } from '../ui/i18n';
 import { S, isOpen } from './state';
-import { fails, waitLeftMs } from './throttle';
+import { fails, waitLeftMs, waitMsg } from './throttle';
 
 export type Gate = 'lock' | 'totp';
 
@@ -41,7 +41,7 @@ function tick(): void {
   }
   const ms = waitLeftMs();
   const s = Math.ceil(ms / 1000);
-  const wait = s > 0 ? tr('err.wait').split('{s}').join(String(s)) : '';
+  const wait = waitMsg(s);
   for (const gate of ['lock', 'totp'] as const) {
     const v = VIEW[gate];
     const btn = $(v.btn);

@@ -9,7 +9,7 @@ import { tr } from '../ui/i18n';
 import { saveCsv } from '../exchange/output';
 import { salesCsv, salesFileName } from './csv';
 import { chosenYear, forgetView, matched } from './view';
-import { renderTaxView, setTaxYear } from './render';
+import { openTaxView, renderTaxView, setTaxYear } from './render';
 import { clearSim, simClass, simUpdate } from './sim-ui';
 import { stopCharts } from './render-ahead';
 
@@ -30,6 +30,7 @@ export async function exportVeraeusserungen(): Promise<void> {
 }
 
 export const taxlotsOps: OpTable = {
+  openTaxView,
   setTaxYear,
   exportVeraeusserungen,
   simUpdate,

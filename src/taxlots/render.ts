@@ -45,7 +45,23 @@ export function taxViewHtml(doc: VaultDoc, today: string, want: number | null): 
   };
 }
 
+/** True while the section is folded away: nothing in it is drawn until it opens. */
+function folded(): boolean {
+  const box = $('hf-box');
+  return box instanceof HTMLDetailsElement && !box.open;
+}
+
+/** Draws the section when it is open; a folded one is drawn by `openTaxView` as it opens. */
 export function renderTaxView(): void {
+  if (!folded()) drawTaxView();
+}
+
+/** The click on the section's heading, before the fold opens: drawn now, so it opens drawn. */
+export function openTaxView(): void {
+  if (folded()) drawTaxView();
+}
+
+function drawTaxView(): void {
   const doc = S.VAULT;
   if (!doc || !isOpen() || !$('haltefrist')) return;
   const today = localDay();

@@ -22,8 +22,9 @@ async function openSection(page: Page, opt: { lang?: string; desk?: FakeDeskOpts
   await gotoApp(page, opt.lang ? `lang=${opt.lang}` : '');
   await unlock(page);
   await page.click('.tabs [data-arg="list"]');
-  // folded above the list until opened
+  // folded above the list until opened, and drawn only then
   await expect(page.locator('#hf-today')).toBeHidden();
+  await expect(page.locator('#hf-today')).toBeEmpty();
   await page.click('#hf-box > summary');
   await expect(page.locator('#hf-today')).not.toBeEmpty();
 }

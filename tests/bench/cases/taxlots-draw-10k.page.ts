@@ -19,6 +19,8 @@ export default {
     const root = document.getElementById('bench-root') as HTMLElement;
     root.innerHTML = hfHtml;
     const sec = document.getElementById('haltefrist') as HTMLElement;
+    // drawn as the person sees it: unfolded
+    (document.getElementById('hf-box') as HTMLDetailsElement).open = true;
     openForViews(ledgerDoc(10000));
     (document.getElementById('sim-amount') as HTMLInputElement).value = '0.5';
     const draw = () => {
