@@ -6,7 +6,6 @@ import { ledgerOps } from '../ledger/ops';
 import { pricesOps } from '../prices/ops';
 import { exchangeOps } from '../exchange/ops';
 import { secondFactorOps } from '../secondfactor/ops';
-import { desktopOps } from '../desktop/ops';
 import { uiOps } from './ops';
 import { textOps } from './ops-text';
 import { settingsOps } from './ops-settings';
@@ -16,7 +15,7 @@ import { taxlotsOps } from '../taxlots/ops';
 
 export const App: OpTable = Object.assign(
   Object.create(null) as OpTable,
-  sessionOps, ledgerOps, pricesOps, exchangeOps, secondFactorOps, desktopOps, uiOps, textOps, settingsOps, formOps,
+  sessionOps, ledgerOps, pricesOps, exchangeOps, secondFactorOps, uiOps, textOps, settingsOps, formOps,
   taxlotsOps,
 );
 

@@ -49,6 +49,7 @@ export function setAutolock(value: unknown): void {
       v.autolock = n;
     },
     undo: 'keep',
+    what: ['autolock'],
   });
   resetIdle();
   toast(n > 0 ? tr('toast.autolockPrefix') + n + ' ' + tr('unit.min') : tr('toast.autolockOff'));

@@ -4,29 +4,30 @@ import { chooseLang, applyI18n } from '../ui/lang';
 import { enhancePassFields } from '../ui/passfields';
 import { installDispatcher, installBackdropRule, installNoticeRule } from './dispatch';
 import { missingCrypto } from '../ui/attrs';
-import { lang } from '../ui/i18n';
+import { lang, onRelabel } from '../ui/i18n';
 import { NOCRYPTO } from '../ui/texts-frame';
 import { installUndoGuard } from './undo';
 import { installSymbolsFont } from '../ui/symbols-font';
-import { installPriceWatchers } from '../prices/prices';
-import { installLockWatchers } from '../session/lock';
 import { boot } from '../session/boot';
 import { onEnterApp } from '../session/enter';
+import { onNews } from '../session/news';
+import { install as installSession } from '../session/install';
+import { install as installDesktop } from '../desktop/ops';
+import { install as installLedger } from '../ledger/ops';
+import { install as installPrices } from '../prices/ops';
+import { install as installExchange } from '../exchange/ops';
+import { install as installTaxlots } from '../taxlots/ops';
+import { install as installSecondFactor } from '../secondfactor/ops';
+import { setBackupHint } from '../prices/dash-warn';
+import { backupHintHtml } from '../exchange/backup-hint';
 import { installTabs } from './screens';
 import { installClear } from './clear';
-import { renderAll, showApp } from './render';
+import { showApp } from './render';
+import { redraw } from './redraw';
 import { installRelabel } from './relabel';
-import { reportDropped } from '../exchange/output';
-import { installCsvImport } from '../exchange/csv-import';
-import { onEntriesChanged } from '../exchange/hooks';
-import { installSelGuard } from '../desktop/guard';
-import { installExchange } from '../exchange/ops';
-import { setRedraw } from '../session/redraw';
 import { renderSettings } from './settings';
-import { renderDash } from '../prices/dash';
 import { host } from '../host/host';
 import { loadNative } from '../host/native';
-import { installTaxlots } from '../taxlots/ops';
 
 function onReady(run: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
@@ -74,23 +75,28 @@ export function start(): void {
   installSymbolsFont();
   // the Android shell's mark, beside the desktop mark of the first paint
   document.documentElement.classList.toggle('native', host() === 'android');
-  // what the lower layers leave to the page: each tab's view, the first view after a gate, the
-  // lock's emptying of every view and what a language change draws again
-  installTabs();
-  onEnterApp('show', showApp);
-  onEnterApp('reported', reportDropped);
-  installClear();
-  installRelabel();
-  setRedraw({ settings: renderSettings, overview: renderDash });
-  // App's page-wide watchers, then the dispatcher's
-  installLockWatchers();
-  installSelGuard();
-  installUndoGuard();
-  installPriceWatchers();
-  installCsvImport();
-  onEntriesChanged(renderAll);
+  // Each layer's share, from the bottom. The order is the order of their steps: in a lock, in
+  // entering the app, after a change, after a language change.
+  installSession();
+  installDesktop();
+  installLedger();
+  installPrices();
   installExchange();
   installTaxlots();
+  installSecondFactor();
+  // what the lower layers leave to the page: each tab's view, the first view after a gate, the
+  // backup reminder in the overview, what a change draws again, the lock's emptying of every
+  // view and what a language change draws again
+  installTabs();
+  onEnterApp('show', showApp);
+  setBackupHint(backupHintHtml);
+  onNews(redraw);
+  installClear();
+  installRelabel();
+  // the version line and the idle choice's label come back in the new language
+  onRelabel(renderSettings);
+  // the page-wide watchers, then the dispatcher's
+  installUndoGuard();
   installDispatcher();
   onReady(() => {
     enhancePassFields();

@@ -13,7 +13,6 @@ import { setText } from '../ui/dom';
 import { READ_MS, toast } from '../ui/notice';
 import { tr, trf } from '../ui/i18n';
 import { bridgeToken, downloadFile, errText, hostCall, nativeSaveAndShare } from './output';
-import { renderViews } from './hooks';
 
 const MSG = 'export-msg';
 
@@ -53,8 +52,7 @@ export async function lateStamp(st: BackupStamp): Promise<void> {
   if (!doc || !isOpen() || vaultSid() !== st.sid) return;
   if (typeof doc.lastBackup === 'string' && doc.lastBackup >= st.day) return;
   // a background write: a failure is the save notice only, and the stamp goes with the next write
-  const done = await commit(doc, { apply: () => applyBackupStamp(doc, st), undo: 'keep' });
-  if (done !== 'locked') renderViews();
+  await commit(doc, { apply: () => applyBackupStamp(doc, st), undo: 'keep', what: ['backup'] });
 }
 
 function applyLate(st: BackupStamp): void {
@@ -80,9 +78,8 @@ export function clearBackupLate(): void {
 async function stampDoc(pin: Pin, st: BackupStamp): Promise<void> {
   const doc = pin.doc;
   // not taken back on a failed write: the file exists, and the next write carries the stamp
-  const done = await commit(doc, { apply: () => applyBackupStamp(doc, st), undo: 'keep' });
+  const done = await commit(doc, { apply: () => applyBackupStamp(doc, st), undo: 'keep', what: ['backup'] });
   if (done === 'locked') applyLate(st);
-  else if (live(pin)) renderViews();
 }
 
 interface Keys {

@@ -7,12 +7,10 @@ import { commit } from '../session/commit';
 import { fileErrMsg, openErrMsg, openVaultText } from '../session/open';
 import { busyOff, busyOn } from '../session/busy';
 import { localDay } from '../ledger/numtext';
-import { dropPriceBad } from '../prices/prices';
 import { $, $in, focusLater, setText } from '../ui/dom';
 import { toast } from '../ui/notice';
 import { fmtDate, tr, trf } from '../ui/i18n';
 import { mergeInto, type MergeResult } from './merge';
-import { renderViews } from './hooks';
 
 const exportMsg = (text: string): void => setText('export-msg', text);
 
@@ -112,10 +110,11 @@ export async function doImportVault(_arg?: unknown, btn?: unknown): Promise<void
     const done = await commit(doc, {
       apply: () => { m = mergeInto(doc, incoming, localDay()); },
       undo: () => m?.undo(),
+      // a backup's newer prices replace the local ones (and what the fields rejected)
+      what: () => ((m as MergeResult | null)?.taken ? ['entries', 'history', 'prices'] : ['entries', 'history']),
     });
     if (done === 'locked' || !m) return;
     if (done === 'failed') {
-      renderViews();
       exportMsg(tr('msg.importSaveFailed'));
       return;
     }
@@ -127,8 +126,6 @@ export async function doImportVault(_arg?: unknown, btn?: unknown): Promise<void
     const { added, taken } = m as MergeResult;
     const day = taken ? taken.d : null;
     exportMsg(mergedMsg(added, doc.entries.length, day));
-    if (day) dropPriceBad();
-    renderViews();
     toast(mergedNotice(added, day));
   } catch (e) {
     // a wrong passphrase here is not counted: the backup is not this vault

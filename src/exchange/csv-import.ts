@@ -2,7 +2,6 @@
 import type { Entry, VaultDoc } from '../types';
 import { isOpen, live, pinOpen } from '../session/state';
 import { commit } from '../session/commit';
-import { registerFileImport } from '../session/lock-file';
 import { MAX_FILE_BYTES } from '../vault/format';
 import { $in, setText } from '../ui/dom';
 import { toast } from '../ui/notice';
@@ -10,7 +9,6 @@ import { ask } from '../ui/dialog';
 import { tr, trf } from '../ui/i18n';
 import { settlePlan, type CsvFail, type CsvPlan, type CsvRefused } from './csv-plan';
 import { readCsvFile } from './csv-offthread';
-import { renderViews } from './hooks';
 import { previewText, resultLine } from './csv-preview';
 
 const MSG = 'export-msg';
@@ -91,16 +89,10 @@ async function book(doc: VaultDoc, plan: CsvPlan): Promise<void> {
     },
     // the notice has said that the save failed; the vault takes nothing of the file
     undo: () => takeOut(entries, new Set(plan.kept.map((x) => x.id))),
+    what: ['entries'],
   });
-  if (done === 'failed') renderViews();
   if (done !== 'saved') return;
-  renderViews();
   setText(MSG, resultLine(plan));
   const n = plan.kept.length;
   toast(n > 0 ? n + tr('csv.importedSfx') : tr('msg.upToDate'));
-}
-
-/** Hands the file input's choices (and a kept one after an unlock) to the import. */
-export function installCsvImport(): void {
-  registerFileImport('csv-file', importCsvFile);
 }

@@ -150,5 +150,6 @@ export async function nlRemember(pin: Pin, v: string): Promise<void> {
       if (had) doc.nlFassung = old;
       else delete doc.nlFassung;
     },
+    what: ['estate'],
   });
 }

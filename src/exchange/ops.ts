@@ -2,11 +2,9 @@
 import type { OpTable } from '../types';
 import { registerFileImport } from '../session/lock-file';
 import { onLockHook } from '../session/lock-hooks';
-import { setBackupHint } from '../prices/dash-warn';
 import { importCsv, importVault } from './pick';
 import { closeNachlass, openNachlass, renderNachlass } from './nachlass';
 import { cancelImport, clearImport, doImportVault, readBackupFile } from './backup-import';
-import { backupHintHtml } from './backup-hint';
 import { exportNachlassTxt, printNachlass } from './nachlass-save';
 import { exportMetals, exportSales, exportSteuertool } from './csv-export';
 import { clearBackupLate, exportVault, runBackupLate } from './backup-export';
@@ -14,6 +12,8 @@ import { onWipe } from '../session/wipe';
 import { onEnterApp } from '../session/enter';
 import { loadNative } from '../host/native';
 import { sweepExports } from './output-native';
+import { reportDropped } from './output';
+import { importCsvFile } from './csv-import';
 
 export const exchangeOps: OpTable = {
   importCsv,
@@ -31,12 +31,13 @@ export const exchangeOps: OpTable = {
   exportMetals,
 };
 
-/** Called once at start by the page: the backup's share of the overview, the file input and the lock. */
-export function installExchange(): void {
-  setBackupHint(backupHintHtml);
+/** Called once at start: the file inputs (and a file kept over an unlock), the lock, the reports. */
+export function install(): void {
+  registerFileImport('csv-file', importCsvFile);
   registerFileImport('vault-file', readBackupFile);
   onLockHook('backup', clearImport);
-  // after the dropped-save report the page registered before
+  // what a lock kept from the person: a dropped save first, then a late backup result
+  onEnterApp('reported', reportDropped);
   onEnterApp('reported', runBackupLate);
   onWipe(clearBackupLate);
   // files an earlier run left in the Android cache (closed while a share sheet was open)

@@ -6,8 +6,6 @@ import { commit } from '../session/commit';
 import { tr } from '../ui/i18n';
 import { toast, UNDO_MS } from '../ui/notice';
 import { ask } from '../ui/dialog';
-import { drawTotalsViews } from './views';
-import { renderList } from './list';
 import { deleteQuestion } from './form-read';
 
 export async function delEntry(id: unknown): Promise<void> {
@@ -27,11 +25,9 @@ export async function delEntry(id: unknown): Promise<void> {
       doc.entries = doc.entries.filter((_, i) => i !== pos);
     },
     undo: () => putBack(doc.entries, rec, pos),
+    what: ['entries'],
   });
-  if (done === 'failed') renderList();
   if (done !== 'saved') return;
-  renderList();
-  drawTotalsViews();
   toast(tr('toast.deletedShort'), {
     action: { label: tr('toast.undo'), fn: () => undoDelete(rec, pos) },
     ms: UNDO_MS,
@@ -61,10 +57,8 @@ async function undoDelete(rec: Entry, pos: number): Promise<void> {
       const i = doc.entries.indexOf(rec);
       if (i >= 0) doc.entries.splice(i, 1);
     },
+    what: ['entries'],
   });
-  if (done === 'failed') renderList();
   if (done !== 'saved') return;
-  renderList();
-  drawTotalsViews();
   toast(tr('toast.restored'));
 }

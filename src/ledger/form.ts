@@ -8,7 +8,6 @@ import { $, $in, show } from '../ui/dom';
 import { err, toast } from '../ui/notice';
 import { ask } from '../ui/dialog';
 import { tab } from '../ui/screens';
-import { drawTotalsViews } from './views';
 import { decText, localDay } from './numtext';
 import { fieldMoney, fieldNum } from './fieldtext';
 import { oversellQuestion } from './oversell';
@@ -195,13 +194,12 @@ async function book(pin: Pin): Promise<void> {
         if (i >= 0) doc.entries.splice(i, 1);
       }
     },
+    what: ['entries'],
   });
-  if (done === 'failed') drawTotalsViews();
   if (done !== 'saved') return;
   if (form.editId !== editId) {
     // the form now holds another entry; the write stands, the form is left alone
     toast(tr(editId !== null ? 'toast.updated' : toastKey(entry.dir ?? 'buy')));
-    drawTotalsViews();
     return;
   }
   resetAddForm();
@@ -211,6 +209,5 @@ async function book(pin: Pin): Promise<void> {
     tab('list');
   } else {
     toast(tr(toastKey(entry.dir ?? 'buy')));
-    drawTotalsViews();
   }
 }

@@ -1,7 +1,6 @@
 // The history tab: series and range switches, the figures, the hints and the chart. Series and
 // range hold for the program's run; the drawing state only while a chart is drawn.
 import { S, isOpen } from '../session/state';
-import { onLockHook } from '../session/lock-hooks';
 import { escapeHtml, fmtBtc, fmtEur, fmtPct, metalUnit } from '../ledger/format';
 import { $, markSeg } from '../ui/dom';
 import { fitFigures } from '../ui/fit';
@@ -187,8 +186,8 @@ function legend(): string {
     + `<span><span class="lg-sample lg-invested"></span>${escapeHtml(tr('series.invested'))}</span></div>`;
 }
 
-// A lock empties the tab's views; what remains is the drawing state.
-onLockHook('chart', () => {
+/** A lock has emptied the tab's views; what remains is the drawing state. */
+export function clearChartState(): void {
   chartState = null;
   resize?.disconnect();
-});
+}

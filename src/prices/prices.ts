@@ -1,8 +1,8 @@
-// The three price fields of the overview: saved on every keystroke, snapshots and redraw after a
-// 400 ms pause, and a guard against thousands separators, which the number reading turns into points.
-import { S, isOpen, live, pinOpen } from '../session/state';
+// The three price fields of the overview: saved on every keystroke, told (a snapshot, a redraw)
+// after a 400 ms pause, and a guard against thousands separators, which the number reading turns into points.
+import { S, isOpen, pinOpen } from '../session/state';
 import { PRICE_FIELD, fields, resetFields } from './fields';
-import { commit } from '../session/commit';
+import { commit, dropPaused } from '../session/commit';
 import { csvDay } from '../ledger/entry';
 import { readNum } from '../ledger/form-read';
 import { $, $in } from '../ui/dom';
@@ -13,11 +13,8 @@ import { localDay } from '../ledger/numtext';
 import { PRICE_KEYS, priceTexts, rejectedText, shownPrice, storedPrice } from './calc';
 import { fieldMoney } from '../ledger/fieldtext';
 import { snapPrices } from './snap';
-import { renderDash } from './dash';
 
 export const PRICE_DEBOUNCE_MS = 400;
-
-let priceTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Runs on every input in one of the three price fields. */
 export function savePrices(): void {
@@ -70,21 +67,10 @@ export function savePrices(): void {
       if (focusedBad) snapPrices();
     },
     undo: 'keep',
+    what: ['prices'],
+    // the overview is drawn again (and today's snapshot taken) once the typing pauses
+    pause: PRICE_DEBOUNCE_MS,
   });
-
-  clearTimeout(priceTimer);
-  priceTimer = setTimeout(() => {
-    priceTimer = undefined;
-    if (!live(pin)) return;
-    snapPrices();
-    renderDash();
-  }, PRICE_DEBOUNCE_MS);
-}
-
-/** Stops a pending debounce (its snapshot and redraw are done by the caller). */
-export function stopPriceDebounce(): void {
-  clearTimeout(priceTimer);
-  priceTimer = undefined;
 }
 
 /** Sets `pricesDay` to a usable day while a vault is open. */
@@ -114,7 +100,7 @@ export function setPriceMsg(key: string | null | undefined): void {
 
 /** The price fields' state, emptied by a lock. */
 export function clearPriceState(): void {
-  stopPriceDebounce();
+  dropPaused();
   resetFields();
 }
 

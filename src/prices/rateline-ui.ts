@@ -1,7 +1,7 @@
 // The rate-line field: a pasted (or Enter-confirmed) usable line opens the question, and only its
 // confirming button writes the prices. Typing a line by hand never opens it on its own.
 import { live, pinOpen } from '../session/state';
-import { commit } from '../session/commit';
+import { commit, dropPaused } from '../session/commit';
 import { OZ_G } from '../ledger/entry';
 import { $, $in } from '../ui/dom';
 import { tr, trf } from '../ui/i18n';
@@ -13,10 +13,9 @@ import { priceTexts } from './calc';
 import { parseRateLine, type RateLine } from './rateline';
 import { rateLabel, rateQuestion } from './question';
 import { insertedPart, pasteLine } from './paste';
-import { dropPriceBad, markPricesDay, setPriceMsg, stopPriceDebounce } from './prices';
+import { markPricesDay, setPriceMsg } from './prices';
 import { snapPrices } from './snap';
 import { fields } from './fields';
-import { renderDash } from './dash';
 
 /** An insertion this long counts as pasted (keyboard clipboard suggestions, dragged text). */
 export const PASTE_MIN = 20;
@@ -88,7 +87,8 @@ async function applyRates(r: RateLine): Promise<void> {
   const v = pin.doc;
   const yes = await ask(rateQuestion(r, priceTexts(v.prices), Date.now()), { ok: 'dlg.takeRates' });
   if (!yes || !live(pin)) return;
-  stopPriceDebounce();
+  // the typed prices these replace are not told after their pause any more
+  dropPaused();
 
   const next: Prices = priceTexts(v.prices);
   if (r.btc !== undefined) next.btc = decText(r.btc);
@@ -110,13 +110,11 @@ async function applyRates(r: RateLine): Promise<void> {
       v.prices = oldPrices;
       if (hadDay) v.pricesDay = oldDay;
       else delete v.pricesDay;
-      renderDash();
     },
+    what: ['prices'],
   });
   if (done !== 'saved') return;
-  dropPriceBad();
   snapPrices();
-  renderDash();
   toast(tr('rates.taken'));
 }
 

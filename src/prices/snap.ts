@@ -35,7 +35,6 @@ export function snapPrices(): void {
   if (!v || !isOpen()) return;
   const prices = priceTexts(v.prices);
   if (!prices.btc && !prices.gold && !prices.silver) return;
-  if (!Array.isArray(v.priceHistory)) v.priceHistory = [];
   const next = nextHistory(v.priceHistory, prices, localDay());
   if (!next) return;
   // a failed write keeps the snapshot in memory; it goes out with the next write
@@ -44,6 +43,7 @@ export function snapPrices(): void {
       v.priceHistory = next;
     },
     undo: 'keep',
+    what: ['history'],
   });
 }
 

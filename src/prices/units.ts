@@ -2,9 +2,7 @@
 // reports it, and the choice holds for the open vault.
 import { S, isOpen } from '../session/state';
 import { commit } from '../session/commit';
-import { setInputBtcUnit } from '../ledger/form-labels';
 import { dropPriceBad } from './prices';
-import { renderDash } from './dash';
 
 export function setMetalUnit(u: unknown): void {
   const v = S.VAULT;
@@ -14,10 +12,10 @@ export function setMetalUnit(u: unknown): void {
       v.unit = u;
     },
     undo: 'keep',
+    what: ['metalUnit'],
   });
   // a text rejected under ounces must not be read later as a price per gram
   dropPriceBad();
-  renderDash();
 }
 
 export function setBtcUnit(u: unknown): void {
@@ -29,8 +27,6 @@ export function setBtcUnit(u: unknown): void {
       v.btcUnit = unit;
     },
     undo: 'keep',
+    what: ['btcUnit'],
   });
-  // an amount already typed in the entry form is converted along instead of changing its meaning
-  setInputBtcUnit(unit);
-  renderDash();
 }

@@ -5,7 +5,6 @@ import type { TotpRec, VaultDoc } from '../types';
 import { rand } from '../vault';
 import { S, isOpen, live, pinOpen } from '../session/state';
 import { commit } from '../session/commit';
-import { onLockHook } from '../session/lock-hooks';
 import { copy } from '../desktop/clip';
 import { $, $in, setText, show } from '../ui/dom';
 import { err, toast } from '../ui/notice';
@@ -17,7 +16,7 @@ import { drawQR } from './qr-image';
 const SECRET_BYTES = 20;
 
 /** The enrolment in progress: its secret (base32) and link, both emptied by the lock. */
-export const enrolment = {
+const enrolment = {
   pendingSecret: null as string | null,
   _otpauth: '',
 };
@@ -93,6 +92,7 @@ async function saveTotp(doc: VaultDoc, rec: TotpRec | null): Promise<boolean> {
   const done = await commit(doc, {
     apply: () => { doc.totp = rec; },
     undo: () => { doc.totp = before; },
+    what: ['secondFactor'],
   });
   return done === 'saved';
 }
@@ -161,7 +161,8 @@ export function copyOtpauth(): void {
   if (enrolment._otpauth) void copy(enrolment._otpauth, tr('msg.otpauthCopied'));
 }
 
-onLockHook('totp', () => {
+/** A lock forgets the secret waiting for confirmation and its link. */
+export function forgetEnrolment(): void {
   enrolment.pendingSecret = null;
   enrolment._otpauth = '';
-});
+}

@@ -1,7 +1,8 @@
-// Page operations of this subsystem, merged into App.
+// Page operations of this subsystem, merged into App; its share of a lock.
 import type { OpTable } from '../types';
 import { cancelTotp, doTotp } from './gate';
-import { copyOtpauth, copySecret, totpCancel, totpConfirm, totpDisable, totpStart } from './enrol';
+import { copyOtpauth, copySecret, forgetEnrolment, totpCancel, totpConfirm, totpDisable, totpStart } from './enrol';
+import { onLockHook } from '../session/lock-hooks';
 import { copyQR, saveQR } from './qr-image';
 
 export const secondFactorOps: OpTable = {
@@ -16,3 +17,8 @@ export const secondFactorOps: OpTable = {
   saveQR,
   copyQR,
 };
+
+/** Called once at start. */
+export function install(): void {
+  onLockHook('totp', forgetEnrolment);
+}

@@ -11,7 +11,7 @@ import { maskInputs } from '../ui/passfields';
 import { S, isOpen, live, pinOpen, setBusy } from './state';
 import { openErrMsg } from './open';
 import { busyOff, busyOn } from './busy';
-import { redrawSettings } from './redraw';
+import { announce } from './news';
 import {
   BIO_KEY, BIO_REARM_KEY, bioAlertOn, bioArmed, bioAwaitRearm, bioDrop, bioKeep, bioClearAlert, bioSetAlert,
   bioWantsRearm, clearMarker, setBioArmed, takeRearmDek,
@@ -84,7 +84,7 @@ export function bioRearmOnEnter(): void {
   void bioArm(dek, kdf, wrap, true, false).then((ok) => {
     if (!ok) return;
     toast(tr('bio.rearmed'));
-    redrawSettings();
+    announce(['fingerprint'], 'session');
   });
 }
 
@@ -143,7 +143,7 @@ export async function bioEnable(): Promise<void> {
     busyOff('bio-btn-on');
     emptyBioPass();
     maskInputs();
-    redrawSettings();
+    announce(['fingerprint'], 'session');
   }
 }
 
@@ -162,7 +162,7 @@ export async function bioDisable(): Promise<void> {
   if (!yes || !isOpen() || !bioArmed()) return;
   bioDrop(true);
   toast(tr('bio.off'));
-  redrawSettings();
+  announce(['fingerprint'], 'session');
 }
 
 /** The settings card: hidden without the plugin; the alert, and the off or the on state. */

@@ -131,4 +131,7 @@ export async function doBio(): Promise<void> {
   if (ok) afterGate();
 }
 
-setBioPrompt(() => void doBio());
+/** The lock screen's fingerprint prompt is this gate's. */
+export function installBioGate(): void {
+  setBioPrompt(() => void doBio());
+}

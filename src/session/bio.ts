@@ -5,9 +5,9 @@ import type { Kdf, Sealed } from '../types';
 import { b64Bytes, bioWrapOk, parseBioBlob, serializeBioBlob, type BioBlob } from '../vault';
 import { biometric } from '../host/biometric';
 import { $, show } from '../ui/dom';
-import { onRelabel, tr } from '../ui/i18n';
+import { tr } from '../ui/i18n';
 import { S, advanceBioGen, isOpen } from './state';
-import { redrawAlert } from './redraw';
+import { announce } from './news';
 
 export const BIO_KEY = 'tl-kernhort-bio';
 export const BIO_REARM_KEY = 'tl-kernhort-bio-rearm';
@@ -159,13 +159,13 @@ export function bioAlertOn(): boolean {
 
 export function bioSetAlert(): void {
   setMarker(BIO_ALERT_KEY);
-  redrawAlert();
+  announce(['fingerprint'], 'session');
 }
 
 /** The person read the alert, enabled the fingerprint again, or the vault was wiped. */
 export function bioClearAlert(): void {
   clearMarker(BIO_ALERT_KEY);
-  redrawAlert();
+  announce(['fingerprint'], 'session');
 }
 
 // ---- removal ----
@@ -195,9 +195,10 @@ export function bioMsg(key: string | null): void {
   show(el, !!key);
 }
 
-onRelabel(() => {
+/** A language change: the lock screen's fingerprint line in the new language. */
+export function relabelBioMsg(): void {
   if (msgKey) bioMsg(msgKey);
-}, 'always');
+}
 
 /** Shows the button for an armed slot without the hold marker; disabled while a passphrase unlock runs. */
 export function renderBioGate(): void {

@@ -1,7 +1,7 @@
 // Busy labels of the gate buttons: disabled with a working label, then their own label back.
 // A language switch while a key is derived relabels both: the working label at once, the
 // button's own label when it comes back.
-import { applyI18n, onRelabel, tr } from '../ui/i18n';
+import { applyI18n, tr } from '../ui/i18n';
 
 const saved = new Map<string, string>();
 const working = new Map<string, string>();
@@ -27,9 +27,10 @@ export function busyOff(id: string): void {
   else if (label !== undefined) btn.textContent = label;
 }
 
-onRelabel(() => {
+/** A language change: the working buttons' texts in the new language. */
+export function relabelBusy(): void {
   for (const [id, key] of working) {
     const btn = document.getElementById(id);
     if (btn) btn.textContent = tr(key);
   }
-}, 'always');
+}

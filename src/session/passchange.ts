@@ -14,7 +14,7 @@ import { dropPre3 } from './legacy';
 import { bioAdvance, bioDrop, bioInUse } from './bio';
 import { busyOff, busyOn } from './busy';
 import { meterCp } from './strength';
-import { redrawSettings } from './redraw';
+import { announce } from './news';
 
 export const NEW_PASS_MIN = 12;
 const CP_FIELDS = ['cp-cur', 'cp1', 'cp2'] as const;
@@ -101,7 +101,7 @@ export async function changePass(): Promise<void> {
     else bioAdvance();
     if (!live(pin)) return;
     toast(tr(hadBio ? 'toast.passChangedBio' : 'toast.passChanged'), hadBio ? { ms: READ_MS } : {});
-    redrawSettings();
+    announce(['fingerprint'], 'session');
   } finally {
     setBusy('change', false);
     busyOff('cp-btn');

@@ -42,7 +42,10 @@ export function isOpen(): boolean {
   return core.VAULT !== null && core.DEK !== null;
 }
 
-setOpenCheck(isOpen);
+/** The kit asks this layer whether a vault is open. */
+export function installOpenCheck(): void {
+  setOpenCheck(isOpen);
+}
 
 /** The open vault's identity: its salt as base64, new with every passphrase; empty when none. */
 export function vaultSid(): string {

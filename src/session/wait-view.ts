@@ -2,7 +2,7 @@
 // line after its message, with the gate's button disabled until the wait is over.
 import { $ } from '../ui/dom';
 import { err } from '../ui/notice';
-import { onRelabel, tr } from '../ui/i18n';
+import { tr } from '../ui/i18n';
 import { S, isOpen } from './state';
 import { fails, waitLeftMs, waitMsg } from './throttle';
 
@@ -69,4 +69,7 @@ export function showWait(gate?: Gate): void {
   else tick();
 }
 
-onRelabel(tick, 'always');
+/** A language change: the running wait in the new language. */
+export function relabelWait(): void {
+  tick();
+}

@@ -2,14 +2,13 @@
 import type { OpTable } from '../types';
 import { S, isOpen } from '../session/state';
 import { onLockHook } from '../session/lock-hooks';
-import { onTotalsView } from '../ledger/views';
 import { $, setText } from '../ui/dom';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
 import { saveCsv } from '../exchange/output';
 import { salesCsv, salesFileName } from './csv';
 import { chosenYear, forgetView, matched } from './view';
-import { openTaxView, renderTaxView, setTaxYear } from './render';
+import { openTaxView, setTaxYear } from './render';
 import { clearSim, simClass, simUpdate } from './sim-ui';
 import { stopCharts } from './render-ahead';
 
@@ -54,8 +53,7 @@ function clearTaxView(): void {
   if (box instanceof HTMLDetailsElement) box.open = false;
 }
 
-/** Called once at start: the lock's share, and a redraw whenever the entries' totals are redrawn. */
-export function installTaxlots(): void {
+/** Called once at start: the lock's share. */
+export function install(): void {
   onLockHook('views', clearTaxView);
-  onTotalsView(renderTaxView);
 }

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Kdf, Sealed, VaultDoc } from '../../src/types';
 import { codeErr } from '../../src/vault';
-import { makeCommit, type Change, type Committed } from '../../src/session/commit';
+import { dropPaused, makeCommit, type Change, type Committed } from '../../src/session/commit';
+import { onNews, type News } from '../../src/session/news';
 import { bodyBytes } from '../../src/session/body';
 import { S, clearSession, setGeneration } from '../../src/session/state';
 import { emptyVault } from '../../src/session/doc';
@@ -20,11 +21,19 @@ function change(log: string[], undo: 'keep' | 'undo'): Change {
   return {
     apply: () => log.push('apply'),
     undo: undo === 'keep' ? 'keep' : () => log.push('undo'),
+    what: ['entries'],
   };
 }
 
+/** Every announcement, as 'how:aspect,aspect'. */
+const heard: string[] = [];
+onNews((n: News) => heard.push(n.how + ':' + [...n.what].join(',')));
+
 describe('commit', () => {
-  beforeEach(() => clearSession());
+  beforeEach(() => {
+    clearSession();
+    heard.length = 0;
+  });
 
   // the write's outcome            | undo  | result    | ran
   it.each<[string, () => Promise<void>, 'keep' | 'undo', Committed, string[]]>([
@@ -39,7 +48,21 @@ describe('commit', () => {
     const log: string[] = [];
     expect(await makeCommit(write)(doc, change(log, undo))).toBe(result);
     expect(log).toEqual(ran);
+    // told once the write settled, with its outcome; a session that ended is told nothing
+    expect(heard).toEqual(result === 'locked' ? [] : [result + ':entries']);
   });
+
+  it('a merge says after applying what it took', async () => {
+    const doc = open();
+    let took = false;
+    await makeCommit(async () => {})(doc, {
+      apply: () => { took = true; },
+      undo: 'keep',
+      what: () => (took ? ['entries', 'prices'] : ['entries']),
+    });
+    expect(heard).toEqual(['saved:entries,prices']);
+  });
+
 
   it('a document that is no longer the open one is left alone and nothing is written', async () => {
     const doc = open();
@@ -65,14 +88,53 @@ describe('commit', () => {
     });
     const edit = (eur: number): Change => {
       const old = doc.entries[0]!;
-      return { apply: () => { doc.entries[0] = { ...old, eur }; }, undo: () => { doc.entries[0] = old; } };
+      return { apply: () => { doc.entries[0] = { ...old, eur }; }, undo: () => { doc.entries[0] = old; }, what: ['entries'] };
     };
     await commit(doc, edit(6));
     refuse = true;
     expect(await commit(doc, edit(7))).toBe('failed');
     refuse = false;
-    await commit(doc, { apply: () => {}, undo: 'keep' });
+    await commit(doc, { apply: () => {}, undo: 'keep', what: [] });
     expect(seen.map((t) => (JSON.parse(t) as VaultDoc).entries[0]!.eur)).toEqual([6, 7, 6]);
     expect(seen[2]).toBe(JSON.stringify(doc));
+  });
+});
+
+describe('a change told after a pause', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    clearSession();
+    heard.length = 0;
+  });
+  afterEach(() => {
+    dropPaused();
+    vi.useRealTimers();
+  });
+
+  const typed = (): Change => ({ apply: () => {}, undo: 'keep', what: ['prices'], pause: 400 });
+
+  it('is told once, 400 ms after the last of a run of changes, whatever the writes gave', async () => {
+    const doc = open();
+    let fail = false;
+    const commit = makeCommit(async () => { if (fail) throw new Error('QuotaExceededError'); });
+    await commit(doc, typed());
+    await vi.advanceTimersByTimeAsync(300);
+    fail = true;
+    await commit(doc, typed());
+    await vi.advanceTimersByTimeAsync(399);
+    expect(heard).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(heard).toEqual(['paused:prices']);
+  });
+
+  it.each<[string, () => void]>([
+    ['the session ended', () => clearSession()],
+    ['the waiting change was dropped', () => dropPaused()],
+  ])('is never told when %s', async (_n, end) => {
+    const doc = open();
+    await makeCommit(async () => {})(doc, typed());
+    end();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(heard).toEqual([]);
   });
 });
