@@ -3,10 +3,13 @@
 const LAYERS = [
   'vault', //        vault file format, key hierarchy, Argon2id: free functions
   'host', //         the desktop bridge client and host detection
+  'model', //        entries, numbers and days, totals, sanitising, formats of figures: free functions
+  //                   that take what they need (language, entries, units) and know no page or session
   'ui', //           the kit: DOM helpers, texts and the language, notices, dialog, attribute table
-  'session', //      key generation, document, persist, gates, lock, fail throttle
+  'session', //      key generation, document, persist, gates, lock, fail throttle; the figures
+  //                   bound to the language and the open vault
   'desktop', //      the features, each above those it may use: clipboard guard, desktop keys
-  'ledger', //         entries, entry form, totals, holdings list, number and day helpers
+  'ledger', //         entry form, holdings list, oversell check, totals views
   'prices', //         prices, overview, rate line, history chart
   'exchange', //       CSV, backups, file output, estate sheet
   'taxlots', //        holding period and tax year: lots, matching, the section and its export
@@ -26,6 +29,13 @@ const upward = LAYERS.slice(0, -1).map((layer, i) => ({
 module.exports = {
   forbidden: [
     ...upward,
+    {
+      name: 'model-pure',
+      comment: 'The model knows the vault format and the shared records, nothing of the host, page or session.',
+      severity: 'error',
+      from: { path: '^src/model/' },
+      to: { path: '^src/', pathNot: '^src/(model|vault)/|^src/types\\.ts$' },
+    },
     {
       name: 'qr-apart',
       comment: 'The QR encoder imports nothing of ours.',

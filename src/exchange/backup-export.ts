@@ -8,7 +8,7 @@ import { S, isOpen, live, pinOpen, vaultSid, type Pin } from '../session/state';
 import { commit } from '../session/commit';
 import { desk } from '../host/bridge';
 import { host } from '../host/host';
-import { localDay } from '../ledger/numtext';
+import { localDay } from '../model/numtext';
 import { setText } from '../ui/dom';
 import { READ_MS, toast } from '../ui/notice';
 import { tr, trf } from '../ui/i18n';

@@ -2,8 +2,8 @@
 // added since, or a migration that made every earlier backup one of the older format.
 import type { VaultDoc } from '../types';
 import { S, isOpen } from '../session/state';
-import { csvDay } from '../ledger/entry';
-import { escapeHtml } from '../ledger/format';
+import { csvDay } from '../model/entry';
+import { escapeHtml } from '../model/format';
 import { trf } from '../ui/i18n';
 
 const DAY_MS = 86_400_000;

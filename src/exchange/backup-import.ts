@@ -6,7 +6,7 @@ import { isOpen, live, pinOpen } from '../session/state';
 import { commit } from '../session/commit';
 import { fileErrMsg, openErrMsg, openVaultText } from '../session/open';
 import { busyOff, busyOn } from '../session/busy';
-import { localDay } from '../ledger/numtext';
+import { localDay } from '../model/numtext';
 import { $, $in, focusLater, setText } from '../ui/dom';
 import { toast } from '../ui/notice';
 import { fmtDate, tr, trf } from '../ui/i18n';

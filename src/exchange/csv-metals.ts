@@ -2,11 +2,11 @@
 // and number forms. A row becomes the entry the import hardening would make of it; the derived
 // columns (fine grams, fine ounces) are not read.
 import type { Cur, Dir, Entry } from '../types';
-import { csvDay, toGrams } from '../ledger/entry';
-import { FORM_MAX, NOTE_MAX, SOURCE_MAX } from '../ledger/sanitize';
+import { csvDay, toGrams } from '../model/entry';
+import { FORM_MAX, NOTE_MAX, SOURCE_MAX } from '../model/sanitize';
 import { METALS_HEAD, fixed } from './csv-write';
 import type { NumRead, RowFault } from './csv-read';
-import { cutText } from '../ui/cut';
+import { cutText } from '../model/cut';
 
 const COLS = METALS_HEAD.split(',');
 

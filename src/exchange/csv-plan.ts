@@ -3,7 +3,7 @@
 // `settlePlan` then takes out what the vault already has and checks the ceiling. All or nothing:
 // the limits are checked before the caller appends anything.
 import type { Entry } from '../types';
-import { MAX_ENTRIES, cryptoId, dupKey } from '../ledger/entry';
+import { MAX_ENTRIES, cryptoId, dupKey } from '../model/entry';
 import { MAX_CSV_ROWS, csvKind, csvRowCheck, parseCsvLines, type CsvKind } from './csv-read';
 import { csvMetalRow, isMetalsHead, type MetalFault } from './csv-metals';
 import { sniffDialect } from './csv-dialect';

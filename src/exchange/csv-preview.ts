@@ -1,7 +1,7 @@
 // What a CSV import says before it books and after: the counts, and the refused rows with their
 // line numbers and reasons. Texts only; the question itself is the page's confirmation dialog.
 import { tr, trf } from '../ui/i18n';
-import { fmtNum } from '../ledger/format';
+import { fmtNum } from '../session/figures';
 import type { CsvPlan } from './csv-plan';
 
 /** Refused rows named one by one in the question; the rest are counted. */

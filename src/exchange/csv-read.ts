@@ -1,9 +1,9 @@
 // Reading a CSV file in the tax format. The file is outside input: the reader keeps no state,
 // bounds the row count while it reads and fails only with its code.
 import type { Entry } from '../types';
-import { csvDay } from '../ledger/entry';
-import { SOURCE_MAX } from '../ledger/sanitize';
-import { cutText } from '../ui/cut';
+import { csvDay } from '../model/entry';
+import { SOURCE_MAX } from '../model/sanitize';
+import { cutText } from '../model/cut';
 import { codeErr } from '../vault/errors';
 
 /** Rows per file, header and blank rows included: duplicates and bad rows count too. */

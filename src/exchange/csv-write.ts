@@ -2,9 +2,8 @@
 // a point before decimals, no grouping and German column words in either language. The byte-order
 // mark is added by the save, not here.
 import type { Entry } from '../types';
-import { OZ_G, entryCur, entryDir, eurBasis, fineGrams, numOr0 } from '../ledger/entry';
-import { decText } from '../ledger/numtext';
-import { unitOf } from '../ledger/form-read';
+import { OZ_G, entryCur, entryDir, eurBasis, fineGrams, numOr0, unitOf } from '../model/entry';
+import { decText } from '../model/numtext';
 
 export const TAX_HEAD_BUYS = 'date,btc_amount,eur_amount,note,kyc';
 export const TAX_HEAD_SALES = 'date,btc_amount,eur_amount,note,no_kyc';

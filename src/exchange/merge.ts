@@ -2,9 +2,9 @@
 // backup's prices only when they are newer. Everything read from the backup is outside input.
 import type { Entry, PriceSnap, Prices, VaultDoc } from '../types';
 import { isObj, own } from '../vault/shape';
-import { csvDay } from '../ledger/entry';
-import { readNum, sanitizeEntry } from '../ledger/sanitize';
-import { decText } from '../ledger/numtext';
+import { csvDay } from '../model/entry';
+import { readNum, sanitizeEntry } from '../model/sanitize';
+import { decText } from '../model/numtext';
 import { PRICE_HIST_MAX } from '../prices/snap';
 import { leadNum } from './csv-read';
 

@@ -1,10 +1,9 @@
 // The estate sheet's content: net quantities only, one model for the screen, the print and the
 // text file. No price, value, source, dealer or note of an entry gets into it.
 import type { Entry } from '../types';
-import { OZ_G, SATS, entryDir, numOr0, unitFactor } from '../ledger/entry';
-import { totals } from '../ledger/totals';
-import { fmtFine, fmtNum, fmtUpTo, formLabel } from '../ledger/format';
-import { unitOf, type Unit } from '../ledger/form-read';
+import { OZ_G, SATS, entryDir, numOr0, unitFactor, unitOf, type Unit } from '../model/entry';
+import { totals } from '../model/totals';
+import { fmtFine, fmtNum, fmtUpTo, formLabel } from '../session/figures';
 import { tr } from '../ui/i18n';
 
 export type Metal = 'gold' | 'silver';

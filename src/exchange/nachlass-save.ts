@@ -2,7 +2,7 @@
 // the desktop shell. Its version number is kept in the vault only once a file was saved.
 import { host } from '../host/host';
 import { desk } from '../host/bridge';
-import { localDay } from '../ledger/numtext';
+import { localDay } from '../model/numtext';
 import { setText } from '../ui/dom';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';

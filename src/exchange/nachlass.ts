@@ -3,7 +3,7 @@ import { S, isOpen, live, type Pin } from '../session/state';
 import { commit } from '../session/commit';
 import { $, $in, hideOverlay, setText, showOverlay } from '../ui/dom';
 import { fmtDate, tr } from '../ui/i18n';
-import { localDay } from '../ledger/numtext';
+import { localDay } from '../model/numtext';
 import {
   HEIR_NOTES, btcLine, denomHint, fineLine, nlData, nlDenomLine, type MetalPart, type NlData,
 } from './nachlass-data';

@@ -6,14 +6,14 @@ import { form } from './form-state';
 import { tr } from '../ui/i18n';
 import { $, $in, markSeg, setText, show } from '../ui/dom';
 import { err } from '../ui/notice';
-import { metalUnit } from './format';
-import { TYPES, DIRS } from './entry';
+import { metalUnit } from '../model/format';
+import { TYPES, DIRS, type Unit } from '../model/entry';
 import { comboValue, holder, syncCombos } from './combo';
 import { freshFields, val, setVal } from './form-fields';
-import { fieldNum } from './fieldtext';
+import { fieldNum } from '../session/figures';
+import { readNum, wholeOf } from '../model/numtext';
 import {
-  DENOM_CUSTOM, convertBtcText, eurLabel, kycKeys, parseDenom, previewText, readNum, srcLabelKey, titleKey,
-  wholeOf, type Unit,
+  DENOM_CUSTOM, convertBtcText, eurLabel, kycKeys, parseDenom, previewText, srcLabelKey, titleKey,
 } from './form-read';
 
 function formCur(): Cur {

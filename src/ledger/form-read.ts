@@ -1,12 +1,11 @@
-// The entry form's pure rules: how a typed number is read, the checks of a booking in their
-// order, and the texts built from an entry. Nothing here touches the page.
+// The entry form's pure rules: the checks of a booking in their order, and the texts built from
+// an entry. Nothing here touches the page.
 import type { AssetType, Cur, Dir, Entry } from '../types';
 import { fmtDate, tr, trf } from '../ui/i18n';
-import { OZ_G, SATS, csvDay, entryCur, numOr0, toGrams } from './entry';
-import { fmtBtc, fmtMoney, fmtNum, pieceText, withUnit } from './format';
-import { decText, roundText } from './numtext';
-
-export type Unit = 'g' | 'oz' | 'kg';
+import { OZ_G, SATS, csvDay, entryCur, numOr0, toGrams, unitOf, type Unit } from '../model/entry';
+import { withUnit } from '../model/format';
+import { decText, decimals, numOf, readNum, roundText, wholeOf } from '../model/numtext';
+import { fmtBtc, fmtMoney, fmtNum, pieceText } from '../session/figures';
 
 /** The ten text fields of the form, in order. */
 export const FORM_TEXT = [
@@ -21,51 +20,6 @@ export const DENOMS: readonly string[] = [
 export const DENOM_CUSTOM = 'custom';
 /** Value of the second KYC option (with identity checks); the first option's value is empty. */
 export const KYC_YES = 'ja';
-
-/**
- * A number field's text as the form reads it: digits and one decimal sign, typed as a point or
- * a comma, always read as a point; further points and commas are dropped (2.500,00 reads
- * 2.50000). Anything that is no number reads as the empty text.
- */
-export function readNum(raw: unknown): string {
-  const s = typeof raw === 'string' ? raw.trim() : '';
-  const m = /^([-+]?)([0-9.,]*)$/.exec(s);
-  const [, sign = '', body = ''] = m ?? [];
-  if (!m || !/[0-9]/.test(body)) return '';
-  let out = sign === '-' ? '-' : '';
-  let sep = false;
-  for (const c of body) {
-    if (c === '.' || c === ',') {
-      if (!sep) out += '.';
-      sep = true;
-    } else {
-      out += c;
-    }
-  }
-  return out;
-}
-
-/** Characters after the point (0 when there is none). */
-export function decimals(t: string): number {
-  const i = t.indexOf('.');
-  return i < 0 ? 0 : t.length - i - 1;
-}
-
-/** The number of a read text; empty, unreadable or beyond the number range gives NaN. */
-export function numOf(t: string): number {
-  if (!t) return NaN;
-  const n = parseFloat(t);
-  return Number.isFinite(n) ? n : NaN;
-}
-
-/** The whole number of a read text (count), NaN when none. */
-export function wholeOf(t: string): number {
-  return Math.floor(numOf(t));
-}
-
-export function unitOf(v: unknown): Unit {
-  return v === 'oz' || v === 'kg' ? v : 'g';
-}
 
 /** Weight per piece and unit: from the preset, or from the custom weight and unit. */
 export function parseDenom(denom: string, qtyRaw: string, unitVal: string): { w: number; unit: Unit } {

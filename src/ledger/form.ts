@@ -8,16 +8,15 @@ import { $, $in, show } from '../ui/dom';
 import { err, toast } from '../ui/notice';
 import { ask } from '../ui/dialog';
 import { tab } from '../ui/screens';
-import { decText, localDay } from './numtext';
-import { fieldMoney, fieldNum } from './fieldtext';
+import { decText, localDay } from '../model/numtext';
+import { fieldMoney, fieldNum, btcUnit } from '../session/figures';
 import { oversellQuestion } from './oversell';
-import { cryptoId, entryCur, entryDir, findDuplicate, numOr0 } from './entry';
-import { btcUnit } from './format';
+import { cryptoId, entryCur, entryDir, findDuplicate, numOr0, unitOf } from '../model/entry';
 import { closeMenus, comboValue, setCombo, syncCombos } from './combo';
 import { freshFields, setVal, val } from './form-fields';
 import { refreshAddLabels, setAddDir, setAddType, updateMetalPreview } from './form-labels';
 import {
-  DENOM_CUSTOM, KYC_YES, btcFieldText, checkForm, dupQuestion, presetOf, toastKey, unitOf, type FormInput,
+  DENOM_CUSTOM, KYC_YES, btcFieldText, checkForm, dupQuestion, presetOf, toastKey, type FormInput,
 } from './form-read';
 
 export function isEditing(): boolean {

@@ -1,9 +1,9 @@
 // What the holdings list shows: the rows of a class in the chosen order, narrowed by a search
 // text and a day range, and the count and money of what is left. No page access here.
 import type { Entry } from '../types';
-import { CURS, entryCur, entryDir, numOr0, type Money } from './entry';
+import { CURS, entryCur, entryDir, numOr0, type Money } from '../model/entry';
 import { lang } from '../ui/i18n';
-import { formLabel } from './format';
+import { formLabel } from '../session/figures';
 
 export type ListFilter = 'all' | 'btc' | 'gold' | 'silver';
 export const FILTERS: readonly ListFilter[] = ['all', 'btc', 'gold', 'silver'];

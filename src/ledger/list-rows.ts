@@ -2,8 +2,9 @@
 // as one string per batch of rows. No page access here.
 import type { Entry } from '../types';
 import { fmtDate, tr } from '../ui/i18n';
-import { dupKey, entryCur, entryDir, numOr0, unitFactor } from './entry';
-import { escapeHtml, fmtBtc, fmtEur, fmtFine, fmtMoney, fmtNum, formLabel, pieceText, withUnit } from './format';
+import { dupKey, entryCur, entryDir, numOr0, unitFactor } from '../model/entry';
+import { escapeHtml, withUnit } from '../model/format';
+import { fmtBtc, fmtEur, fmtFine, fmtMoney, fmtNum, formLabel, pieceText } from '../session/figures';
 
 import { SORT_START, sortedOrder, type ListFilter } from './list-query';
 

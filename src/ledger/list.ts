@@ -6,8 +6,9 @@ import type { VaultDoc } from '../types';
 import { S } from '../session/state';
 import { $, $in, markSeg, show } from '../ui/dom';
 import { tr, trf } from '../ui/i18n';
-import { csvDay } from './entry';
-import { anyCur, fmtByCur, fmtNum } from './format';
+import { csvDay } from '../model/entry';
+import { anyCur } from '../model/format';
+import { fmtByCur, fmtNum } from '../session/figures';
 import { FILTERS, dupFlags, listHeadHtml, rowsHtml, type ListFilter } from './list-rows';
 import {
   QUERY_NONE, SORT_KEYS, SORT_START, foldText, matchOrder, narrows, rowIndex, shownSums, sortedOrder,

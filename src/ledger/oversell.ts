@@ -2,9 +2,10 @@
 // duplicate. Holdings count every entry except the one being edited.
 import type { Entry } from '../types';
 import { tr } from '../ui/i18n';
-import { OZ_G, SATS, fineGrams, numOr0 } from './entry';
-import { fmtBtc, fmtNum, metalUnit, withUnit } from './format';
-import { totals } from './totals';
+import { OZ_G, SATS, fineGrams, numOr0 } from '../model/entry';
+import { fmtBtc, fmtNum } from '../session/figures';
+import { metalUnit, withUnit } from '../model/format';
+import { totals } from '../model/totals';
 
 /** What the entry takes out, in the unit of the holdings (BTC or fine grams). */
 function outAmount(e: Entry): number {

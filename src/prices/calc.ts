@@ -1,7 +1,7 @@
 // Price texts and numbers: the small pure rules of the price fields and snapshots.
-import { OZ_G } from '../ledger/entry';
-import type { MetalUnit } from '../ledger/format';
-import { decText, roundText } from '../ledger/numtext';
+import { OZ_G } from '../model/entry';
+import type { MetalUnit } from '../model/format';
+import { decText, roundText } from '../model/numtext';
 import type { Prices } from '../types';
 
 export type PriceKey = 'btc' | 'gold' | 'silver';

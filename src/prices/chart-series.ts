@@ -1,7 +1,7 @@
 // The series of the history chart, from the entries and the price snapshots alone. Pure: the
 // caller passes today's day and the clock, so every value can be checked by hand.
 import type { Entry } from '../types';
-import { csvDay, entryDir, eurBasis, fineGrams, numOr0, signedAmt } from '../ledger/entry';
+import { csvDay, entryDir, eurBasis, fineGrams, numOr0, signedAmt } from '../model/entry';
 import { priceNum, priceTexts, txt } from './calc';
 import { dayT, isoOf, notFuture } from './chart-days';
 

@@ -1,8 +1,9 @@
 // The chart's graphic: markup built from numbers and the text tables only. Colours are classes
 // that read the theme's variables, so a theme switch needs no redraw. Texts and dots are drawn
 // at their own size, whatever the graphic is stretched to (see fitChart).
-import { OZ_G, SATS } from '../ledger/entry';
-import { MINUS, decSep, escapeHtml, fmtNum } from '../ledger/format';
+import { OZ_G, SATS } from '../model/entry';
+import { MINUS, escapeHtml } from '../model/format';
+import { decSep, fmtNum } from '../session/figures';
 import { fmtDay, lang } from '../ui/i18n';
 import type { ChartSeries, Point } from './chart-series';
 

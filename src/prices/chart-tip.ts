@@ -2,7 +2,8 @@
 // crosses the chart freezes it, because the selection guard clears exactly the text it reported.
 import { isOpen } from '../session/state';
 import { isDesk } from '../host/bridge';
-import { escapeHtml, fmtEur } from '../ledger/format';
+import { escapeHtml } from '../model/format';
+import { fmtEur } from '../session/figures';
 import { $ } from '../ui/dom';
 import { fmtDay, tr } from '../ui/i18n';
 import type { Point } from './chart-series';

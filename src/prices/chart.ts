@@ -1,13 +1,14 @@
 // The history tab: series and range switches, the figures, the hints and the chart. Series and
 // range hold for the program's run; the drawing state only while a chart is drawn.
 import { S, isOpen } from '../session/state';
-import { escapeHtml, fmtBtc, fmtEur, fmtPct, metalUnit } from '../ledger/format';
+import { escapeHtml, metalUnit } from '../model/format';
+import { fmtBtc, fmtEur, fmtPct } from '../session/figures';
 import { $, markSeg } from '../ui/dom';
 import { fitFigures } from '../ui/fit';
 import { fmtDay, tr, trf } from '../ui/i18n';
 import { card, cents, metal, signed } from './dash';
 import { dayT } from './chart-days';
-import { localDay } from '../ledger/numtext';
+import { localDay } from '../model/numtext';
 import {
   RANGES, SERIES, byDay, clipPts, cumSeries, rangeFrom, valueSeries,
   type ChartRange, type ChartSeries, type Point, type ValueSeries,

@@ -3,7 +3,7 @@
 // work above this layer, which hands it in at start.
 import { bioAlertOn } from '../session/bio';
 import { tr } from '../ui/i18n';
-import { escapeHtml } from '../ledger/format';
+import { escapeHtml } from '../model/format';
 
 /** The fingerprint alert: shown while a newly enrolled system fingerprint switched the slot off. */
 export function bioAlertHtml(): string {

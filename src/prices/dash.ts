@@ -1,15 +1,15 @@
 // The overview: holdings and money per class, the unit switches, the price fields, and the
 // current value with profit or loss against the euro basis. Computed afresh on every draw.
 import { S, isOpen } from '../session/state';
-import { OZ_G } from '../ledger/entry';
-import { totals, type Totals } from '../ledger/totals';
-import { anyCur, escapeHtml, fmtBtc, fmtByCur, fmtEur, fmtNum, fmtPct, metalUnit, withUnit, type MetalUnit } from '../ledger/format';
+import { OZ_G } from '../model/entry';
+import { totals, type Totals } from '../model/totals';
+import { anyCur, escapeHtml, metalUnit, withUnit, type MetalUnit } from '../model/format';
+import { fmtBtc, fmtByCur, fmtEur, fmtNum, fmtPct, fieldMoney } from '../session/figures';
 import { $, $in, markSeg } from '../ui/dom';
 import { fitFigures } from '../ui/fit';
 import { tr, trf } from '../ui/i18n';
 import type { AssetType } from '../types';
-import { roundText } from '../ledger/numtext';
-import { fieldMoney } from '../ledger/fieldtext';
+import { roundText } from '../model/numtext';
 import { PRICE_KEYS, priceNum, shownPrice } from './calc';
 import { bioAlertHtml, backupHintHtml, firstStepHtml } from './dash-warn';
 import { PRICE_FIELD, fields } from './fields';

@@ -1,6 +1,6 @@
 // The paste rule of the rate-line field: the clipboard's line replaces the whole field, so a
 // rejected rest never stays in front of or behind it. Pure: no page.
-import { cutText } from '../ui/cut';
+import { cutText } from '../model/cut';
 
 /** Longest pasted text taken from the clipboard. */
 export const PASTE_MAX = 2000;

@@ -3,15 +3,14 @@
 import { S, isOpen, pinOpen } from '../session/state';
 import { PRICE_FIELD, fields, resetFields } from './fields';
 import { commit, dropPaused } from '../session/commit';
-import { csvDay } from '../ledger/entry';
-import { readNum } from '../ledger/form-read';
+import { csvDay } from '../model/entry';
+import { readNum, localDay } from '../model/numtext';
 import { $, $in } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import type { Prices } from '../types';
-import { metalUnit } from '../ledger/format';
-import { localDay } from '../ledger/numtext';
+import { metalUnit } from '../model/format';
 import { PRICE_KEYS, priceTexts, rejectedText, shownPrice, storedPrice } from './calc';
-import { fieldMoney } from '../ledger/fieldtext';
+import { fieldMoney } from '../session/figures';
 import { snapPrices } from './snap';
 
 export const PRICE_DEBOUNCE_MS = 400;

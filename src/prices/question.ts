@@ -1,7 +1,7 @@
 // The question that a usable rate line opens: every price old and new with its change, then the
 // warnings. Plain text, paragraphs separated by blank lines.
-import { OZ_G } from '../ledger/entry';
-import { fmtEur, fmtNum, fmtPct, numLoc } from '../ledger/format';
+import { OZ_G } from '../model/entry';
+import { fmtEur, fmtNum, fmtPct, numLoc } from '../session/figures';
 import { lang, tr, trf } from '../ui/i18n';
 import type { Prices } from '../types';
 import { PRICE_KEYS, priceNum, type PriceKey } from './calc';

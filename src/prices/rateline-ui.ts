@@ -2,13 +2,13 @@
 // confirming button writes the prices. Typing a line by hand never opens it on its own.
 import { live, pinOpen } from '../session/state';
 import { commit, dropPaused } from '../session/commit';
-import { OZ_G } from '../ledger/entry';
+import { OZ_G } from '../model/entry';
 import { $, $in } from '../ui/dom';
 import { tr, trf } from '../ui/i18n';
 import { ask } from '../ui/dialog';
 import { toast } from '../ui/notice';
 import type { Prices } from '../types';
-import { decText, localDay } from '../ledger/numtext';
+import { decText, localDay } from '../model/numtext';
 import { priceTexts } from './calc';
 import { parseRateLine, type RateLine } from './rateline';
 import { rateLabel, rateQuestion } from './question';

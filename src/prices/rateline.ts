@@ -1,6 +1,6 @@
 // The rate line "TOLVA-KURSE/1 …" copied from the Pulsdeck price dashboard: its grammar is our only
 // contract with the dashboard, so the reader is strict. Pure: no state, no page.
-import { csvDay } from '../ledger/entry';
+import { csvDay } from '../model/entry';
 
 export const RATE_LINE_MAX = 400;
 /** Percent change from which the question warns of a jump. */

@@ -2,9 +2,9 @@
 // prices win; unchanged prices never make a point.
 import { S, isOpen } from '../session/state';
 import { commit } from '../session/commit';
-import { csvDay } from '../ledger/entry';
+import { csvDay } from '../model/entry';
 import type { PriceSnap, Prices } from '../types';
-import { localDay } from '../ledger/numtext';
+import { localDay } from '../model/numtext';
 import { priceTexts, samePrices, txt } from './calc';
 
 export const PRICE_HIST_MAX = 2000;

@@ -1,7 +1,8 @@
 // The vault document's top level and the forward guard against data from newer app versions.
-import type { AssetType, Cur, Dir, VaultDoc } from '../types';
+import type { VaultDoc } from '../types';
 import { isObj } from '../vault/shape';
 import { codeErr } from '../vault/errors';
+import { CURS, DIRS, ENTRY_KEYS, ID_RE, TYPES, UNITS } from '../model/entry';
 
 /** Schema version this app writes. */
 export const VAULT_VERSION = 1;
@@ -18,22 +19,6 @@ export function emptyVault(): VaultDoc {
     autolock: 5,
   };
 }
-
-/** Every member name any version has written into an entry. A new entry member goes here too,
- *  or the app refuses its own vault. */
-export const ENTRY_KEYS: readonly string[] = [
-  'id', 'type', 'dir', 'date', 'eur', 'cur', 'eurRef', 'note', 'source',
-  'btc', 'kyc', 'noKyc', 'grams', 'qty', 'unit', 'count', 'form', 'fineness',
-];
-
-/** The values this version knows for an entry's members; currencies in the order every
- *  per-currency display lists them. */
-export const TYPES: readonly AssetType[] = ['btc', 'gold', 'silver'];
-export const DIRS: readonly Dir[] = ['buy', 'sell', 'withdraw'];
-export const CURS: readonly Cur[] = ['EUR', 'USD', 'CHF'];
-export const UNITS: readonly string[] = ['g', 'oz', 'kg'];
-/** 1 to 64 hex digits, either case. */
-export const ID_RE = /^[0-9a-f]{1,64}$/i;
 
 const KEYS = new Set(ENTRY_KEYS);
 

@@ -2,7 +2,7 @@
 // takes from the oldest remaining lots of its own pool, every withdrawal likewise (Bitcoin from
 // the oldest lot of either pool) without a gain. Pure: the entries in, the lots and sales out.
 import type { AssetType, Entry } from '../types';
-import { entryDir, eurBasis } from '../ledger/entry';
+import { entryDir, eurBasis } from '../model/entry';
 import { dayNum, freeNum, numDay } from './days';
 import { entryUnits, share, toCents } from './units';
 

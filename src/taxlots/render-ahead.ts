@@ -1,7 +1,7 @@
 // "Ahead": how the free amount of each class grows over the next 24 months, as a small step chart
 // drawn by the history chart's graphic code, and as a list that reads the same steps out.
 import type { AssetType, VaultDoc } from '../types';
-import { escapeHtml, metalUnit } from '../ledger/format';
+import { escapeHtml, metalUnit } from '../model/format';
 import { fmtDay, tr, trf } from '../ui/i18n';
 import { dayT } from '../prices/chart-days';
 import { buildChartSVG, fitChart, type Line } from '../prices/chart-svg';

@@ -1,7 +1,8 @@
 // "Today": per pool what is free of the holding period and what is still in it, with cost, and
 // with value and gain when a price is set; the next day on which more becomes free.
 import type { AssetType, VaultDoc } from '../types';
-import { escapeHtml, fmtEur } from '../ledger/format';
+import { escapeHtml } from '../model/format';
+import { fmtEur } from '../session/figures';
 import { fmtDay, tr, trf } from '../ui/i18n';
 import { priceNum } from '../prices/calc';
 import { dayT } from '../prices/chart-days';

@@ -1,7 +1,8 @@
 // "Tax year": the year switch over the years that have sales, per class proceeds, cost and the
 // two gains, the sales that took more than was held, and the total against the limit in words.
 import type { AssetType, VaultDoc } from '../types';
-import { escapeHtml, fmtEur } from '../ledger/format';
+import { escapeHtml } from '../model/format';
+import { fmtEur } from '../session/figures';
 import { fmtDay, tr, trf } from '../ui/i18n';
 import { dayT } from '../prices/chart-days';
 import { classOf } from './match';

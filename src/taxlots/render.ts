@@ -2,9 +2,9 @@
 import './haltefrist.css';
 import type { VaultDoc } from '../types';
 import { S, isOpen } from '../session/state';
-import { localDay } from '../ledger/numtext';
+import { localDay } from '../model/numtext';
 import { $, show } from '../ui/dom';
-import { escapeHtml } from '../ledger/format';
+import { escapeHtml } from '../model/format';
 import { tr } from '../ui/i18n';
 import { todayView, aheadOf } from './today';
 import { defaultYear, saleYears, taxYear } from './year';

@@ -2,10 +2,10 @@
 // and cost. It saves nothing and changes nothing of the vault.
 import type { AssetType, VaultDoc } from '../types';
 import { S, isOpen } from '../session/state';
-import { OZ_G, csvDay } from '../ledger/entry';
-import { escapeHtml, fmtEur, metalUnit } from '../ledger/format';
-import { numOf, readNum } from '../ledger/form-read';
-import { localDay } from '../ledger/numtext';
+import { OZ_G, csvDay } from '../model/entry';
+import { escapeHtml, metalUnit } from '../model/format';
+import { fmtEur } from '../session/figures';
+import { numOf, readNum, localDay } from '../model/numtext';
 import { comboValue, setCombo } from '../ledger/combo';
 import { $, $in, setText } from '../ui/dom';
 import { fmtDay, tr, trf } from '../ui/i18n';

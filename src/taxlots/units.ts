@@ -2,7 +2,7 @@
 // are taken at the duplicate key's precision, so two amounts that the ledger calls equal match
 // each other exactly; money shares are exact fractions of these integers, rounded once.
 import type { AssetType, Entry } from '../types';
-import { fineGrams, numOr0 } from '../ledger/entry';
+import { fineGrams, numOr0 } from '../model/entry';
 
 /** Units per BTC (satoshis) and per fine gram (tenths of a milligram). */
 export const SCALE: Readonly<Record<AssetType, number>> = { btc: 100000000, gold: 10000, silver: 10000 };

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Entry } from '../../src/types';
 import { dayT, isoOf, notFuture } from '../../src/prices/chart-days';
-import { csvDay } from '../../src/ledger/entry';
+import { csvDay } from '../../src/model/entry';
 import {
   clipPts, cumSeries, holdSeries, priceSnaps, valueSeries, type ChartSeries, type Point,
 } from '../../src/prices/chart-series';

@@ -8,8 +8,8 @@ import { csvMetalRow, isMetalsHead } from '../../src/exchange/csv-metals';
 import { planCsvImport } from '../../src/exchange/csv-plan';
 import { pointNum } from '../../src/exchange/csv-read';
 import { METALS_HEAD, metalEntries, metalsCsv } from '../../src/exchange/csv-write';
-import { dupKey } from '../../src/ledger/entry';
-import { sanitizeEntry } from '../../src/ledger/sanitize';
+import { dupKey } from '../../src/model/entry';
+import { sanitizeEntry } from '../../src/model/sanitize';
 import { CSV_ENTRIES } from './fixtures/csv/entries';
 import { metal } from './fixtures/csv/arbitrary';
 

@@ -6,8 +6,8 @@ import { resolve } from 'node:path';
 import type { Entry } from '../../src/types';
 import { planCsvImport, type CsvPlan } from '../../src/exchange/csv-plan';
 import { TAX_HEAD_BUYS, TAX_HEAD_SALES, fixed, taxCsv, taxEntries } from '../../src/exchange/csv-write';
-import { MAX_ENTRIES, dupKey, eurBasis } from '../../src/ledger/entry';
-import { sanitizeEntry } from '../../src/ledger/sanitize';
+import { MAX_ENTRIES, dupKey, eurBasis } from '../../src/model/entry';
+import { sanitizeEntry } from '../../src/model/sanitize';
 import { CSV_ENTRIES } from './fixtures/csv/entries';
 
 const HEAD = 'date,btc_amount,eur_amount,note,kyc\n';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { MAX_CSV_ROWS, csvKind, csvRowCheck, csvRowToEntry, leadNum, parseCsv, parseCsvLines } from '../../src/exchange/csv-read';
-import { sanitizeEntry } from '../../src/ledger/sanitize';
+import { sanitizeEntry } from '../../src/model/sanitize';
 
 const codeOf = (f: () => unknown): string | null => {
   try {

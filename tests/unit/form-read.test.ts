@@ -1,46 +1,9 @@
-// The entry form's reading of typed numbers, denominations and Bitcoin units, and the checks of
-// a booking in their order.
+// The entry form's denominations and Bitcoin units, and the checks of a booking in their order.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
-  checkForm, convertBtcText, btcFieldText, decimals, parseDenom, presetOf, readNum, type FormInput,
+  checkForm, convertBtcText, btcFieldText, parseDenom, presetOf, type FormInput,
 } from '../../src/ledger/form-read';
-
-describe('reading a number field', () => {
-  it.each([
-    ['2500', '2500'],
-    ['2500,50', '2500.50'],
-    ['2500.50', '2500.50'],
-    ['2.500', '2.500'],
-    ['2.500,00', '2.50000'],
-    ['1.234,56', '1.23456'],
-    [' 12,5 ', '12.5'],
-    [',5', '.5'],
-    ['-3,2', '-3.2'],
-    ['', ''],
-    ['abc', ''],
-    ['12a', ''],
-    ['1e5', ''],
-    [',', ''],
-    ['-', ''],
-    ['1 000', ''],
-  ])('%j reads as %j', (raw, want) => {
-    expect(readNum(raw)).toBe(want);
-  });
-
-  it.each([['2500', 0], ['2500.5', 1], ['2500.50', 2], ['2.500', 3], ['5.', 0]])('%s has %i decimals', (t, n) => {
-    expect(decimals(t)).toBe(n);
-  });
-
-  it('always gives a plain decimal text or nothing, whatever is typed', () => {
-    fc.assert(fc.property(fc.string({ unit: fc.constantFrom('1', '0', '9', '.', ',', '-', ' ', 'a', 'e') }), (s) => {
-      const t = readNum(s);
-      expect(t === '' || /^-?\d*\.?\d*$/.test(t)).toBe(true);
-      expect(t.includes(',')).toBe(false);
-      if (t) expect(Number.isNaN(parseFloat(t))).toBe(false);
-    }));
-  });
-});
 
 describe('denominations', () => {
   it.each([

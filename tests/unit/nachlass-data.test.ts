@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Entry } from '../../src/types';
 import { setLangValue, tr } from '../../src/ui/i18n';
-import { OZ_G } from '../../src/ledger/entry';
+import { OZ_G } from '../../src/model/entry';
 import { denomHint, nachlassText, nlData, nlDenomLine, nlDenoms } from '../../src/exchange/nachlass-data';
 import type { Denom } from '../../src/exchange/nachlass-data';
 import { NL_ENTRIES, SECRET } from './fixtures/nachlass/entries';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OZ_G } from '../../src/ledger/entry';
+import { OZ_G } from '../../src/model/entry';
 import { rejectedText, shownPrice, storedPrice } from '../../src/prices/calc';
-import { decText, localDay, roundText } from '../../src/ledger/numtext';
 
 describe('price fields', () => {
   it.each<[string, 'btc' | 'gold' | 'silver', string, 'oz' | 'g', boolean]>([
@@ -43,33 +42,5 @@ describe('price fields', () => {
     ['a stored member that is no text', 'gold', 5, 'g', ''],
   ])('%s', (_what, key, stored, u, shown) => {
     expect(shownPrice(key, stored, u)).toBe(shown);
-  });
-});
-
-describe('number texts', () => {
-  it.each<[number, string]>([
-    [2312.1 / OZ_G, String(2312.1 / OZ_G)],
-    [1e-7, '0.0000001'],
-    [1.5e-9, '0.0000000015'],
-    [1e21, '1000000000000000000000'],
-    [0.5, '0.5'],
-    [NaN, ''],
-  ])('decText(%s) reads back as the same number', (n, text) => {
-    expect(decText(n)).toBe(text);
-    if (text) expect(Number(text)).toBe(n);
-  });
-
-  it.each<[number, number, string]>([
-    [1.005, 2, '1.01'],
-    [2.675, 2, '2.68'],
-    [2312.1000000000004, 2, '2312.1'],
-    [3.76265, 4, '3.7627'],
-  ])('roundText(%s, %i) rounds the decimal text half away from zero', (n, d, text) => {
-    expect(roundText(n, d)).toBe(text);
-  });
-
-  it('writes the local day, and an invalid clock as no day', () => {
-    expect(localDay(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
-    expect(localDay(new Date(NaN))).not.toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLangValue } from '../../src/ui/i18n';
-import { OZ_G } from '../../src/ledger/entry';
+import { OZ_G } from '../../src/model/entry';
 import { fmtMoment, fmtRate, pctChange, rateLabel, rateQuestion } from '../../src/prices/question';
 import { parseRateLine } from '../../src/prices/rateline';
 import type { Prices } from '../../src/types';

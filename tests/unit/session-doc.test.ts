@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { checkVault, emptyVault, ENTRY_KEYS, newerEntry, newerVault } from '../../src/session/doc';
+import { ENTRY_KEYS } from '../../src/model/entry';
+import { checkVault, emptyVault, newerEntry, newerVault } from '../../src/session/doc';
 
 const ID = 'a1B2c3';
 const btc = { id: ID, type: 'btc', dir: 'buy', date: '2024-01-02', eur: 100, cur: 'EUR', note: '', btc: 0.01, kyc: true };

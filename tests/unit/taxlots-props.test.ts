@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { classOf, matchLedger, POOLS, type Lot, type Pool } from '../../src/taxlots/match';
 import { entryUnits, toUnits } from '../../src/taxlots/units';
 import { realDay } from '../../src/taxlots/days';
-import { csvDay } from '../../src/ledger/entry';
+import { csvDay } from '../../src/model/entry';
 import type { Entry } from '../../src/types';
 
 const day = fc.integer({ min: 0, max: 1500 }).map((d) => new Date(Date.UTC(2022, 0, 1 + d)).toISOString().slice(0, 10));

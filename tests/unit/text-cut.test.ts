@@ -1,8 +1,8 @@
 // Every place that cuts a text to a stored limit keeps whole characters.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { cutText } from '../../src/ui/cut';
-import { sanitizeEntry } from '../../src/ledger/sanitize';
+import { cutText } from '../../src/model/cut';
+import { sanitizeEntry } from '../../src/model/sanitize';
 import { csvRowToEntry } from '../../src/exchange/csv-read';
 import { pasteLine } from '../../src/prices/paste';
 

@@ -7,7 +7,7 @@ import { persist } from '../../../src/session/persist';
 import { S, setGeneration } from '../../../src/session/state';
 import { checkVault } from '../../../src/session/doc';
 import { mergeInto } from '../../../src/exchange/merge';
-import { localDay } from '../../../src/ledger/numtext';
+import { localDay } from '../../../src/model/numtext';
 import { closeSession, ledgerDoc, ledgerEntries, median, openSession } from './ledger-vault';
 
 const RUNS = 9;

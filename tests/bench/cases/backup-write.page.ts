@@ -4,7 +4,7 @@ import type { PageCase } from '../types';
 import { encryptBody, serializeFile } from '../../../src/vault';
 import { S, vaultSid } from '../../../src/session/state';
 import { stampedCopy } from '../../../src/exchange/backup-export';
-import { localDay } from '../../../src/ledger/numtext';
+import { localDay } from '../../../src/model/numtext';
 import { closeSession, ledgerDoc, median, openSession } from './ledger-vault';
 
 const RUNS = 15;

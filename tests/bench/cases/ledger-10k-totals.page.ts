@@ -1,6 +1,6 @@
 // totals over 10,000 entries. Median of 51 after 5 warm-ups.
 import type { PageCase } from '../types';
-import { totals } from '../../../src/ledger/totals';
+import { totals } from '../../../src/model/totals';
 import { ledgerEntries, median } from './ledger-vault';
 
 const RUNS = 51;

@@ -16,7 +16,7 @@ export interface ZoneDays {
 }
 
 const ENTRY = [
-  `export { localDay } from ${JSON.stringify(join(__dirname, '../../../src/ledger/numtext'))};`,
+  `export { localDay } from ${JSON.stringify(join(__dirname, '../../../src/model/numtext'))};`,
   `export { rangeFrom } from ${JSON.stringify(join(__dirname, '../../../src/prices/chart-series'))};`,
   `export { isoOf } from ${JSON.stringify(join(__dirname, '../../../src/prices/chart-days'))};`,
 ].join('\n');

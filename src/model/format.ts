@@ -1,8 +1,10 @@
-// Number and amount formats for displays, in the display language. Machine texts never use these.
-import { I18N, lang } from '../ui/i18n';
-import { S } from '../session/state';
+// Number and amount formats for displays, in the display language the caller names. Machine
+// texts never use these.
 import { CURS, CUR_SYM, SATS, numOr0, type Money } from './entry';
-import type { Cur } from '../types';
+import type { Cur, VaultDoc } from '../types';
+
+/** A display language. */
+export type Lang = 'de' | 'en';
 
 /** Joins a number and its unit or currency sign: a line never breaks between them. */
 export const NBSP = '\u00a0';
@@ -16,14 +18,14 @@ export function withUnit(num: string, unit: string): string {
 }
 
 /** Locale of the display language: British English, German otherwise. */
-export function numLoc(): string {
-  return lang() === 'en' ? 'en-GB' : 'de-DE';
+export function numLoc(l: Lang): string {
+  return l === 'en' ? 'en-GB' : 'de-DE';
 }
 
 const cache = new Map<string, Intl.NumberFormat>();
 
-function nf(minD: number, maxD: number, group: boolean): Intl.NumberFormat {
-  const loc = numLoc();
+function nf(l: Lang, minD: number, maxD: number, group: boolean): Intl.NumberFormat {
+  const loc = numLoc(l);
   const k = `${loc}|${minD}|${maxD}|${group ? 1 : 0}`;
   let f = cache.get(k);
   if (!f) {
@@ -69,7 +71,7 @@ function group(int: string, sep: string): string {
  * half away from zero to `d` decimals and groups it. Plain string work: the holdings list
  * formats tens of thousands of numbers at once. Texts in exponent form go to Intl instead.
  */
-function fmtDec(n: number, minD: number, maxD: number, grouping: boolean): string | null {
+function fmtDec(l: Lang, n: number, minD: number, maxD: number, grouping: boolean): string | null {
   const t = String(Math.abs(n));
   if (t.includes('e')) return null;
   const dot = t.indexOf('.');
@@ -86,51 +88,51 @@ function fmtDec(n: number, minD: number, maxD: number, grouping: boolean): strin
   }
   if (frac.length > minD) frac = frac.replace(/0+$/, '');
   if (frac.length < minD) frac += '0'.repeat(minD - frac.length);
-  const en = lang() === 'en';
+  const en = l === 'en';
   const body = (grouping ? group(int, en ? ',' : '.') : int) + (frac ? (en ? '.' : ',') + frac : '');
   const zero = /^0*$/.test(int) && /^0*$/.test(frac);
   return n < 0 && !zero ? MINUS + body : body;
 }
 
 /** The value with exactly `d` decimals and grouping, rounded half away from zero. */
-export function fmtNum(v: unknown, d: number): string {
+export function fmtNum(l: Lang, v: unknown, d: number): string {
   const n = decs(d);
   const x = numOr0(v);
-  return fmtDec(x, n, n, true) ?? viaIntl(x, n, n, true);
+  return fmtDec(l, x, n, n, true) ?? viaIntl(l, x, n, n, true);
 }
 
-function viaIntl(x: number, minD: number, maxD: number, grouping: boolean): string {
-  return nf(minD, maxD, grouping).format(numText(x)).replace('-', MINUS);
+function viaIntl(l: Lang, x: number, minD: number, maxD: number, grouping: boolean): string {
+  return nf(l, minD, maxD, grouping).format(numText(x)).replace('-', MINUS);
 }
 
 /** Money with 2 decimals and the currency's symbol behind it. */
-export function fmtMoney(v: unknown, cur: unknown): string {
+export function fmtMoney(l: Lang, v: unknown, cur: unknown): string {
   const sym = typeof cur === 'string' && Object.hasOwn(CUR_SYM, cur) ? CUR_SYM[cur as Cur] : '€';
-  return withUnit(fmtNum(v, 2), sym);
+  return withUnit(fmtNum(l, v, 2), sym);
 }
 
 /**
  * A signed percentage with 1 decimal: "+4,2 %" in German, "+4.2%" in English. `sign` overrides
  * the sign of `v` where the rounded figure cannot tell a fall from a rise.
  */
-export function fmtPct(v: number, sign?: '+' | '-'): string {
+export function fmtPct(l: Lang, v: number, sign?: '+' | '-'): string {
   const s = (sign ?? (v >= 0 ? '+' : '-')) === '+' ? '+' : MINUS;
-  const num = fmtNum(Math.abs(v), 1);
-  return s + (lang() === 'en' ? num + '%' : withUnit(num, '%'));
+  const num = fmtNum(l, Math.abs(v), 1);
+  return s + (l === 'en' ? num + '%' : withUnit(num, '%'));
 }
 
-export function fmtEur(v: unknown): string {
-  return fmtMoney(v, 'EUR');
+export function fmtEur(l: Lang, v: unknown): string {
+  return fmtMoney(l, v, 'EUR');
 }
 
 /** The non-zero currencies of a money record, joined by " · "; 0 € when none. */
-export function fmtByCur(m: Partial<Money> | null | undefined): string {
+export function fmtByCur(l: Lang, m: Partial<Money> | null | undefined): string {
   const parts: string[] = [];
   for (const c of CURS) {
     const v = numOr0(m?.[c]);
-    if (Math.abs(v) > 0.004) parts.push(fmtMoney(v, c));
+    if (Math.abs(v) > 0.004) parts.push(fmtMoney(l, v, c));
   }
-  return parts.length ? parts.join(' · ') : fmtEur(0);
+  return parts.length ? parts.join(' · ') : fmtEur(l, 0);
 }
 
 /** True when any currency of the record is above 0. */
@@ -139,15 +141,15 @@ export function anyCur(m: Partial<Money> | null | undefined): boolean {
 }
 
 /** The value with as many decimals as it has, up to `d`, and grouping (20 · 2,5 · 0,004). */
-export function fmtUpTo(v: unknown, d: number, grouping = true): string {
+export function fmtUpTo(l: Lang, v: unknown, d: number, grouping = true): string {
   const n = decs(d);
   const x = numOr0(v);
-  return fmtDec(x, 0, n, grouping) ?? viaIntl(x, 0, n, grouping);
+  return fmtDec(l, x, 0, n, grouping) ?? viaIntl(l, x, 0, n, grouping);
 }
 
 /** Fineness with 0 to 3 decimals, no grouping (999,9 · 585 · 999,99). */
-export function fmtFine(v: unknown): string {
-  return fmtUpTo(v, 3, false);
+export function fmtFine(l: Lang, v: unknown): string {
+  return fmtUpTo(l, v, 3, false);
 }
 
 export type MetalUnit = 'oz' | 'g';
@@ -157,43 +159,30 @@ export function metalUnit(u: unknown): MetalUnit {
   return u === 'g' ? 'g' : 'oz';
 }
 
-/** Display unit of Bitcoin amounts. */
-export function btcUnit(): 'btc' | 'sat' {
-  return S.VAULT?.btcUnit === 'sat' ? 'sat' : 'btc';
+export type BtcUnit = 'btc' | 'sat';
+
+/** Display unit of Bitcoin amounts in a document (none open: BTC). */
+export function btcUnit(doc: Pick<VaultDoc, 'btcUnit'> | null | undefined): BtcUnit {
+  return doc?.btcUnit === 'sat' ? 'sat' : 'btc';
 }
 
 /** Weight of one piece: whole grams bare, a fraction of a gram never rounded away. */
-export function pieceText(w: number, unit: string): string {
-  if (unit !== 'g') return fmtNum(w, 4);
-  return Number.isInteger(w) ? fmtNum(w, 0) : fmtNum(w, 2);
+export function pieceText(l: Lang, w: number, unit: string): string {
+  if (unit !== 'g') return fmtNum(l, w, 4);
+  return Number.isInteger(w) ? fmtNum(l, w, 0) : fmtNum(l, w, 2);
 }
 
-/** A Bitcoin amount in the display unit. */
-export function fmtBtc(v: unknown): string {
+/** A Bitcoin amount in the display unit `unit`. */
+export function fmtBtc(l: Lang, unit: BtcUnit, v: unknown): string {
   const b = numOr0(v);
-  if (btcUnit() === 'sat') return withUnit(fmtNum(Math.round(Math.abs(b) * SATS) * Math.sign(b), 0), 'sats');
-  return withUnit(fmtNum(b, 8), '₿');
+  if (unit === 'sat') return withUnit(fmtNum(l, Math.round(Math.abs(b) * SATS) * Math.sign(b), 0), 'sats');
+  return withUnit(fmtNum(l, b, 8), '₿');
 }
 
 /** A machine-written number in the display language's decimal sign. */
-export function decSep(s: unknown): string {
+export function decSep(l: Lang, s: unknown): string {
   const t = s == null ? '' : String(s);
-  return lang() === 'en' ? t : t.replace('.', ',');
-}
-
-const FORM_KEYS: Record<string, [string, string]> = {
-  Münze: ['add.formCoin', 'Coin'],
-  Barren: ['add.formBar', 'Bar'],
-  Sonstiges: ['add.formOther', 'Other'],
-};
-
-/** A stored form for display: the three German words translated in English, anything else as stored. */
-export function formLabel(f: unknown): string {
-  const s = typeof f === 'string' ? f : '';
-  const known = lang() === 'en' && Object.hasOwn(FORM_KEYS, s) ? FORM_KEYS[s] : undefined;
-  if (!known) return s;
-  const [key, fallback] = known;
-  return I18N[key] ?? fallback;
+  return l === 'en' ? t : t.replace('.', ',');
 }
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { totals } from '../../src/ledger/totals';
-import { fmtByCur } from '../../src/ledger/format';
+import { totals } from '../../src/model/totals';
+import { fmtByCur } from '../../src/session/figures';
 import type { Entry } from '../../src/types';
 
 let n = 0;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { sanitizeEntry } from '../../src/ledger/sanitize';
-import { csvDay } from '../../src/ledger/entry';
-import { ENTRY_KEYS, newerEntry } from '../../src/session/doc';
+import { sanitizeEntry } from '../../src/model/sanitize';
+import { csvDay, ENTRY_KEYS } from '../../src/model/entry';
+import { newerEntry } from '../../src/session/doc';
 import type { Entry } from '../../src/types';
 
 const BTC = { id: 'ab12', type: 'btc', dir: 'buy', date: '2025-01-15', eur: 100, cur: 'EUR', note: 'n', source: 's', btc: 0.5, kyc: true };

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { setLangValue } from '../../src/ui/i18n';
-import { fieldMoney, fieldNum, padDecimals } from '../../src/ledger/fieldtext';
-import { numOf, readNum } from '../../src/ledger/form-read';
+import { fieldMoney, fieldNum } from '../../src/session/figures';
+import { padDecimals } from '../../src/model/fieldtext';
+import { numOf, readNum } from '../../src/model/numtext';
 
 afterEach(() => setLangValue('de'));
 

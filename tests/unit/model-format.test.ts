@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { setLangValue, type Lang } from '../../src/ui/i18n';
 import { closeDoc, openDoc } from './open-doc';
+import { anyCur, escapeHtml } from '../../src/model/format';
 import {
-  anyCur, decSep, escapeHtml, fmtBtc, fmtByCur, fmtEur, fmtFine, fmtMoney, fmtNum, fmtPct, formLabel, numLoc,
-} from '../../src/ledger/format';
+  decSep, fmtBtc, fmtByCur, fmtEur, fmtFine, fmtMoney, fmtNum, fmtPct, formLabel, numLoc,
+} from '../../src/session/figures';
 import type { VaultDoc } from '../../src/types';
 
 function inLang<T>(l: Lang, fn: () => T): T {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  amtKey, cryptoId, csvDay, dupKey, entryCur, entryDir, eurBasis, findDuplicate, fineGrams, OZ_G,
-  signedAmt, toGrams, unitFactor,
-} from '../../src/ledger/entry';
+  amtKey, cryptoId, csvDay, dupKey, entryCur, entryDir, eurBasis, findDuplicate, fineGrams, OZ_G, signedAmt,
+  toGrams, unitFactor,
+} from '../../src/model/entry';
 import type { Entry } from '../../src/types';
 
 const btcBuy = (over: Partial<Entry> = {}): Entry =>

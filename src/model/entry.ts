@@ -1,6 +1,5 @@
 // The entry record and the small rules every reader of an entry applies.
-import type { Cur, Dir, Entry } from '../types';
-import { S } from '../session/state';
+import type { AssetType, Cur, Dir, Entry } from '../types';
 
 /** Grams per troy ounce; every ounce conversion uses it. */
 export const OZ_G = 31.1034768;
@@ -69,11 +68,10 @@ export function dupKey(e: Pick<Entry, 'type' | 'dir' | 'date' | 'btc' | 'grams'>
   return [e.type, entryDir(e), e.date, amtKey(e)].join('|');
 }
 
-/** First stored entry, in list order, other than `skipId`, with the same duplicate key. */
-export function findDuplicate(e: Entry, skipId?: string | null, list?: readonly Entry[]): Entry | null {
-  const entries = list ?? S.VAULT?.entries ?? [];
+/** First entry of `list`, in list order, other than `skipId`, with the same duplicate key. */
+export function findDuplicate(e: Entry, skipId: string | null | undefined, list: readonly Entry[]): Entry | null {
   const key = dupKey(e);
-  for (const x of entries) {
+  for (const x of list) {
     if (x.id !== skipId && dupKey(x) === key) return x;
   }
   return null;
@@ -94,6 +92,25 @@ export function csvDay(s: unknown): s is string {
   return !Number.isNaN(t.getTime()) && t.toISOString().slice(0, 10) === s;
 }
 
+export type Unit = 'g' | 'oz' | 'kg';
 
-// The member names and values an entry may have; the vault document's forward guard owns them.
-export { CURS, DIRS, ENTRY_KEYS, ID_RE, TYPES, UNITS } from '../session/doc';
+/** The stored weight unit; anything but oz and kg means grams. */
+export function unitOf(v: unknown): Unit {
+  return v === 'oz' || v === 'kg' ? v : 'g';
+}
+
+/** Every member name any version has written into an entry. A new entry member goes here too,
+ *  or the app refuses its own vault (the vault document's forward guard reads these lists). */
+export const ENTRY_KEYS: readonly string[] = [
+  'id', 'type', 'dir', 'date', 'eur', 'cur', 'eurRef', 'note', 'source',
+  'btc', 'kyc', 'noKyc', 'grams', 'qty', 'unit', 'count', 'form', 'fineness',
+];
+
+/** The values this version knows for an entry's members; currencies in the order every
+ *  per-currency display lists them. */
+export const TYPES: readonly AssetType[] = ['btc', 'gold', 'silver'];
+export const DIRS: readonly Dir[] = ['buy', 'sell', 'withdraw'];
+export const CURS: readonly Cur[] = ['EUR', 'USD', 'CHF'];
+export const UNITS: readonly string[] = ['g', 'oz', 'kg'];
+/** 1 to 64 hex digits, either case. */
+export const ID_RE = /^[0-9a-f]{1,64}$/i;

@@ -1,6 +1,5 @@
 // Holdings and money from the entries alone; computed on demand, never stored.
 import type { AssetType, Entry } from '../types';
-import { S } from '../session/state';
 import { entryCur, entryDir, eurBasis, fineGrams, numOr0, signedAmt, type Money } from './entry';
 
 export type PerClass<T> = Record<AssetType, T>;
@@ -22,8 +21,7 @@ export interface Totals {
 
 const money = (): Money => ({ EUR: 0, USD: 0, CHF: 0 });
 
-export function totals(list?: readonly Entry[]): Totals {
-  const entries = list ?? S.VAULT?.entries ?? [];
+export function totals(entries: readonly Entry[]): Totals {
   const hold: PerClass<number> = { btc: 0, gold: 0, silver: 0 };
   const inv: PerClass<Money> = { btc: money(), gold: money(), silver: money() };
   const rel: PerClass<Money> = { btc: money(), gold: money(), silver: money() };

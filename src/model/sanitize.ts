@@ -2,7 +2,7 @@
 // bounded texts. Nothing else of the foreign record gets into the vault.
 import type { Cur, Dir, Entry } from '../types';
 import { isObj, own } from '../vault/shape';
-import { cutText } from '../ui/cut';
+import { cutText } from './cut';
 import { csvDay, DIRS, ID_RE, TYPES } from './entry';
 
 export const NOTE_MAX = 500;
