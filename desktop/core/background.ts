@@ -3,7 +3,7 @@
 // "blur"; "hidden" when taken off the screen otherwise, before the "blur" that goes with it;
 // "" when it is back.
 
-export interface BgPorts {
+interface BgPorts {
   send(value: string): void;
   now(): number;
   later(ms: number, f: () => void): void;
@@ -14,7 +14,7 @@ export const SETTLE_MS = 400;
 /** X window managers take a minimised window off the screen before they say it is minimised. */
 export const UNMAP_WAIT_MS = 150;
 
-export interface BgWatch {
+interface BgWatch {
   focus(on: boolean): void;
   iconified(on: boolean): void;
   mapped(on: boolean): void;

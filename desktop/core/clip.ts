@@ -23,7 +23,7 @@ export const CLEAR_MS = 30_000;
 /** Reports remembered; older ones are forgotten. */
 export const KEEP_REPORTS = 8;
 
-export interface ClipGuard {
+interface ClipGuard {
   write(text: string): Promise<void>;
   selected(text: string, peek: boolean): Promise<void>;
   clear(): Promise<void>;

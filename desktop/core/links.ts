@@ -7,7 +7,7 @@ export const OUTSIDE_LINKS: readonly string[] = [
 
 /** The app's own origin; the page may navigate only inside it. */
 export const APP_SCHEME = 'kernhort';
-export const APP_ORIGIN = 'kernhort://app';
+const APP_ORIGIN = 'kernhort://app';
 export const APP_START = `${APP_ORIGIN}/index.html`;
 
 export function insideApp(uri: string): boolean {

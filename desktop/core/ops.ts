@@ -18,7 +18,7 @@ export interface Ports {
   saveBackup(name: string, bytes: Uint8Array): Promise<string>;
 }
 
-export interface Call {
+interface Call {
   op: string;
   args: unknown[];
   body: Uint8Array | null;

@@ -18,7 +18,7 @@ export interface SavePorts<F> {
   cancel(): void;
 }
 
-export interface Saver {
+interface Saver {
   pick(kind: Kind, name: string): Promise<string>;
   writeText(token: string, bytes: Uint8Array): Promise<string>;
   writePdf(token: string): Promise<string>;

@@ -10,7 +10,7 @@ function source(dir: Gio.File, name: string): string {
   return new TextDecoder().decode(data);
 }
 
-export interface Injector {
+interface Injector {
   /** Puts scripts with a new secret in place and gives the secret. */
   renew(): string;
 }

@@ -7,7 +7,7 @@ import WebKit from 'gi://WebKit2?version=4.1';
 import type { Kind, SavePorts } from '../core/save.js';
 import { randomHex } from './random.js';
 
-export interface SaveEnv {
+interface SaveEnv {
   window: Gtk.Window;
   view: WebKit.WebView;
   german: boolean;

@@ -95,7 +95,7 @@ function query(uri: string, key: string): string | null {
   return null;
 }
 
-export interface Scheme {
+interface Scheme {
   /** A new secret for the next page load; the old one stops working. */
   renew(secret: string): void;
 }

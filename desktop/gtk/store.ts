@@ -27,7 +27,7 @@ export function privateFolder(path: string): void {
   Gio.File.new_for_path(path).set_attribute_uint32('unix::mode', 0o700, Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS, null);
 }
 
-export interface FileStore {
+interface FileStore {
   read(): string;
   write(bytes: Uint8Array): void;
   del(): void;

@@ -89,7 +89,7 @@ export function taxCsv(list: readonly Entry[], head: string, flagSales: boolean)
   return { text: out.join('\n') + '\n', lines: out.length - 1, skipped };
 }
 
-const VORGANG = { buy: 'Kauf', sell: 'Verkauf', withdraw: 'Entnahme' } as const;
+const DIR_WORD = { buy: 'Kauf', sell: 'Verkauf', withdraw: 'Entnahme' } as const;
 
 export function metalEntries(entries: readonly Entry[]): Entry[] {
   return entries.filter((e) => e.type === 'gold' || e.type === 'silver');
@@ -105,7 +105,7 @@ function metalLine(e: Entry): string {
   const ref = numOr0(e.eurRef);
   return [
     csvCell(e.date),
-    VORGANG[entryDir(e)],
+    DIR_WORD[entryDir(e)],
     e.type === 'gold' ? 'Gold' : 'Silber',
     csvCell(e.form),
     fineness(e),

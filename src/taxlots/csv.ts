@@ -13,7 +13,7 @@ export function salesFileName(year: number): string {
   return `veraeusserungen-${year}.csv`;
 }
 
-const METALL = { btc: 'Bitcoin', gold: 'Gold', silver: 'Silber' } as const;
+const ASSET_WORD = { btc: 'Bitcoin', gold: 'Gold', silver: 'Silber' } as const;
 const POOL = { 'btc-kyc': 'KYC', 'btc-nokyc': 'noKYC', gold: '', silver: '' } as const;
 
 const money = (c: number | null) => (c === null ? '' : unitsText(c, 2));
@@ -23,7 +23,7 @@ function line(s: Sale, p: Part): string {
   // words and days go through the inventory's quoting; numbers are machine numbers, a loss
   // keeps its minus without the formula guard
   return [
-    csvCell(METALL[k]),
+    csvCell(ASSET_WORD[k]),
     csvCell(POOL[s.pool]),
     unitsText(p.amt, DECIMALS[k]),
     k === 'btc' ? 'BTC' : 'g',
