@@ -7,7 +7,7 @@ import { GATE_IDS } from '../ui/passfields';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
 
-export const CLIP_GRACE_MS = 30000;
+export const CLIP_FRIST_MS = 30000;
 
 export const clip = {
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
@@ -37,7 +37,7 @@ function quietly(fn: () => unknown): Promise<boolean> {
 export function armClip(): void {
   clearTimeout(clip.timer);
   clip.owned = true;
-  clip.timer = setTimeout(clearClip, CLIP_GRACE_MS);
+  clip.timer = setTimeout(clearClip, CLIP_FRIST_MS);
 }
 
 export function clearClip(): void {
