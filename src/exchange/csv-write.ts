@@ -4,6 +4,7 @@
 import type { Entry } from '../types';
 import { OZ_G, entryCur, entryDir, eurBasis, fineGrams, numOr0, unitOf } from '../model/entry';
 import { decText } from '../model/numtext';
+import { csvCell } from '../model/csv';
 
 export const TAX_HEAD_BUYS = 'date,btc_amount,eur_amount,note,kyc';
 export const TAX_HEAD_SALES = 'date,btc_amount,eur_amount,note,no_kyc';
@@ -11,17 +12,6 @@ export const METALS_HEAD =
   'date,vorgang,metall,form,feinheit,stueckzahl,gewicht_je_stueck,einheit,gewicht_g_gesamt,fein_g_gesamt,fein_oz_gesamt,betrag,waehrung,eur_gegenwert,quelle_ziel,notiz';
 
 // Starts a spreadsheet reads as a formula: = + - @ tab CR.
-const FORMULA_START = /^[=+\-@\t\r]/;
-const NEEDS_QUOTES = /["\n\r\t,;]/;
-
-/** A free-text cell: quotes doubled, a formula start defused by an apostrophe, quoted when needed. */
-export function csvCell(v: unknown): string {
-  let s = typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-  if (s.includes('"')) s = s.replace(/"/g, '""');
-  if (FORMULA_START.test(s)) s = "'" + s;
-  return NEEDS_QUOTES.test(s) ? '"' + s + '"' : s;
-}
-
 /**
  * `k` decimals, the exact value rounded half away from zero (what toFixed does below 1e21; above,
  * every double is a whole number and toFixed would write an exponent).

@@ -5,7 +5,7 @@ import { isObj, own } from '../vault/shape';
 import { csvDay } from '../model/entry';
 import { readNum, sanitizeEntry } from '../model/sanitize';
 import { decText } from '../model/numtext';
-import { PRICE_HIST_MAX } from '../prices/snap';
+import { PRICE_HIST_MAX } from '../model/prices';
 import { leadNum } from './csv-read';
 
 // a backup's price text is read like a CSV cell: digits before any point (".5" is no price)

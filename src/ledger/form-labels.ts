@@ -2,7 +2,7 @@
 // currency and the Bitcoin input unit; nothing here touches the vault document.
 import type { AssetType, Cur, Dir } from '../types';
 import { S } from '../session/state';
-import { form } from './form-state';
+import { chooseDir, chooseType, form, typeBtcIn } from './form-state';
 import { tr } from '../ui/i18n';
 import { $, $in, markSeg, setText, show } from '../ui/dom';
 import { err } from '../ui/notice';
@@ -23,8 +23,8 @@ function formCur(): Cur {
 
 /** Marks the unit button, and sets the amount's label, placeholder and keyboard. */
 export function refreshBtcInputUI(): void {
-  const sat = form.btcUnit === 'sat';
-  markSeg('f-btcu', form.btcUnit);
+  const sat = form().btcUnit === 'sat';
+  markSeg('f-btcu', form().btcUnit);
   setText('f-btc-label', tr(sat ? 'add.amtSat' : 'add.amtBtc'));
   const f = $in('f-btc');
   if (f) {
@@ -48,14 +48,14 @@ function setKycTexts(dir: Dir): void {
 
 /** The visible state of the form from the form state: switches, blocks, labels, buttons. */
 export function refreshAddLabels(): void {
-  const dir = form.dir;
+  const dir = form().dir;
   const wd = dir === 'withdraw';
   const cur = formCur();
-  const editing = form.editId !== null;
+  const editing = form().editId !== null;
   markSeg('add-dir', dir);
-  markSeg('add-type', form.type);
-  show($('fields-btc'), form.type === 'btc');
-  show($('fields-metal'), form.type !== 'btc');
+  markSeg('add-type', form().type);
+  show($('fields-btc'), form().type === 'btc');
+  show($('fields-metal'), form().type !== 'btc');
   setText('add-title', tr(titleKey(editing, dir)));
   show($('f-cur-wrap'), !wd);
   show($('f-eur-wrap'), !wd);
@@ -72,26 +72,26 @@ export function refreshAddLabels(): void {
 
 export function setAddType(t: unknown): void {
   if (!(TYPES as readonly unknown[]).includes(t)) return;
-  form.type = t as AssetType;
+  chooseType(t as AssetType);
   refreshAddLabels();
   if (t !== 'btc') updateMetalPreview();
 }
 
 export function setAddDir(d: unknown): void {
   if (!(DIRS as readonly unknown[]).includes(d)) return;
-  form.dir = d as Dir;
+  chooseDir(d as Dir);
   refreshAddLabels();
 }
 
 /** Switches the Bitcoin input unit and converts an amount already typed. */
 export function setInputBtcUnit(u: unknown): void {
   if (u !== 'btc' && u !== 'sat') return;
-  if (u === form.btcUnit) {
+  if (u === form().btcUnit) {
     refreshBtcInputUI();
     return;
   }
   // sats typed as 100.000 would otherwise silently become 0.000001 BTC
-  if (form.btcUnit === 'sat' && readNum(val('f-btc')).includes('.')) {
+  if (form().btcUnit === 'sat' && readNum(val('f-btc')).includes('.')) {
     err('add-err', tr('err.satsDots'));
     return;
   }
@@ -100,7 +100,7 @@ export function setInputBtcUnit(u: unknown): void {
     setVal('f-btc', fieldNum(next));
     freshFields();
   }
-  form.btcUnit = u;
+  typeBtcIn(u);
   refreshBtcInputUI();
 }
 

@@ -1,7 +1,7 @@
 // The entry form: booking, editing and resetting. Every change is committed and taken back in
 // memory when the write fails, so the screen always shows what is stored.
 import { S, isOpen, live, pinOpen, type Pin } from '../session/state';
-import { form, forgetEditTexts } from './form-state';
+import { editing, form, forgetEditTexts, keepEditTexts, typeBtcIn, withBooking } from './form-state';
 import { commit } from '../session/commit';
 import { tr } from '../ui/i18n';
 import { $, $in, show } from '../ui/dom';
@@ -20,12 +20,12 @@ import {
 } from './form-read';
 
 export function isEditing(): boolean {
-  return form.editId !== null;
+  return form().editId !== null;
 }
 
 /** Ends the edit mode without touching the document; the fields keep their text. */
 export function exitEditMode(): void {
-  form.editId = null;
+  editing(null);
   forgetEditTexts();
   refreshAddLabels();
 }
@@ -40,7 +40,7 @@ export function enterAddTab(): void {
 /** Empties the amounts and the note; date, sources, class, direction and choices stay. */
 export function resetAddForm(): void {
   for (const id of ['f-eur', 'f-eurref', 'f-btc', 'f-qty', 'f-fine', 'f-note']) setVal(id, '');
-  form.btcUnit = btcUnit();
+  typeBtcIn(btcUnit());
   setVal('f-count', '1');
   setCombo('f-denom', '1|oz');
   setCombo('f-cur', 'EUR');
@@ -71,7 +71,7 @@ export function editEntry(id: unknown): void {
   const e = doc.entries.find((x) => x.id === id);
   if (!e) return;
   const dir = entryDir(e);
-  form.editId = e.id;
+  editing(e.id);
   tab('add');
   setAddDir(dir);
   setAddType(e.type);
@@ -83,7 +83,7 @@ export function editEntry(id: unknown): void {
   refreshAddLabels();
   const src = typeof e.source === 'string' ? e.source : '';
   if (e.type === 'btc') {
-    setVal('f-btc', fieldNum(btcFieldText(e.btc, form.btcUnit)));
+    setVal('f-btc', fieldNum(btcFieldText(e.btc, form().btcUnit)));
     setVal('f-src-btc', src);
     if (dir === 'buy') setCombo('f-kyc', e.kyc ? KYC_YES : '');
     else if (dir === 'sell') setCombo('f-kyc', e.noKyc ? '' : KYC_YES);
@@ -106,7 +106,7 @@ export function editEntry(id: unknown): void {
   pre['f-eurref'] = val('f-eurref');
   if (e.type === 'btc') pre['f-btc'] = val('f-btc');
   else pre['f-count'] = val('f-count');
-  form.editPre = pre;
+  keepEditTexts(pre);
   refreshAddLabels();
   err('add-err');
   freshFields();
@@ -115,14 +115,14 @@ export function editEntry(id: unknown): void {
 function readForm(id: string): FormInput {
   return {
     id,
-    type: form.type,
-    dir: form.dir,
+    type: form().type,
+    dir: form().dir,
     date: val('f-date'),
     eur: val('f-eur'),
     cur: comboValue('f-cur'),
     eurRef: val('f-eurref'),
     btc: val('f-btc'),
-    btcUnit: form.btcUnit,
+    btcUnit: form().btcUnit,
     srcBtc: val('f-src-btc'),
     kyc: comboValue('f-kyc'),
     count: val('f-count'),
@@ -133,26 +133,20 @@ function readForm(id: string): FormInput {
     form: comboValue('f-form'),
     srcMetal: val('f-src-metal'),
     note: val('f-note'),
-    pre: form.editId !== null ? form.editPre : undefined,
+    pre: form().editId !== null ? form().editPre : undefined,
   };
 }
 
 /** Validates the form and books a new entry or saves the one being edited. */
 export async function addEntry(): Promise<void> {
   const pin = pinOpen();
-  if (form.busy || !pin) return;
-  form.busy = true;
-  try {
-    await book(pin);
-  } finally {
-    form.busy = false;
-  }
+  if (pin) await withBooking(() => book(pin));
 }
 
 async function book(pin: Pin): Promise<void> {
   const doc = pin.doc;
   err('add-err');
-  const editId = form.editId;
+  const editId = form().editId;
   const r = checkForm(readForm(editId ?? cryptoId()));
   if (!r.ok) {
     if (r.clear && r.field) {
@@ -169,12 +163,12 @@ async function book(pin: Pin): Promise<void> {
     const yes = await ask(dupQuestion(entry, dup), { ok: 'dlg.addAnyway' });
     if (!yes) return;
     // a lock answered, or another entry came into the form meanwhile
-    if (!live(pin) || form.editId !== editId) return;
+    if (!live(pin) || form().editId !== editId) return;
   }
   const over = oversellQuestion(entry, editId, doc.entries, doc.unit);
   if (over) {
     if (!(await ask(over, { ok: 'dlg.addAnyway' }))) return;
-    if (!live(pin) || form.editId !== editId) return;
+    if (!live(pin) || form().editId !== editId) return;
   }
   const at = editId !== null ? doc.entries.findIndex((x) => x.id === editId) : -1;
   if (editId !== null && at < 0) return;
@@ -196,7 +190,7 @@ async function book(pin: Pin): Promise<void> {
     what: ['entries'],
   });
   if (done !== 'saved') return;
-  if (form.editId !== editId) {
+  if (form().editId !== editId) {
     // the form now holds another entry; the write stands, the form is left alone
     toast(tr(editId !== null ? 'toast.updated' : toastKey(entry.dir ?? 'buy')));
     return;

@@ -2,8 +2,8 @@
 // caller passes today's day and the clock, so every value can be checked by hand.
 import type { Entry } from '../types';
 import { csvDay, entryDir, eurBasis, fineGrams, numOr0, signedAmt } from '../model/entry';
-import { priceNum, priceTexts, txt } from './calc';
-import { dayT, isoOf, notFuture } from './chart-days';
+import { priceNum, priceTexts, txt } from '../model/prices';
+import { dayT, isoOf, notFuture } from '../model/days';
 
 export type ChartSeries = 'invested' | 'btc' | 'gold' | 'silver';
 export type ChartRange = 'ytd' | 'y1' | 'y3' | 'y5' | 'max';

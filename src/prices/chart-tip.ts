@@ -3,13 +3,13 @@
 import { isOpen } from '../session/state';
 import { isDesk } from '../host/bridge';
 import { escapeHtml } from '../model/format';
-import { fmtEur } from '../session/figures';
+import { fmtEur, signed } from '../session/figures';
 import { $ } from '../ui/dom';
 import { fmtDay, tr } from '../ui/i18n';
 import type { Point } from './chart-series';
 import { W, tAt, xOf, type ChartState } from './chart-svg';
 import { currentChart, seriesMeta } from './chart';
-import { cents, signed } from './dash';
+import { cents } from './dash';
 
 const HALF_DAY = 43200000;
 const EDGE = 8;

@@ -2,12 +2,12 @@
 // range hold for the program's run; the drawing state only while a chart is drawn.
 import { S, isOpen } from '../session/state';
 import { escapeHtml, metalUnit } from '../model/format';
-import { fmtBtc, fmtEur, fmtPct } from '../session/figures';
+import { fmtBtc, fmtEur, fmtPct, metal, signed } from '../session/figures';
 import { $, markSeg } from '../ui/dom';
 import { fitFigures } from '../ui/fit';
 import { fmtDay, tr, trf } from '../ui/i18n';
-import { card, cents, metal, signed } from './dash';
-import { dayT } from './chart-days';
+import { card, cents } from './dash';
+import { dayT } from '../model/days';
 import { localDay } from '../model/numtext';
 import {
   RANGES, SERIES, byDay, clipPts, cumSeries, rangeFrom, valueSeries,

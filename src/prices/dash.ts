@@ -1,18 +1,17 @@
 // The overview: holdings and money per class, the unit switches, the price fields, and the
 // current value with profit or loss against the euro basis. Computed afresh on every draw.
 import { S, isOpen } from '../session/state';
-import { OZ_G } from '../model/entry';
 import { totals, type Totals } from '../model/totals';
-import { anyCur, escapeHtml, metalUnit, withUnit, type MetalUnit } from '../model/format';
-import { fmtBtc, fmtByCur, fmtEur, fmtNum, fmtPct, fieldMoney } from '../session/figures';
+import { anyCur, escapeHtml, metalUnit, type MetalUnit } from '../model/format';
+import { fmtBtc, fmtByCur, fmtEur, fmtPct, fieldMoney, metal, signed } from '../session/figures';
 import { $, $in, markSeg } from '../ui/dom';
 import { fitFigures } from '../ui/fit';
 import { tr, trf } from '../ui/i18n';
 import type { AssetType } from '../types';
 import { roundText } from '../model/numtext';
-import { PRICE_KEYS, priceNum, shownPrice } from './calc';
+import { PRICE_KEYS, priceNum, shownPrice } from '../model/prices';
 import { bioAlertHtml, backupHintHtml, firstStepHtml } from './dash-warn';
-import { PRICE_FIELD, fields } from './fields';
+import { PRICE_FIELD, noteShown, rejected } from './fields';
 
 export function renderDash(): void {
   const v = S.VAULT;
@@ -35,11 +34,6 @@ export function renderDash(): void {
     val.innerHTML = valueCards(t, { btc: priceNum(p?.btc), gold: priceNum(p?.gold), silver: priceNum(p?.silver) });
     fitFigures(val);
   }
-}
-
-/** Fine grams in the display unit: 3 decimals in ounces, 2 in grams. */
-export function metal(grams: number, u: MetalUnit): string {
-  return u === 'oz' ? withUnit(fmtNum(grams / OZ_G, 3), 'oz') : withUnit(fmtNum(grams, 2), 'g');
 }
 
 export function card(label: string, value: string, sub: string, valueCls = '', subCls = ''): string {
@@ -82,11 +76,6 @@ export function cents(n: number): number {
   return Number(roundText(n, 2)) + 0; // + 0 turns −0 into 0
 }
 
-/** Profit or loss in cents: "+" for 0 or more, the format's minus otherwise. */
-export function signed(n: number): string {
-  return (n >= 0 ? '+' : '') + fmtEur(n);
-}
-
 function valueCards(t: Totals, price: Record<AssetType, number>): string {
   if (!PRICE_KEYS.some((k) => price[k] > 0)) return `<p class="hint">${escapeHtml(tr('dash.pricesHint'))}</p>`;
   let html = '';
@@ -120,9 +109,9 @@ function fillPriceFields(prices: unknown, u: MetalUnit): void {
   const at = document.activeElement;
   for (const k of PRICE_KEYS) {
     const el = $in(PRICE_FIELD[k]);
-    if (!el || el === at || fields.bad.has(k)) continue;
+    if (!el || el === at || rejected(k)) continue;
     const text = fieldMoney(shownPrice(k, p[k], u));
     if (el.value !== text) el.value = text;
-    fields.shown[k] = el.value;
+    noteShown(k, el.value);
   }
 }

@@ -1,5 +1,5 @@
 // The state of the overview's three price fields, shared by the overview that fills them and the
-// typing that saves them.
+// typing that saves them; private here, read and changed through the functions below.
 import type { AssetType } from '../types';
 
 /** Field id of each price. */
@@ -13,7 +13,7 @@ export interface PriceBase {
   day: string | undefined;
 }
 
-export const fields = {
+const fields = {
   /** fields whose text shows a thousands separator and is not taken ('btc', 'gold', 'silver') */
   bad: new Set<string>(),
   /** text key of the message under the price fields, for the language change */
@@ -30,4 +30,41 @@ export function resetFields(): void {
   fields.base = null;
   fields.msgKey = null;
   fields.shown = Object.create(null) as Record<string, string>;
+}
+
+/** Whether the field of `k` shows a text that was not taken. */
+export function rejected(k: string): boolean {
+  return fields.bad.has(k);
+}
+
+/** The fields whose text was not taken, in place of the earlier ones. */
+export function setRejected(bad: Set<string>): void {
+  fields.bad = bad;
+}
+
+/** The focus baseline, or null before the first keystroke of a focus. */
+export function baseline(): PriceBase | null {
+  return fields.base;
+}
+
+export function setBaseline(base: PriceBase | null): void {
+  fields.base = base;
+}
+
+/** The text key of the message under the fields, or null. */
+export function priceMsgKey(): string | null {
+  return fields.msgKey;
+}
+
+export function setPriceMsgKey(key: string | null): void {
+  fields.msgKey = key;
+}
+
+/** What the overview last wrote into the field of `k`. */
+export function shownText(k: string): string | undefined {
+  return fields.shown[k];
+}
+
+export function noteShown(k: string, text: string): void {
+  fields.shown[k] = text;
 }

@@ -1,7 +1,9 @@
 // The three price fields of the overview: saved on every keystroke, told (a snapshot, a redraw)
 // after a 400 ms pause, and a guard against thousands separators, which the number reading turns into points.
 import { S, isOpen, pinOpen } from '../session/state';
-import { PRICE_FIELD, fields, resetFields } from './fields';
+import {
+  PRICE_FIELD, baseline, priceMsgKey, rejected, resetFields, setBaseline, setPriceMsgKey, setRejected, shownText,
+} from './fields';
 import { commit, dropPaused } from '../session/commit';
 import { csvDay } from '../model/entry';
 import { readNum, localDay } from '../model/numtext';
@@ -9,7 +11,7 @@ import { $, $in } from '../ui/dom';
 import { tr } from '../ui/i18n';
 import type { Prices } from '../types';
 import { metalUnit } from '../model/format';
-import { PRICE_KEYS, priceTexts, rejectedText, shownPrice, storedPrice } from './calc';
+import { PRICE_KEYS, priceTexts, rejectedText, shownPrice, storedPrice } from '../model/prices';
 import { fieldMoney } from '../session/figures';
 import { snapPrices } from './snap';
 
@@ -26,10 +28,11 @@ export function savePrices(): void {
   const focused = document.activeElement;
 
   // the baseline is the state at the first keystroke of this focus, never what the debounce saved since
-  if (!fields.base || fields.base.field !== focused) {
-    fields.base = { field: focused, prices: priceTexts(v.prices), day: v.pricesDay };
+  let base = baseline();
+  if (!base || base.field !== focused) {
+    base = { field: focused, prices: priceTexts(v.prices), day: v.pricesDay };
+    setBaseline(base);
   }
-  const base = fields.base;
   const old = priceTexts(v.prices);
   const next: Prices = { btc: '', gold: '', silver: '' };
   const bad = new Set<string>();
@@ -43,7 +46,7 @@ export function savePrices(): void {
       bad.add(k);
       if (el === focused) focusedBad = true;
       next[k] = base.prices[k];
-    } else if (el && el !== focused && fields.shown[k] === raw) {
+    } else if (el && el !== focused && shownText(k) === raw) {
       // an untouched field shows a rounded price; reading it back would change the stored one
       next[k] = old[k];
     } else if (el && raw === fieldMoney(shownPrice(k, base.prices[k], u))) {
@@ -53,7 +56,7 @@ export function savePrices(): void {
       next[k] = el ? storedPrice(k, text, u) : old[k];
     }
   }
-  fields.bad = bad;
+  setRejected(bad);
   setPriceMsg(bad.size ? 'price.dots' : null);
   // typed prices are kept when the write fails: the notice reports it, the next write carries them
   void commit(v, {
@@ -82,18 +85,19 @@ export function markPricesDay(day: unknown): void {
 /** Forgets every rejection, the focus baseline and the message, so the stored prices show again. */
 export function dropPriceBad(): void {
   const at = document.activeElement;
-  if (at instanceof HTMLElement && PRICE_KEYS.some((k) => fields.bad.has(k) && at.id === PRICE_FIELD[k])) at.blur();
-  fields.bad = new Set();
-  fields.base = null;
+  if (at instanceof HTMLElement && PRICE_KEYS.some((k) => rejected(k) && at.id === PRICE_FIELD[k])) at.blur();
+  setRejected(new Set());
+  setBaseline(null);
   setPriceMsg(null);
 }
 
 /** Shows the price message; the text is written only when it changes, so it is announced once. */
 export function setPriceMsg(key: string | null | undefined): void {
-  fields.msgKey = key || null;
+  setPriceMsgKey(key || null);
   const el = $('price-msg');
   if (!el) return;
-  const text = fields.msgKey ? tr(fields.msgKey) : '';
+  const msgKey = priceMsgKey();
+  const text = msgKey ? tr(msgKey) : '';
   if (el.textContent !== text) el.textContent = text;
 }
 
@@ -118,14 +122,15 @@ export function installPriceWatchers(): void {
   if (watching) return;
   watching = true;
   document.addEventListener('focusin', (ev) => {
-    if (fields.base && ev.target !== fields.base.field) fields.base = null;
+    const base = baseline();
+    if (base && ev.target !== base.field) setBaseline(null);
   });
   document.addEventListener('focusout', (ev) => {
-    const field = fields.base?.field;
+    const field = baseline()?.field;
     if (!field || ev.target !== field || !isPriceField(field)) return;
     // with no new target the window may only have gone to the background: look once it settled
     setTimeout(() => {
-      if (fields.base?.field === field && document.activeElement !== field) fields.base = null;
+      if (baseline()?.field === field && document.activeElement !== field) setBaseline(null);
     }, 0);
   });
 }

@@ -4,7 +4,7 @@ import { OZ_G } from '../model/entry';
 import { fmtEur, fmtNum, fmtPct, numLoc } from '../session/figures';
 import { lang, tr, trf } from '../ui/i18n';
 import type { Prices } from '../types';
-import { PRICE_KEYS, priceNum, type PriceKey } from './calc';
+import { PRICE_KEYS, priceNum, type PriceKey } from '../model/prices';
 import { RATE_JUMP, type RateKey, type RateLine } from './rateline';
 
 const HOUR_MS = 3600000;

@@ -9,13 +9,13 @@ import { ask } from '../ui/dialog';
 import { toast } from '../ui/notice';
 import type { Prices } from '../types';
 import { decText, localDay } from '../model/numtext';
-import { priceTexts } from './calc';
+import { priceTexts } from '../model/prices';
 import { parseRateLine, type RateLine } from './rateline';
 import { rateLabel, rateQuestion } from './question';
 import { insertedPart, pasteLine } from './paste';
 import { markPricesDay, setPriceMsg } from './prices';
 import { snapPrices } from './snap';
-import { fields } from './fields';
+import { priceMsgKey } from './fields';
 
 /** An insertion this long counts as pasted (keyboard clipboard suggestions, dragged text). */
 export const PASTE_MIN = 20;
@@ -131,7 +131,7 @@ export function setPasteMsg(key: string | null | undefined, arg?: string | null)
 /** The language change rewrites both message lines from their remembered keys. */
 export function relabelPriceMsgs(): void {
   setPasteMsg(pasteMsgKey, pasteMsgArg);
-  setPriceMsg(fields.msgKey);
+  setPriceMsg(priceMsgKey());
 }
 
 /** A paste into the rate-line field: its plain text replaces the whole field and is evaluated. */

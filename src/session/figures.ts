@@ -3,7 +3,7 @@
 import { I18N, lang } from '../ui/i18n';
 import * as F from '../model/format';
 import * as FT from '../model/fieldtext';
-import type { Money } from '../model/entry';
+import { OZ_G, type Money } from '../model/entry';
 import { S } from './state';
 
 export function numLoc(): string {
@@ -79,3 +79,12 @@ export function formLabel(f: unknown): string {
   return I18N[key] ?? fallback;
 }
 
+/** Fine grams in the display unit: 3 decimals in ounces, 2 in grams. */
+export function metal(grams: number, u: F.MetalUnit): string {
+  return u === 'oz' ? F.withUnit(fmtNum(grams / OZ_G, 3), 'oz') : F.withUnit(fmtNum(grams, 2), 'g');
+}
+
+/** Profit or loss in cents: "+" for 0 or more, the format's minus otherwise. */
+export function signed(n: number): string {
+  return (n >= 0 ? '+' : '') + fmtEur(n);
+}

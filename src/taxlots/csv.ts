@@ -1,7 +1,7 @@
 // The year's sales as a CSV file, one line per matched part, for the tax return or an adviser.
 // A machine format like the metals inventory: German column words in either language, a point
 // before decimals, the same cell quoting; the byte-order mark is added by the save.
-import { csvCell } from '../exchange/csv-write';
+import { csvCell } from '../model/csv';
 import { classOf, type Matched, type Part, type Sale } from './match';
 import { yearOf } from './days';
 import { DECIMALS, unitsText } from './units';

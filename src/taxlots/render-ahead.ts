@@ -3,7 +3,7 @@
 import type { AssetType, VaultDoc } from '../types';
 import { escapeHtml, metalUnit } from '../model/format';
 import { fmtDay, tr, trf } from '../ui/i18n';
-import { dayT } from '../prices/chart-days';
+import { dayT } from '../model/days';
 import { buildChartSVG, fitChart, type Line } from '../prices/chart-svg';
 import type { Point } from '../prices/chart-series';
 import type { Ahead } from './today';

@@ -2,11 +2,10 @@
 // with value and gain when a price is set; the next day on which more becomes free.
 import type { AssetType, VaultDoc } from '../types';
 import { escapeHtml } from '../model/format';
-import { fmtEur } from '../session/figures';
+import { fmtEur, signed } from '../session/figures';
 import { fmtDay, tr, trf } from '../ui/i18n';
-import { priceNum } from '../prices/calc';
-import { dayT } from '../prices/chart-days';
-import { signed } from '../prices/dash';
+import { priceNum } from '../model/prices';
+import { dayT } from '../model/days';
 import { classOf } from './match';
 import type { Held, PoolToday } from './today';
 import { amountText, poolName } from './view';

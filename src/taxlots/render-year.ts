@@ -4,7 +4,7 @@ import type { AssetType, VaultDoc } from '../types';
 import { escapeHtml } from '../model/format';
 import { fmtEur } from '../session/figures';
 import { fmtDay, tr, trf } from '../ui/i18n';
-import { dayT } from '../prices/chart-days';
+import { dayT } from '../model/days';
 import { classOf } from './match';
 import type { ClassYear, TaxYear } from './year';
 import { amountText, className, poolName } from './view';

@@ -1,9 +1,8 @@
 // The section's model: the matched ledger of the open vault, kept while the entry list stands,
 // and the chosen tax year. Nothing here outlives a lock.
 import type { AssetType, VaultDoc } from '../types';
-import { fmtBtc } from '../session/figures';
+import { fmtBtc, metal } from '../session/figures';
 import { metalUnit } from '../model/format';
-import { metal } from '../prices/dash';
 import { tr } from '../ui/i18n';
 import { matchLedger, type Matched, type Pool } from './match';
 import { SCALE } from './units';

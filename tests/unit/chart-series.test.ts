@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Entry } from '../../src/types';
-import { dayT, isoOf, notFuture } from '../../src/prices/chart-days';
+import { dayT, isoOf, notFuture } from '../../src/model/days';
 import { csvDay } from '../../src/model/entry';
 import {
   clipPts, cumSeries, holdSeries, priceSnaps, valueSeries, type ChartSeries, type Point,

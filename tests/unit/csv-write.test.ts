@@ -4,8 +4,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { setLangValue } from '../../src/ui/i18n';
 import {
-  METALS_HEAD, TAX_HEAD_BUYS, TAX_HEAD_SALES, csvCell, fixed, metalEntries, metalsCsv, shortest, taxCsv, taxEntries,
+  METALS_HEAD, TAX_HEAD_BUYS, TAX_HEAD_SALES, fixed, metalEntries, metalsCsv, shortest, taxCsv, taxEntries,
 } from '../../src/exchange/csv-write';
+import { csvCell } from '../../src/model/csv';
 import { CSV_ENTRIES } from './fixtures/csv/entries';
 
 const BOM = '\uFEFF';

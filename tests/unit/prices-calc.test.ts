@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OZ_G } from '../../src/model/entry';
-import { rejectedText, shownPrice, storedPrice } from '../../src/prices/calc';
+import { rejectedText, shownPrice, storedPrice } from '../../src/model/prices';
 
 describe('price fields', () => {
   it.each<[string, 'btc' | 'gold' | 'silver', string, 'oz' | 'g', boolean]>([

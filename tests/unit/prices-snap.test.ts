@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PRICE_HIST_MAX, nextHistory } from '../../src/prices/snap';
+import { PRICE_HIST_MAX, nextHistory } from '../../src/model/prices';
 import type { PriceSnap, Prices } from '../../src/types';
 
 const P = (btc: string, gold = '', silver = ''): Prices => ({ btc, gold, silver });

@@ -18,7 +18,7 @@ export interface ZoneDays {
 const ENTRY = [
   `export { localDay } from ${JSON.stringify(join(__dirname, '../../../src/model/numtext'))};`,
   `export { rangeFrom } from ${JSON.stringify(join(__dirname, '../../../src/prices/chart-series'))};`,
-  `export { isoOf } from ${JSON.stringify(join(__dirname, '../../../src/prices/chart-days'))};`,
+  `export { isoOf } from ${JSON.stringify(join(__dirname, '../../../src/model/days'))};`,
 ].join('\n');
 
 const RUN = `

@@ -1,8 +1,8 @@
 // Price texts and numbers: the small pure rules of the price fields and snapshots.
-import { OZ_G } from '../model/entry';
-import type { MetalUnit } from '../model/format';
-import { decText, roundText } from '../model/numtext';
-import type { Prices } from '../types';
+import { OZ_G, csvDay } from './entry';
+import type { MetalUnit } from './format';
+import { decText, roundText } from './numtext';
+import type { PriceSnap, Prices } from '../types';
 
 export type PriceKey = 'btc' | 'gold' | 'silver';
 export const PRICE_KEYS: readonly PriceKey[] = ['btc', 'gold', 'silver'];
@@ -51,4 +51,26 @@ export function storedPrice(key: PriceKey, text: string, u: MetalUnit): string {
 
 export function samePrices(a: Prices, b: Prices): boolean {
   return a.btc === b.btc && a.gold === b.gold && a.silver === b.silver;
+}
+
+export const PRICE_HIST_MAX = 2000;
+
+/**
+ * The history after recording `prices` on `day`, or null when nothing changes: all prices empty,
+ * no usable day, or the same prices as the day's snapshot (or, without one, the last snapshot).
+ */
+export function nextHistory(hist: unknown, prices: Prices, day: string): PriceSnap[] | null {
+  if (!prices.btc && !prices.gold && !prices.silver) return null;
+  if (!csvDay(day)) return null;
+  const list: PriceSnap[] = Array.isArray(hist) ? hist : [];
+  const at = list.findIndex((s) => s !== null && typeof s === 'object' && s.d === day);
+  const cmp = at >= 0 ? list[at] : list[list.length - 1];
+  if (cmp && typeof cmp === 'object' && samePrices(priceTexts(cmp), prices)) return null;
+  const snap: PriceSnap = { d: day, btc: prices.btc, gold: prices.gold, silver: prices.silver };
+  const out = list.slice();
+  if (at >= 0) out[at] = snap;
+  else out.push(snap);
+  const dayOf = (s: unknown) => txt((s as PriceSnap | null)?.d);
+  out.sort((a, b) => (dayOf(a) < dayOf(b) ? -1 : dayOf(a) > dayOf(b) ? 1 : 0));
+  return out.length > PRICE_HIST_MAX ? out.slice(out.length - PRICE_HIST_MAX) : out;
 }

@@ -1,7 +1,7 @@
 // Days of the history chart. A day is a text YYYY-MM-DD; its moment on the chart is noon UTC, so
 // a day keeps its place whatever the device's time zone.
-import { csvDay } from '../model/entry';
-import { localDay } from '../model/numtext';
+import { csvDay } from './entry';
+import { localDay } from './numtext';
 
 /** Noon UTC of a day (NaN for a text that is no day). */
 export function dayT(day: string): number {
