@@ -48,7 +48,7 @@ function wipeCanvas(id: string): void {
 function clearRendered(): void {
   // 1. views and message lines
   safely(() => marked('empty').forEach((el) => el.replaceChildren()));
-  // hiding alone would keep an error line's old text in the page
+  // an error line is emptied too: hiding alone would keep its old text in the page
   safely(() => marked('empty', 'hide').forEach(hideEl));
   // 2. the fingerprint restart choice
   safely(() => {
