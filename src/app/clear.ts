@@ -1,7 +1,8 @@
-// Emptying everything drawn from the vault, visible or not, when it locks. An element that is not
-// in the page is skipped, so views that come later are covered by their ids already.
+// Emptying everything drawn from the vault, visible or not, when it locks. What goes is said by
+// the markup (data-vault, see ui/attrs); the steps below that need code keep their order.
 import { onLockHook, runLockHooks, safely } from '../session/lock-hooks';
 import { $, $in, emptyField } from '../ui/dom';
+import { vaultSel, type VaultWord } from '../ui/attrs';
 import { dialogCancel, forgetDialogFocus } from '../ui/dialog';
 import { hideToast } from '../ui/notice';
 import { closeMenus } from '../ledger/combo';
@@ -9,32 +10,22 @@ import { FORM_TEXT } from '../ledger/form-read';
 import { closeHelp } from './screens';
 import { opOf } from './app';
 
-/** Views and message lines whose content is emptied. */
-const CLEAR_CONTENT = [
-  'dash-stats', 'dash-value', 'chart-head', 'chart-wrap', 'export-msg', 'nl-msg', 'setup-meter', 'cp-meter',
-  'bio-alert', 'price-paste-msg', 'price-msg', 'import-file',
-] as const;
+/** The elements of the page whose data-vault holds every one of `words`. */
+function marked(...words: VaultWord[]): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(vaultSel(...words)));
+}
 
-/** Error lines of the app screen: emptied and hidden (hiding alone keeps the old text in the page). */
-const CLEAR_ERRORS = ['add-err', 'cp-err', 'totp-setup-err', 'bio-err'] as const;
-
-/** Fields whose values are emptied. */
-const CLEAR_VALUES = [
-  'f-src-btc', 'f-src-metal', 'f-date', 'import-pass', 'totp-code', 'totp-verify', 'cp-cur', 'cp1', 'cp2',
-  'nl-fassung', 'price-btc', 'price-gold', 'price-silver', 'price-paste',
-] as const;
-
-/** Blocks hidden on a lock. */
-const CLEAR_HIDE = ['import-pass-box', 'totp-setup'] as const;
-
-function emptyContent(id: string): void {
-  const el = $(id);
-  if (el) el.replaceChildren();
+function hideEl(el: HTMLElement): void {
+  el.hidden = true;
 }
 
 function hide(id: string): void {
   const el = $(id);
-  if (el) el.hidden = true;
+  if (el) hideEl(el);
+}
+
+function emptyValue(el: HTMLElement): void {
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = '';
 }
 
 function closeAllMenus(): void {
@@ -56,11 +47,9 @@ function wipeCanvas(id: string): void {
 /** Empties every view that shows decrypted data, in this order. */
 function clearRendered(): void {
   // 1. views and message lines
-  safely(() => CLEAR_CONTENT.forEach(emptyContent));
-  safely(() => CLEAR_ERRORS.forEach((id) => {
-    emptyContent(id);
-    hide(id);
-  }));
+  safely(() => marked('empty').forEach((el) => el.replaceChildren()));
+  // an error line is emptied too: hiding alone would keep its old text in the page
+  safely(() => marked('empty', 'hide').forEach(hideEl));
   // 2. the fingerprint restart choice
   safely(() => {
     const keep = $in('bio-keep');
@@ -82,7 +71,6 @@ function clearRendered(): void {
   safely(() => {
     opOf('closeNachlass')?.();
     hide('nachlass-overlay');
-    emptyContent('nl-sheet');
   });
   safely(closeHelp);
   // 6. no field behind the question gets the focus back; the question is answered no, and no
@@ -95,17 +83,14 @@ function clearRendered(): void {
   // 7. the chart's drawing state
   runLockHooks('chart');
   // 8. field values
-  safely(() => CLEAR_VALUES.forEach(emptyField));
+  safely(() => marked('value').forEach(emptyValue));
   // 9. price and rate-line state, the edit mode's remembered field texts
   runLockHooks('viewState');
   // 10. second-factor enrolment, a backup waiting for its passphrase, the fingerprint error
-  safely(() => {
-    emptyContent('totp-secret');
-    wipeCanvas('totp-qr');
-  });
+  safely(() => wipeCanvas('totp-qr'));
   runLockHooks('totp');
   runLockHooks('backup');
-  safely(() => CLEAR_HIDE.forEach(hide));
+  safely(() => marked('hide').forEach(hideEl));
 }
 
 /** The lock's step that empties the views. */

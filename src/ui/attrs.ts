@@ -13,7 +13,20 @@ export const ATTR = {
   i18nPh: 'data-i18n-ph',
   i18nTitle: 'data-i18n-title',
   i18nAria: 'data-i18n-aria',
+  vault: 'data-vault', // what a lock does to an element that shows or holds vault data (VAULT)
 } as const;
+
+/**
+ * The words of data-vault, one or more: "empty" (its children go), "value" (the field's value
+ * goes), "hide" (hidden). An error line is "empty hide".
+ */
+export const VAULT = { empty: 'empty', value: 'value', hide: 'hide' } as const;
+export type VaultWord = keyof typeof VAULT;
+
+/** The selector of the elements whose data-vault holds every one of `words`. */
+export function vaultSel(...words: VaultWord[]): string {
+  return words.map((w) => `[${ATTR.vault}~="${VAULT[w]}"]`).join('');
+}
 
 /** The attributes that name an operation of App. */
 export const OP_ATTRS = [ATTR.action, ATTR.change, ATTR.input, ATTR.enter] as const;

@@ -241,10 +241,7 @@ test.describe('what a lock leaves in the page', () => {
     await expect(page.locator('#dlg')).toBeHidden();
     await expect(page.locator('#dlg-msg')).toBeEmpty();
 
-    for (const id of ['dash-stats', 'dash-value', 'price-msg', 'price-paste-msg', 'add-err', 'export-msg', 'nl-msg', 'chart-head', 'chart-wrap']) {
-      const el = page.locator(`#${id}`);
-      if (await el.count()) expect(await el.innerHTML(), id).toBe('');
-    }
+    // what else the page holds of the vault: lock-leaves-nothing.spec.ts
     expect(await page.locator('#list-tbl thead').innerHTML()).toBe('');
     expect(await page.locator('#list-tbl tbody').innerHTML()).toBe('');
     const after = await fieldValues();
