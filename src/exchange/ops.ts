@@ -12,8 +12,7 @@ import { exportMetals, exportSales, exportSteuertool } from './csv-export';
 import { clearBackupLate, exportVault, runBackupLate } from './backup-export';
 import { onWipe } from '../session/wipe';
 import { onEnterApp } from '../session/enter';
-import { loadNative } from '../host/native';
-import { sweepExports } from './output-native';
+import { port } from '../host/port';
 
 export const exchangeOps: OpTable = {
   importCsv,
@@ -40,6 +39,6 @@ export function installExchange(): void {
   onEnterApp('reported', runBackupLate);
   onWipe(clearBackupLate);
   // files an earlier run left in the Android cache (closed while a share sheet was open)
-  void loadNative().then(sweepExports);
-  onLockHook('files', () => void sweepExports());
+  void port().files.sweepExports();
+  onLockHook('files', () => void port().files.sweepExports());
 }
