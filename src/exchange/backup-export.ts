@@ -11,7 +11,7 @@ import { localDay } from '../ledger/numtext';
 import { setText } from '../ui/dom';
 import { READ_MS, toast } from '../ui/notice';
 import { tr, trf } from '../ui/i18n';
-import { errText } from './output';
+import { errText, type Left } from './output';
 import { renderViews } from './hooks';
 
 const MSG = 'export-msg';
@@ -120,7 +120,7 @@ export async function exportVault(): Promise<void> {
 }
 
 /** The message line after a saved backup, by how the file left. */
-function savedLine(sent: Exclude<Sent, { how: 'none' }>): string {
+function savedLine(sent: Left): string {
   if (sent.how === 'saved') return trf('exp.vaultSavedDesk', { n: sent.name });
   if (sent.how === 'shared') return tr('exp.backupSavedPre') + sent.uri + ')' + tr('exp.vaultSavedNative');
   return tr('exp.vaultSavedWeb');
