@@ -2,7 +2,7 @@
 // and the layers below it, never from one above. From the bottom:
 const LAYERS = [
   'vault', //        vault file format, key hierarchy, Argon2id: free functions
-  'host', //         the desktop bridge client and host detection
+  'host', //         the host port (storage, clipboard, file output, shell signals) and host detection
   'model', //        entries, numbers and days, totals, sanitising, formats of figures: free functions
   //                   that take what they need (language, entries, units) and know no page or session
   'ui', //           the kit: DOM helpers, texts and the language, notices, dialog, attribute table
@@ -42,6 +42,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/qr/' },
       to: { path: '^src/', pathNot: '^src/qr/' },
+    },
+    {
+      name: 'host-behind-port',
+      comment: 'Only the port and the start know which host the page runs in; features ask the port.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/(host/|app/start\\.ts$)' },
+      to: { path: '^src/host/(bridge|host|native|native-files|capacitor)\\.ts$' },
     },
     {
       name: 'no-cycle',

@@ -3,7 +3,7 @@ import { S, isOpen } from '../session/state';
 import { commit } from '../session/commit';
 import { resetIdle } from '../session/lock';
 import { AUTOLOCK_DEFAULT, readAutolock } from '../session/lock-rules';
-import { isDesk } from '../host/bridge';
+import { port } from '../host/port';
 import { renderTotpCard } from '../secondfactor/enrol';
 import { renderBioCard } from '../session/bio-arm';
 import { $, setText } from '../ui/dom';
@@ -23,7 +23,7 @@ function setChoice(id: string, value: string): void {
 
 /** The version line, with the desktop mark in the desktop shell. */
 export function aboutText(): string {
-  return trf('about', { v: APP_VERSION }) + (isDesk() ? tr('about.desk') : '');
+  return trf('about', { v: APP_VERSION }) + (port().desktopApp ? tr('about.desk') : '');
 }
 
 /** Fills the tab from the open vault document. */

@@ -1,7 +1,7 @@
 // Copies, and on the desktop the grace period after which the bridge clears what the app put
 // into the clipboard or the primary selection. The app keeps only these flags and one timer; the
 // bridge clears only content that is still the app's own.
-import { desk } from '../host/bridge';
+import { port } from '../host/port';
 import { isOpen } from '../session/state';
 import { GATE_IDS } from '../ui/passfields';
 import { toast } from '../ui/notice';
@@ -9,7 +9,7 @@ import { tr } from '../ui/i18n';
 
 export const CLIP_FRIST_MS = 30000;
 
-export const clip = {
+const clip = {
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
   /** since the last clearing the app copied something or reported a selection */
   owned: false,
@@ -20,19 +20,6 @@ export const clip = {
 };
 
 const GATES: ReadonlySet<string> = new Set(GATE_IDS);
-
-/** Ignores a failure of a call into the bridge, at once or later. */
-function quietly(fn: () => unknown): Promise<boolean> {
-  try {
-    const r = fn();
-    if (r && typeof (r as Promise<unknown>).then === 'function') {
-      return (r as Promise<unknown>).then(() => true, () => false);
-    }
-    return Promise.resolve(true);
-  } catch {
-    return Promise.resolve(false);
-  }
-}
 
 export function armClip(): void {
   clearTimeout(clip.timer);
@@ -45,26 +32,40 @@ export function clearClip(): void {
   clip.timer = undefined;
   clip.owned = false;
   clip.copied = false;
-  const d = desk();
-  if (d) void quietly(() => d.clip.clear());
+  port().clip.clear();
+}
+
+/** Since the last clearing the app copied something or reported a selection. */
+export function clipOwned(): boolean {
+  return clip.owned;
+}
+
+/** The app holds a mere selection there, no real copy. */
+export function onlySelected(): boolean {
+  return clip.owned && !clip.copied;
+}
+
+/** The last selection reported came from a gate field. */
+export function gateSelected(): boolean {
+  return clip.gateSel;
 }
 
 /** Reports a selection the app can see, so the bridge clears it with the grace period. */
 export function report(text: string, field: Element | null, peek = false): void {
-  const d = desk();
-  if (!d || !text) return;
+  const p = port().clip;
+  if (!p.copiesThroughShell || !text) return;
   clip.gateSel = !!field && GATES.has(field.id);
   // armed first: a click on the lock button reports on release and locks in the same click
   if (!clip.owned) armClip();
-  void quietly(() => d.clip.selected(text, peek)).then((ok) => {
+  void p.selected(text, peek).then((ok) => {
     if (ok && !clip.owned) armClip();
   });
 }
 
 /** Copies `text` and confirms with `note`. */
 export async function copy(text: string, note: string): Promise<void> {
-  const d = desk();
-  if (!d) {
+  const p = port().clip;
+  if (!p.copiesThroughShell) {
     await copyPlain(text, note);
     return;
   }
@@ -75,7 +76,7 @@ export async function copy(text: string, note: string): Promise<void> {
   clip.copied = true;
   let ok: boolean;
   try {
-    await d.clip.write({ text });
+    await p.write(text);
     ok = true;
   } catch {
     ok = false;
@@ -96,13 +97,8 @@ export async function copy(text: string, note: string): Promise<void> {
 }
 
 async function copyPlain(text: string, note: string): Promise<void> {
-  const board = (globalThis as { navigator?: Navigator }).navigator?.clipboard;
-  if (!board || typeof board.writeText !== 'function') {
-    toast(tr('copy.manual'));
-    return;
-  }
   try {
-    await board.writeText(text);
+    await port().clip.write(text);
   } catch {
     toast(tr('copy.manual'));
     return;

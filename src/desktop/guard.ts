@@ -4,25 +4,19 @@
 import { tr } from '../ui/i18n';
 import { copy, numField, report, textField } from './clip';
 import { KEY_A, isKey } from './keys';
-import { fieldPart, merkLast, onSel, pageText, reselect, sel, selMoved, selOn, selText, snap } from './select';
+import {
+  buttonHeld, copyText, dragFrom, dragging, endDrag, fieldPart, merkLast, onSel, pageText, pressAt, released, reselect, selMoved, selOn,
+} from './select';
 
 const MAIN = 0;
 
 /** A number field and its value, remembered at a press on it (a spinner step replaces the value). */
 let spin: { el: HTMLInputElement; value: string } | null = null;
 
-function endDrag(): void {
-  sel.atDown = null;
-  sel.last = null;
-}
-
 function onDown(ev: MouseEvent): void {
   spin = null;
   if (ev.button !== MAIN) return;
-  sel.drag = false;
-  sel.held = true;
-  sel.last = null;
-  snap(ev.target);
+  pressAt(ev.target);
   const t = ev.target;
   if (numField(t) && t.value !== '') {
     const held = { el: t, value: t.value };
@@ -34,25 +28,21 @@ function onDown(ev: MouseEvent): void {
 }
 
 function onMoveFirst(ev: MouseEvent): void {
-  if (!(ev.buttons & 1) || !sel.held) return;
+  if (!(ev.buttons & 1) || !buttonHeld()) return;
   merkLast();
   setTimeout(() => {
-    if (sel.held) merkLast();
+    if (buttonHeld()) merkLast();
   }, 0);
 }
 
 function onMoveSecond(ev: MouseEvent): void {
   if (ev.buttons & 1) {
-    if (!sel.drag) {
-      snap(ev.target);
-      sel.drag = true;
-    }
+    if (!dragging()) dragFrom(ev.target);
     return;
   }
-  if (!sel.held) return;
+  if (!buttonHeld()) return;
   // the release was lost
-  sel.held = false;
-  sel.drag = false;
+  released();
   onSel(false, false);
   endDrag();
 }
@@ -60,20 +50,16 @@ function onMoveSecond(ev: MouseEvent): void {
 function onUp(ev: MouseEvent): void {
   spin = null;
   const main = ev.button === MAIN;
-  const peek = main && sel.drag && selMoved();
+  const peek = main && dragging() && selMoved();
   if (peek) reselect();
-  if (main) {
-    sel.drag = false;
-    sel.held = false;
-  }
+  if (main) released();
   onSel(peek);
   if (main) endDrag();
 }
 
 function onDragStart(): void {
-  const peek = sel.held && selMoved();
-  sel.held = false;
-  sel.drag = false;
+  const peek = buttonHeld() && selMoved();
+  released();
   onSel(peek);
   endDrag();
 }
@@ -134,8 +120,7 @@ function onCut(ev: ClipboardEvent): void {
 }
 
 function guardCopy(ev: ClipboardEvent, cut: boolean): void {
-  const text = selText();
-  sel.from = null;
+  const text = copyText();
   if (!text) return;
   ev.preventDefault();
   void copy(text, tr('copy.sel'));

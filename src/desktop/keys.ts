@@ -1,7 +1,7 @@
 // The desktop shell's own shortcuts: Ctrl+L locks at once, Ctrl+A selects only inside a filled
 // field, and no other Ctrl shortcut acts past an open confirmation. Letters are also recognised
 // by their key code, so the shortcuts work on layouts where those keys type other letters.
-import { isDesk } from '../host/bridge';
+import { port } from '../host/port';
 import { S, isOpen } from '../session/state';
 import { lockNow } from '../session/lock';
 import { dialogOpen } from '../ui/dialog';
@@ -33,7 +33,7 @@ function selectAll(): void {
 
 /** Looks at one key press; true when it took the key (its default action is then suppressed). */
 export function deskKey(ev: KeyboardEvent): boolean {
-  if (!isDesk() || !ev.ctrlKey || ev.altKey || ev.metaKey) return false;
+  if (!port().ownsCtrlKeys || !ev.ctrlKey || ev.altKey || ev.metaKey) return false;
   if (isKey(ev, 'l', KEY_L) && (isOpen() || S.pendingUnlock)) {
     lockNow();
     return true;

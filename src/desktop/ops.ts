@@ -1,10 +1,10 @@
 // This subsystem's share of entering the app, locking and the background rules, registered by
 // install(); it has no page operations of its own.
-import { isDesk } from '../host/bridge';
+import { port } from '../host/port';
 import { isOpen } from '../session/state';
 import { onEnterApp } from '../session/enter';
 import { onLockHook } from '../session/lock-hooks';
-import { clearClip, clip } from './clip';
+import { clearClip, clipOwned, gateSelected, onlySelected } from './clip';
 import { reportSel, selForget, selReset } from './select';
 import { installSelGuard } from './guard';
 
@@ -21,19 +21,19 @@ export function install(): void {
       return;
     }
     selForget();
-    if (why === 'blur') blurGate = clip.gateSel;
+    if (why === 'blur') blurGate = gateSelected();
   });
   onLockHook('clip', clearClip);
   // a real copy stays for its whole period; a mere selection goes now when it came from a gate
   // field or the vault is locked
   onLockHook('hiddenClip', () => {
-    if (clip.owned && !clip.copied) clearClip();
+    if (onlySelected()) clearClip();
   });
   onLockHook('blurClip', () => {
-    if ((!isOpen() || blurGate) && clip.owned && !clip.copied) clearClip();
+    if ((!isOpen() || blurGate) && onlySelected()) clearClip();
   });
   // a passphrase selected or copied on a gate screen must not stay available into the session
   onEnterApp('leaveGate', () => {
-    if (isDesk() && clip.owned) clearClip();
+    if (port().clip.copiesThroughShell && clipOwned()) clearClip();
   });
 }

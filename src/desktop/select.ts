@@ -2,14 +2,14 @@
 // which any program can read. The app reports each selection it can see to the bridge, which
 // clears it with the grace period. During a mouse drag the last text seen is kept, since the
 // selection may be gone by the release.
-import { desk } from '../host/bridge';
+import { port } from '../host/port';
 import { numField, report, textField } from './clip';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 interface PageSel { an: Node | null; ao: number; fn: Node | null; fo: number }
 interface Snap { page: PageSel | null; fields: Map<Element, { start: number | null; end: number | null }> }
 
-export const sel = {
+const sel = {
   /** the field the selection was last read from */
   from: null as Element | null,
   /** the main button is held since a press in the page */
@@ -22,7 +22,7 @@ export const sel = {
 
 /** Whether the selection hooks exist: only when the bridge takes selection reports. */
 export function selOn(): boolean {
-  return typeof desk()?.clip?.selected === 'function';
+  return port().clip.takesSelections;
 }
 
 /** The selected part of a text field. */
@@ -52,8 +52,8 @@ function elementAt(s: Selection): Element | null {
   return n.parentElement;
 }
 
-/** The current selection's text; sets `sel.from` to its field. */
-export function selText(): string {
+/** The current selection's text; keeps its field for the report. */
+function selText(): string {
   sel.from = null;
   const a = document.activeElement;
   if (textField(a)) {
@@ -85,12 +85,48 @@ function pageSel(): PageSel | null {
 }
 
 /** The snapshot at a press: the page selection and the positions in the focused and pressed fields. */
-export function snap(pressed: EventTarget | null): void {
+function snap(pressed: EventTarget | null): void {
   const fields: Snap['fields'] = new Map();
   for (const el of [document.activeElement, pressed]) {
     if (textField(el)) fields.set(el, { start: el.selectionStart, end: el.selectionEnd });
   }
   sel.atDown = { page: pageSel(), fields };
+}
+
+/** The main button went down on `target`: held from now, no drag yet, nothing remembered. */
+export function pressAt(target: EventTarget | null): void {
+  sel.drag = false;
+  sel.held = true;
+  sel.last = null;
+  snap(target);
+}
+
+/** The main button is held since a press in the page. */
+export function buttonHeld(): boolean {
+  return sel.held;
+}
+
+/** The mouse moved with the button held. */
+export function dragging(): boolean {
+  return sel.drag;
+}
+
+/** The first move with the button held: a drag from here. */
+export function dragFrom(target: EventTarget | null): void {
+  snap(target);
+  sel.drag = true;
+}
+
+/** The button is up (or its release was lost). */
+export function released(): void {
+  sel.held = false;
+  sel.drag = false;
+}
+
+/** A drag is over: its snapshot and its memory go. */
+export function endDrag(): void {
+  sel.atDown = null;
+  sel.last = null;
 }
 
 /** Whether the selection moved since the press; like is compared with like only. */
@@ -108,6 +144,13 @@ export function selMoved(): boolean {
   } catch {
     return true;
   }
+}
+
+/** The current selection's text for a copy; its field is not kept. */
+export function copyText(): string {
+  const text = selText();
+  sel.from = null;
+  return text;
 }
 
 /** Keeps the last non-empty selection seen during a drag. */

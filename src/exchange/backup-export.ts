@@ -6,13 +6,12 @@ import type { Kdf, Sealed, VaultDoc } from '../types';
 import { encryptBody, serializeFile } from '../vault';
 import { S, isOpen, live, pinOpen, vaultSid, type Pin } from '../session/state';
 import { commit } from '../session/commit';
-import { desk } from '../host/bridge';
-import { host } from '../host/host';
+import { port, type Sent } from '../host/port';
 import { localDay } from '../model/numtext';
 import { setText } from '../ui/dom';
 import { READ_MS, toast } from '../ui/notice';
 import { tr, trf } from '../ui/i18n';
-import { bridgeToken, downloadFile, errText, hostCall, nativeSaveAndShare } from './output';
+import { errText, type Left } from './output';
 
 const MSG = 'export-msg';
 
@@ -117,50 +116,36 @@ export async function exportVault(): Promise<void> {
   }
 }
 
+/** The message line after a saved backup, by how the file left. */
+function savedLine(sent: Left): string {
+  if (sent.how === 'saved') return trf('exp.vaultSavedDesk', { n: sent.name });
+  if (sent.how === 'shared') return tr('exp.backupSavedPre') + sent.uri + ')' + tr('exp.vaultSavedNative');
+  return tr('exp.vaultSavedWeb');
+}
+
 async function saveBackup(pin: Pin, name: string, text: string, st: BackupStamp): Promise<void> {
-  const h = host();
-  const d = desk();
-  if (h === 'desktop' && d) {
-    let saved: string;
-    try {
-      saved = bridgeToken(await hostCall(() => d.saveBackup(name, text)));
-    } catch (e) {
-      const m = errText(e);
-      if (live(pin)) setText(MSG, tr('exp.backupFailed') + m);
-      else if (isOpen()) {
-        if (vaultSid() === st.sid) toast(tr('exp.backupFailed') + m, { ms: READ_MS });
-      } else backupLate = { fail: m, sid: st.sid };
-      return;
-    }
-    if (!saved) {
-      if (live(pin)) setText(MSG, '');
-      return;
-    }
-    if (!live(pin)) return applyLate(st);
-    await stampDoc(pin, st);
-    if (!live(pin)) return;
-    setText(MSG, trf('exp.vaultSavedDesk', { n: saved }));
-    toast(tr('toast.saved'));
+  const files = port().files;
+  let sent: Sent;
+  try {
+    // a strict JSON reader must accept the file: no byte-order mark
+    sent = await files.saveBackup({ name, text, type: 'application/octet-stream', dir: 'documents' });
+  } catch (e) {
+    const m = errText(e);
+    if (live(pin)) setText(MSG, tr('exp.backupFailed') + m);
+    // a dialog may stay open across a lock: its failure is still told; another host's is not
+    else if (!files.savesWithDialog) return;
+    else if (isOpen()) {
+      if (vaultSid() === st.sid) toast(tr('exp.backupFailed') + m, { ms: READ_MS });
+    } else backupLate = { fail: m, sid: st.sid };
     return;
   }
-  if (h === 'android') {
-    let uri: string;
-    try {
-      uri = await nativeSaveAndShare(name, text, 'documents');
-    } catch (e) {
-      // a failure after a lock is not reported
-      if (live(pin)) setText(MSG, tr('exp.backupFailed') + errText(e));
-      return;
-    }
-    if (!live(pin)) return applyLate(st);
-    await stampDoc(pin, st);
-    if (!live(pin)) return;
-    setText(MSG, tr('exp.backupSavedPre') + uri + ')' + tr('exp.vaultSavedNative'));
-    toast(tr('toast.saved'));
+  if (sent.how === 'none') {
+    if (live(pin)) setText(MSG, '');
     return;
   }
-  // a strict JSON reader must accept the file: no byte-order mark
-  downloadFile(name, text, 'application/octet-stream', false);
+  if (!live(pin)) return applyLate(st);
   await stampDoc(pin, st);
-  if (live(pin)) setText(MSG, tr('exp.vaultSavedWeb'));
+  if (!live(pin)) return;
+  setText(MSG, savedLine(sent));
+  if (sent.how !== 'download') toast(tr('toast.saved'));
 }

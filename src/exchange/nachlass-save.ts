@@ -1,17 +1,14 @@
 // The estate sheet leaves the app: as a text file in every host, as a PDF of the print layout in
 // the desktop shell. Its version number is kept in the vault only once a file was saved.
-import { host } from '../host/host';
-import { desk } from '../host/bridge';
+import { port } from '../host/port';
 import { localDay } from '../model/numtext';
 import { setText } from '../ui/dom';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
 import { nachlassText } from './nachlass-data';
 import { NL_MSG, currentSheet, nachlassOpen, nlFassung, nlRemember, renderNachlass } from './nachlass';
-import {
-  bridgeName, bridgeToken, deskAlive, deskSaveText, downloadFile, exportErr, exportFlags, hostCall,
-  nativeSaveAndShare, noteDropped, pinSession,
-} from './output';
+import { deskAlive, exportErr, noteDropped, pinSession, saveTextFile } from './output';
+import { withExportLock } from './output-pin';
 
 const TEXT_TYPE = 'text/plain;charset=utf-8';
 
@@ -33,26 +30,11 @@ export async function exportNachlassTxt(): Promise<void> {
   if (!d || !s) return;
   const text = nachlassText(d);
   const name = `nachlass-anhang-${d.date}.txt`;
-  const h = host();
-  if (h === 'android') {
-    let uri: string;
-    try {
-      // the whole sheet as the share text: printer apps that take text print it as it stands
-      uri = await nativeSaveAndShare(name, text, 'cache', text);
-    } catch (e) {
-      if (deskAlive(s)) failed(e);
-      return;
-    }
-    if (!deskAlive(s)) return;
-    saved(`${name} (${uri})${tr('exp.savedShareSfx')}`);
-  } else if (h === 'desktop') {
-    const got = await deskSaveText(name, text, NL_MSG);
-    if (got === undefined) return;
-    saved(got + tr('nl.savedWeb'));
-  } else {
-    downloadFile(name, text, TEXT_TYPE, false);
-    saved(name + tr('nl.savedWeb'));
-  }
+  // on Android the whole sheet is the share text: printer apps that take text print it as it stands
+  const sent = await saveTextFile({ name, text, type: TEXT_TYPE, dir: 'cache', shareText: text }, NL_MSG);
+  if (!sent) return;
+  if (sent.how === 'shared') saved(`${name} (${sent.uri})${tr('exp.savedShareSfx')}`);
+  else saved((sent.how === 'saved' ? sent.name : name) + tr('nl.savedWeb'));
   await nlRemember(s, d.fassung);
 }
 
@@ -69,30 +51,30 @@ async function printPlain(): Promise<void> {
 /** Button "Als PDF speichern" in the desktop shell (the bridge prints the page's print layout),
  *  "Drucken" in the plain browser. */
 export async function printNachlass(): Promise<void> {
-  if (host() === 'plain') return printPlain();
-  const d = desk();
-  if (host() !== 'desktop' || !d) return;
+  const how = port().files.print;
+  if (how === 'dialog') return printPlain();
+  if (how !== 'pdf') return;
   renderNachlass();
   const s = pinSession();
-  if (!deskAlive(s) || exportFlags.deskExportBusy) return;
-  exportFlags.deskExportBusy = true;
-  try {
-    const token = bridgeToken(await hostCall(() => d.savePdf.pick(`nachlass-anhang-${localDay()}.pdf`)));
-    if (!token) return;
-    if (!deskAlive(s)) {
-      noteDropped();
-      return;
+  if (!deskAlive(s)) return;
+  await withExportLock(async () => {
+    try {
+      let v = '';
+      const sent = await port().files.savePdf(`nachlass-anhang-${localDay()}.pdf`, () => {
+        if (!deskAlive(s)) {
+          noteDropped();
+          return false;
+        }
+        // closed meanwhile: there is no sheet to print
+        if (!nachlassOpen()) return false;
+        v = nlFassung();
+        return true;
+      });
+      if (sent.how !== 'saved' || !deskAlive(s) || !s) return;
+      saved(sent.name + tr('nl.pdfSaved'));
+      await nlRemember(s, v);
+    } catch (e) {
+      if (deskAlive(s)) failed(e);
     }
-    // closed meanwhile: there is no sheet to print
-    if (!nachlassOpen()) return;
-    const v = nlFassung();
-    const name = bridgeName(await hostCall(() => d.savePdf.write(token)));
-    if (!deskAlive(s) || !s) return;
-    saved(name + tr('nl.pdfSaved'));
-    await nlRemember(s, v);
-  } catch (e) {
-    if (deskAlive(s)) failed(e);
-  } finally {
-    exportFlags.deskExportBusy = false;
-  }
+  });
 }

@@ -10,8 +10,7 @@ import { exportMetals, exportSales, exportSteuertool } from './csv-export';
 import { clearBackupLate, exportVault, runBackupLate } from './backup-export';
 import { onWipe } from '../session/wipe';
 import { onEnterApp } from '../session/enter';
-import { loadNative } from '../host/native';
-import { sweepExports } from './output-native';
+import { port } from '../host/port';
 import { reportDropped } from './output';
 import { importCsvFile } from './csv-import';
 
@@ -41,6 +40,6 @@ export function install(): void {
   onEnterApp('reported', runBackupLate);
   onWipe(clearBackupLate);
   // files an earlier run left in the Android cache (closed while a share sheet was open)
-  void loadNative().then(sweepExports);
-  onLockHook('files', () => void sweepExports());
+  void port().files.sweepExports();
+  onLockHook('files', () => void port().files.sweepExports());
 }

@@ -1,40 +1,50 @@
-// Every file that leaves the vault goes out here, in the way of the host the page runs in: a
-// download in the plain host, the file writer and share sheet in the Android shell, the save
-// dialog of the desktop bridge in the desktop shell.
-import { host } from '../host/host';
+// Every file that leaves the vault goes out here, through the host's port: a download in the
+// plain host, the file writer and share sheet in the Android shell, the save dialog of the desktop
+// bridge in the desktop shell. The session pin, the message lines and the notices stay here.
+import type { Pin } from '../session/state';
+import { port, type OutText, type Sent } from '../host/port';
 import { toast } from '../ui/notice';
 import { setText } from '../ui/dom';
 import { tr } from '../ui/i18n';
-import { deskAlive, exportErr, pinSession } from './output-pin';
-import { nativeSaveAndShare } from './output-native';
-import { deskSaveText } from './output-desk';
+import { deskAlive, exportErr, noteDropped, pinSession, withExportLock } from './output-pin';
 
-export {
-  exportFlags, pinSession, deskAlive, errText, exportErr, noteDropped, reportDropped, bridgeName, bridgeToken, hostCall,
-} from './output-pin';
-export { nativeSaveAndShare } from './output-native';
-export { deskSaveText } from './output-desk';
+export { pinSession, deskAlive, errText, exportErr, noteDropped, reportDropped } from './output-pin';
+
+/** How a saved file left (a save that wrote nothing gives no answer). */
+export type Left = Exclude<Sent, { how: 'none' }>;
 
 const BOM = '\uFEFF';
 const CSV_TYPE = 'text/csv;charset=utf-8';
-const RELEASE_MS = 1000;
 const MSG = 'export-msg';
 
-/** Starts a download of `data` as `name`; the temporary object is released a second later. */
-export function downloadBlob(name: string, data: Blob): void {
-  const url = URL.createObjectURL(data);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.rel = 'noopener';
-  a.click();
-  setTimeout(() => URL.revokeObjectURL(url), RELEASE_MS);
+/** Asked between a dialog and its write: the asking session is still open, else the save is dropped. */
+function stillOpen(s: Pin | null): boolean {
+  if (deskAlive(s)) return true;
+  noteDropped();
+  return false;
 }
 
-/** A download of the text `content`, with a byte-order mark unless `bom` is exactly false. */
-export function downloadFile(name: string, content: string, type: string = CSV_TYPE, bom?: boolean): void {
-  const text = bom === false ? content : BOM + content;
-  downloadBlob(name, new Blob([text], { type: type || CSV_TYPE }));
+async function send(s: Pin | null, f: OutText, m?: string): Promise<Left | undefined> {
+  let sent: Sent;
+  try {
+    sent = await port().files.saveText(f, () => stillOpen(s));
+  } catch (e) {
+    if (deskAlive(s)) {
+      if (m) setText(m, exportErr(e));
+      toast(tr('toast.failed'));
+    }
+    return undefined;
+  }
+  return sent.how !== 'none' && deskAlive(s) ? sent : undefined;
+}
+
+/** Saves a text file; gives how it left, or nothing (cancelled, dropped, busy, failed: messages
+ *  given, a failure also into the line `m`). A save dialog takes one save at a time. */
+export async function saveTextFile(f: OutText, m?: string): Promise<Left | undefined> {
+  const s = pinSession();
+  if (!port().files.savesWithDialog) return send(s, f, m);
+  if (!deskAlive(s)) return undefined;
+  return withExportLock(() => send(s, f, m));
 }
 
 /**
@@ -42,32 +52,10 @@ export function downloadFile(name: string, content: string, type: string = CSV_T
  * outcome is written into the message line `msg`, the export tab's unless a view has its own.
  */
 export async function saveCsv(name: string, csv: string, msg: string = MSG): Promise<boolean> {
-  const s = pinSession();
-  const h = host();
-  if (h === 'android') {
-    let uri: string;
-    try {
-      uri = await nativeSaveAndShare(name, BOM + csv, 'cache');
-    } catch (e) {
-      if (deskAlive(s)) {
-        setText(msg, exportErr(e));
-        toast(tr('toast.failed'));
-      }
-      return false;
-    }
-    if (!deskAlive(s)) return false;
-    setText(msg, `${name} (${uri})${tr('exp.savedShareSfx')}`);
-    toast(tr('toast.exported'));
-    return true;
-  }
-  if (h === 'desktop') {
-    const saved = await deskSaveText(name, BOM + csv, msg);
-    if (saved === undefined) return false;
-    setText(msg, saved + tr('exp.savedDesk'));
-    toast(tr('toast.exported'));
-    return true;
-  }
-  downloadFile(name, csv);
+  const sent = await saveTextFile({ name, text: BOM + csv, type: CSV_TYPE, dir: 'cache' }, msg);
+  if (!sent) return false;
+  if (sent.how === 'shared') setText(msg, `${name} (${sent.uri})${tr('exp.savedShareSfx')}`);
+  else if (sent.how === 'saved') setText(msg, sent.name + tr('exp.savedDesk'));
   toast(tr('toast.exported'));
-  return deskAlive(s);
+  return true;
 }

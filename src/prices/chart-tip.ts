@@ -1,7 +1,7 @@
 // The chart's tooltip: the state of the day under the pointer. On the desktop a selection that
 // crosses the chart freezes it, because the selection guard clears exactly the text it reported.
 import { isOpen } from '../session/state';
-import { isDesk } from '../host/bridge';
+import { port } from '../host/port';
 import { escapeHtml } from '../model/format';
 import { fmtEur, signed } from '../session/figures';
 import { $ } from '../ui/dom';
@@ -60,7 +60,7 @@ export function tipAt(s: ChartState, t: number): { t: number; html: string } | n
 
 /** A selection that is not empty touches the chart, in the desktop shell. */
 export function chartFrozen(): boolean {
-  if (!isDesk()) return false;
+  if (!port().clip.copiesThroughShell) return false;
   const wrap = $('chart-wrap');
   const sel = document.getSelection();
   if (!wrap || !sel || sel.isCollapsed || sel.rangeCount === 0) return false;
@@ -80,7 +80,7 @@ function hide(): void {
 export function chartPoint(ev: PointerEvent): void {
   const s = currentChart();
   if (!s || !isOpen()) return;
-  if (isDesk()) {
+  if (port().clip.copiesThroughShell) {
     // a mouse or pen selecting text through the chart
     if (ev.pointerType !== 'touch' && ev.buttons !== 0) {
       hide();

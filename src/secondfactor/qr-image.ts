@@ -1,9 +1,9 @@
 // The QR image of the enrolment link: drawn into the card's canvas, saved or copied as PNG.
-// The image holds the secret, so the desktop never writes it to a plain file or the clipboard.
+// The image holds the secret, so a host that guards no image (the desktop) never lets it out.
 import { qrMatrix } from '../qr/qr';
-import { isDesk } from '../host/bridge';
-import { isNative } from '../host/host';
-import { deskAlive, downloadBlob, nativeSaveAndShare, pinSession } from '../exchange/output';
+import { port } from '../host/port';
+import { pngBlob } from '../host/download';
+import { deskAlive, pinSession } from '../exchange/output';
 import { $ } from '../ui/dom';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
@@ -52,9 +52,9 @@ export function drawQR(canvas: QrCanvas | null, text: string): boolean {
   return true;
 }
 
-/** The drawn QR canvas to export; null, with the notice why, on the desktop or without one. */
+/** The drawn QR canvas to export; null, with the notice why, where it may not leave or without one. */
 function exportableQr(): HTMLCanvasElement | null {
-  if (isDesk()) {
+  if (!port().files.secretImageOut) {
     toast(tr('toast.qrDesk'));
     return null;
   }
@@ -62,12 +62,6 @@ function exportableQr(): HTMLCanvasElement | null {
   if (c instanceof HTMLCanvasElement && !c.hidden && c.width > 0) return c;
   toast(tr('toast.noQr'));
   return null;
-}
-
-function pngBlob(c: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    c.toBlob((b) => (b ? resolve(b) : reject(new Error('png'))), 'image/png');
-  });
 }
 
 let saving = false;
@@ -79,15 +73,7 @@ export async function saveQR(): Promise<void> {
   saving = true;
   const s = pinSession();
   try {
-    if (isNative()) {
-      const data = c.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
-      await nativeSaveAndShare(QR_FILE, data, 'cache', undefined, 'base64');
-    } else {
-      const png = await pngBlob(c);
-      // a lock while encoding: no file of the secret any more
-      if (!deskAlive(s)) return;
-      downloadBlob(QR_FILE, png);
-    }
+    await port().files.savePng(QR_FILE, c, () => deskAlive(s));
     if (deskAlive(s)) toast(tr('toast.qrSaved'));
   } catch {
     if (deskAlive(s)) toast(tr('toast.qrSaveFail'));

@@ -6,12 +6,10 @@ import {
   b64Loose, codeErr, decryptBlob, decryptBody, deriveKey, encryptBody, errCode, looksLegacy,
   newDek, parseFile, serializeFile, unwrapDek, wrapDek,
 } from '../vault';
-import { desk } from '../host/bridge';
+import { port } from '../host/port';
 import { checkVault } from './doc';
 import { S } from './state';
 import { vaultGet, vaultSet } from './storage';
-
-export const PRE3_KEY = 'tl-kernhort-vault-pre3';
 
 export interface LegacyOpened {
   legacy: true;
@@ -95,27 +93,14 @@ export function makeMigrate(deps: MigrateDeps): (p: LegacyPending) => Promise<Mi
   };
 }
 
-// On the desktop the shell keeps the copy as a file beside the vault: WebKit's storage database
-// would hold the removed text's bytes on for good.
+// The desktop shell keeps the copy as a file beside the vault, the other hosts in local storage.
 function keepPre3(raw: string): void {
-  const d = desk();
-  if (d) d.store.keepCopy(raw);
-  else localStorage.setItem(PRE3_KEY, raw);
+  port().store.keepCopy(raw);
 }
 
 /** Removes the safety copy of the legacy text, ignoring storage failures. */
 export function dropPre3(): void {
-  try {
-    desk()?.store.dropCopy();
-  } catch {
-    // nothing to do: the copy holds no secret the slot does not
-  }
-  try {
-    // in every host: a desktop page of an earlier version kept it here
-    localStorage.removeItem(PRE3_KEY);
-  } catch {
-    // as above
-  }
+  port().store.dropCopy();
 }
 
 /** Builds, checks and stores the current-format file of a pending legacy unlock. */

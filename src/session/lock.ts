@@ -9,21 +9,21 @@ import { clearGateInputs } from '../ui/passfields';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
 import { $ } from '../ui/dom';
-import { desk, isDesk } from '../host/bridge';
+import { port } from '../host/port';
 
 export { deferFile, registerFileImport, runFileImport, runPendingFile, forgetPendingFile } from './lock-file';
 export { PENDING_FILE_MS } from './lock-rules';
 
 /** Locks from any state. */
 export function lock(): void {
-  if (isDesk()) runLockHooks('selection', 'lock');
+  if (port().clip.copiesThroughShell) runLockHooks('selection', 'lock');
   clearIdle();
   clearSession();
   // every unlock, enrolment, import and save still running sees the change and drops its result
   bioAdvance();
   bioForgetRearm();
   runLockHooks('bio');
-  if (isDesk()) runLockHooks('clip');
+  if (port().clip.copiesThroughShell) runLockHooks('clip');
   runLockHooks('views');
   runLockHooks('files');
   // typed passphrases and codes go too, and every revealed field is masked
@@ -90,9 +90,9 @@ export function activity(): void {
 
 /** Going to the background. Never locks at once: timers may not run while away. */
 function onHidden(): void {
-  if (isDesk()) runLockHooks('selection', 'hidden');
+  if (port().clip.copiesThroughShell) runLockHooks('selection', 'hidden');
   clearGateInputs();
-  if (isDesk() && !isOpen() && !S.pendingUnlock) runLockHooks('hiddenClip');
+  if (port().clip.copiesThroughShell && !isOpen() && !S.pendingUnlock) runLockHooks('hiddenClip');
   if (bgAway) return;
   bgAway = true;
   if (isOpen() || S.pendingUnlock) hiddenAt = Date.now();
@@ -145,14 +145,13 @@ function onDeskLock(): void {
 const ACTIVITY_EVENTS = ['click', 'keydown', 'touchstart', 'scroll', 'mousemove'] as const;
 let watching = false;
 
-/** Registers the page-wide watchers of activity and visibility and the desktop hooks; once. */
+/** Registers the page-wide watchers of activity and visibility and the shell's signals; once. */
 export function installLockWatchers(): void {
   if (watching) return;
   watching = true;
   for (const t of ACTIVITY_EVENTS) document.addEventListener(t, activity, { capture: true, passive: true });
   document.addEventListener('visibilitychange', onVisibility);
-  const d = desk();
-  if (!d) return;
-  safely(() => d.onBackground(onDeskBackground));
-  safely(() => d.onLock(onDeskLock));
+  const p = port();
+  safely(() => p.onBackground(onDeskBackground));
+  safely(() => p.onLock(onDeskLock));
 }

@@ -8,6 +8,8 @@ import { deskCalls, type FakeDeskOpts } from './fakes/desktop';
 import { installFakeAndroid, androidState } from './fakes/android';
 
 const OUT = '/src/exchange/output.ts';
+const DOWNLOAD = '/src/host/download.ts';
+const NATIVE = '/src/host/native-files.ts';
 const CSV = 'date,btc_amount,eur_amount,note,kyc\n2024-01-05,0.5,20000,"Börse ä",true\n';
 const BOM = '\uFEFF';
 
@@ -76,7 +78,7 @@ test.describe('plain host', () => {
       });
       await openUnlocked(page, srcUrl);
       const dl = page.waitForEvent('download');
-      await startCall(page, OUT, 'downloadFile', ['kernhort-tresor-2024-05-01.vault', '{"v":"QTRX2"}', type, bom]);
+      await startCall(page, DOWNLOAD, 'downloadFile', ['kernhort-tresor-2024-05-01.vault', '{"v":"QTRX2"}', type, bom]);
       const bytes = await readDownload(await dl);
       expect(bytes.toString('utf8')).toBe((starts ? BOM : '') + '{"v":"QTRX2"}');
       const types = await page.evaluate(() => (window as unknown as { __types: string[] }).__types);
@@ -121,7 +123,7 @@ test.describe('desktop shell', () => {
     await openUnlocked(page, srcUrl, true);
     await holdBridge(page, 'saveText.pick');
     await startCall(page, OUT, 'saveCsv', ['manual_buys.csv', CSV], 'a');
-    await startCall(page, OUT, 'deskSaveText', ['nachlass-anhang-2024-05-01.txt', 'x', 'export-msg'], 'b');
+    await startCall(page, OUT, 'saveTextFile', [{ name: 'nachlass-anhang-2024-05-01.txt', text: 'x', type: 'text/plain', dir: 'cache' }, 'export-msg'], 'b');
     expect(await callResult(page, 'b')).toEqual({ value: undefined });
     expect(await page.evaluate(() => (window as unknown as { __held: number }).__held)).toBe(1);
     await answer(page, 'tok-1');
@@ -309,11 +311,11 @@ test.describe('Android shell', () => {
   test('nativeSaveAndShare: documents by default with the caller\'s share text; base64 data shares title and file only', async ({ page, srcUrl }) => {
     await installFakeAndroid(page);
     await openUnlocked(page, srcUrl);
-    await startCall(page, OUT, 'nativeSaveAndShare', ['kernhort-tresor-2024-05-01.vault', '{"v":1}']);
+    await startCall(page, NATIVE, 'nativeSaveAndShare', ['kernhort-tresor-2024-05-01.vault', '{"v":1}']);
     expect(await callResult(page)).toEqual({ value: 'file:///storage/emulated/0/Documents/kernhort-tresor-2024-05-01.vault' });
-    await startCall(page, OUT, 'nativeSaveAndShare', ['nachlass-anhang-2024-05-01.txt', 'Blatt', 'cache', 'Blatt']);
+    await startCall(page, NATIVE, 'nativeSaveAndShare', ['nachlass-anhang-2024-05-01.txt', 'Blatt', 'cache', 'Blatt']);
     await callResult(page);
-    await startCall(page, OUT, 'nativeSaveAndShare', ['kernhort-tresor-2fa-qr.png', 'iVBORw0KGgo=', 'cache', undefined, 'base64']);
+    await startCall(page, NATIVE, 'nativeSaveAndShare', ['kernhort-tresor-2fa-qr.png', 'iVBORw0KGgo=', 'cache', undefined, 'base64']);
     await callResult(page);
     await expect.poll(async () => (await androidState(page)).calls.map((c) => c.options)).toEqual([
       { path: '', directory: 'CACHE' },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bridgeName, bridgeToken, exportErr } from '../../src/exchange/output-pin';
+import { exportErr } from '../../src/exchange/output-pin';
+import { bridgeName, bridgeToken } from '../../src/host/call';
 import { setLangValue } from '../../src/ui/i18n';
 
 describe('exportErr', () => {

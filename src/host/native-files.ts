@@ -2,8 +2,8 @@
 // directories, then its share sheet offers it to other apps. Both are the container's published
 // plugins; a missing writer is a failure, a missing or dismissed share sheet is not.
 import { codeErr } from '../vault/errors';
-import { hasPlugin, nativeKit, type NativeKit } from '../host/native';
-import { hostCall } from './output-pin';
+import { hasPlugin, loadNative, nativeKit, type NativeKit } from './native';
+import { hostCall } from './call';
 
 export type NativeDir = 'documents' | 'cache';
 
@@ -21,6 +21,8 @@ function dropCached(kit: NativeKit, name: string): Promise<void> {
 
 /** Deletes the app's export files from the cache (at start and at every lock); never fails. */
 export async function sweepExports(): Promise<void> {
+  // the packages first: the sweep at start may run before anything else has loaded them
+  await loadNative();
   const kit = nativeKit();
   if (!kit || !hasPlugin('Filesystem')) return;
   let listed: unknown;
