@@ -6,15 +6,15 @@ const LAYERS = [
   'model', //        entries, numbers and days, totals, sanitising, formats of figures: free functions
   //                   that take what they need (language, entries, units) and know no page or session
   'ui', //           the kit: DOM helpers, texts and the language, notices, dialog, attribute table
-  'session', //      key generation, document, persist, gates, lock, fail throttle; the figures
-  //                   bound to the language and the open vault
+  'session', //      key generation, document, persist and the commit with its announcements, gates,
+  //                   lock, fail throttle; the figures bound to the language and the open vault
   'desktop', //      the features, each above those it may use: clipboard guard, desktop keys
-  'ledger', //         entry form, holdings list, oversell check, totals views
+  'ledger', //         entry form, holdings list, oversell check
   'prices', //         prices, overview, rate line, history chart
   'exchange', //       CSV, backups, file output, estate sheet
   'taxlots', //        holding period and tax year: lots, matching, the section and its export
   'secondfactor', //   the TOTP gate and enrolment
-  'app', //          the page itself: App, dispatcher, screens, start order, what renders all
+  'app', //          the page itself: App, dispatcher, screens, start order, what a change redraws
 ];
 // src/types.ts holds the shared records and may be used by every layer; src/qr/ stands apart.
 // No import upward keeps cycles out between folders; inside a folder there are none either.
