@@ -22,7 +22,7 @@ export function previewText(p: CsvPlan): string {
   if (p.faults.length > 0) {
     out.push('', tr('csv.faultsHead'));
     for (const f of p.faults.slice(0, FAULTS_SHOWN)) {
-      out.push(trf('csv.line', { n: String(f.line) }) + ': ' + tr('csv.why.' + f.why));
+      out.push(trf('csv.line', { n: String(f.line) }) + ': ' + tr(`csv.why.${f.why}`));
     }
     const more = p.faults.length - FAULTS_SHOWN;
     if (more > 0) out.push(trf('csv.faultsMore', { n: fmtNum(more, 0) }));

@@ -5,7 +5,7 @@ import { onLockHook } from '../session/lock-hooks';
 import { escapeHtml, fmtBtc, fmtEur, fmtPct, metalUnit } from '../ledger/format';
 import { $, markSeg } from '../ui/dom';
 import { fitFigures } from '../ui/fit';
-import { fmtDay, tr, trf } from '../ui/i18n';
+import { fmtDay, tr, trf, type TextKey } from '../ui/i18n';
 import { card, cents, metal, signed } from './dash';
 import { dayT } from './chart-days';
 import { localDay } from '../ledger/numtext';
@@ -26,7 +26,7 @@ let chartRange: ChartRange = 'max';
 let chartState: ChartState | null = null;
 let resize: ResizeObserver | null = null;
 
-const LABEL: Readonly<Record<ChartSeries, string>> = {
+const LABEL: Readonly<Record<ChartSeries, TextKey>> = {
   invested: 'series.invested', btc: 'series.btc', gold: 'series.gold', silver: 'series.silver',
 };
 

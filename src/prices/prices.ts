@@ -6,7 +6,7 @@ import { commit } from '../session/commit';
 import { csvDay } from '../ledger/entry';
 import { readNum } from '../ledger/form-read';
 import { $, $in } from '../ui/dom';
-import { tr } from '../ui/i18n';
+import { tr, type TextKey } from '../ui/i18n';
 import type { Prices } from '../types';
 import { metalUnit } from '../ledger/format';
 import { localDay } from '../ledger/numtext';
@@ -104,7 +104,7 @@ export function dropPriceBad(): void {
 }
 
 /** Shows the price message; the text is written only when it changes, so it is announced once. */
-export function setPriceMsg(key: string | null | undefined): void {
+export function setPriceMsg(key: TextKey | null | undefined): void {
   fields.msgKey = key || null;
   const el = $('price-msg');
   if (!el) return;
