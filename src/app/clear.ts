@@ -7,7 +7,7 @@ import { hideToast } from '../ui/notice';
 import { closeMenus } from '../ledger/combo';
 import { FORM_TEXT } from '../ledger/form-read';
 import { closeHelp } from './screens';
-import { opOf } from './app';
+import { closeNachlass } from '../exchange/nachlass';
 
 /** Views and message lines whose content is emptied. */
 const CLEAR_CONTENT = [
@@ -80,7 +80,7 @@ function clearRendered(): void {
   runLockHooks('form');
   // 5. the estate sheet and the manual
   safely(() => {
-    opOf('closeNachlass')?.();
+    closeNachlass();
     hide('nachlass-overlay');
     emptyContent('nl-sheet');
   });

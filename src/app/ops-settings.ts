@@ -5,13 +5,13 @@ import { renderSettings, setAutolock } from './settings';
 import { onRelabel } from '../ui/i18n';
 import { enhancePassFields, togglePass } from '../ui/passfields';
 
-export const settingsOps: OpTable = {
+export const settingsOps = {
   lock,
   lockNow,
   setAutolock,
   togglePass,
   enhancePassFields,
-};
+} satisfies OpTable;
 
 // the version line and the idle choice's label come back in the new language
 onRelabel(renderSettings);

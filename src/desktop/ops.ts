@@ -8,8 +8,8 @@ import { onLockHook } from '../session/lock-hooks';
 import { clearClip, clip } from './clip';
 import { reportSel, selForget, selReset } from './select';
 
-export const desktopOps: OpTable = {
-};
+export const desktopOps = {
+} satisfies OpTable;
 
 /** The gate flag as it stood right after a window switch's report. */
 let blurGate = false;

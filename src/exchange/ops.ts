@@ -15,7 +15,7 @@ import { onEnterApp } from '../session/enter';
 import { loadNative } from '../host/native';
 import { sweepExports } from './output-native';
 
-export const exchangeOps: OpTable = {
+export const exchangeOps = {
   importCsv,
   importVault,
   openNachlass,
@@ -29,7 +29,7 @@ export const exchangeOps: OpTable = {
   exportSteuertool,
   exportSales,
   exportMetals,
-};
+} satisfies OpTable;
 
 /** Called once at start by the page: the backup's share of the overview, the file input and the lock. */
 export function installExchange(): void {

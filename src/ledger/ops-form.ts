@@ -11,7 +11,7 @@ import {
 } from './form-labels';
 import { chooseOpt, closeMenus, syncCombos, toggleCombo } from './combo';
 
-export const formOps: OpTable = {
+export const formOps = {
   setAddType,
   setAddDir,
   setInputBtcUnit,
@@ -28,7 +28,7 @@ export const formOps: OpTable = {
   syncCombos,
   resetAddForm,
   clearAddForm,
-};
+} satisfies OpTable;
 
 // a lock has emptied the fields already; the form goes back to its start state
 onLockHook('form', clearAddForm);

@@ -11,7 +11,7 @@ import { renderDash } from './dash';
 import { onTotalsView } from '../ledger/views';
 import { setChartRange, setChartSeries } from './chart';
 
-export const pricesOps: OpTable = {
+export const pricesOps = {
   savePrices,
   setMetalUnit,
   setBtcUnit,
@@ -20,7 +20,7 @@ export const pricesOps: OpTable = {
   toggleRatesHelp,
   setChartSeries,
   setChartRange,
-};
+} satisfies OpTable;
 
 // Both message lines come back in the new language from their remembered keys.
 onRelabel(relabelPriceMsgs);

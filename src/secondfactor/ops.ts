@@ -4,7 +4,7 @@ import { cancelTotp, doTotp } from './gate';
 import { copyOtpauth, copySecret, totpCancel, totpConfirm, totpDisable, totpStart } from './enrol';
 import { copyQR, saveQR } from './qr-image';
 
-export const secondFactorOps: OpTable = {
+export const secondFactorOps = {
   doTotp,
   cancelTotp,
   totpStart,
@@ -15,4 +15,4 @@ export const secondFactorOps: OpTable = {
   copyOtpauth,
   saveQR,
   copyQR,
-};
+} satisfies OpTable;
