@@ -84,4 +84,5 @@ export type Pending =
 /** Every page operation receives the control's argument and the control (or the change event). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Op = (...args: any[]) => unknown;
+/** What each feature's table of operations satisfies (`satisfies OpTable`), so its own names stay in its type. */
 export type OpTable = Record<string, Op>;

@@ -8,7 +8,7 @@ import { hideToast } from '../ui/notice';
 import { closeMenus } from '../ledger/combo';
 import { FORM_TEXT } from '../ledger/form-read';
 import { closeHelp } from './screens';
-import { opOf } from './app';
+import { closeNachlass } from '../exchange/nachlass';
 
 /** The elements of the page whose data-vault holds every one of `words`. */
 function marked(...words: VaultWord[]): HTMLElement[] {
@@ -69,7 +69,7 @@ function clearRendered(): void {
   runLockHooks('form');
   // 5. the estate sheet and the manual
   safely(() => {
-    opOf('closeNachlass')?.();
+    closeNachlass();
     hide('nachlass-overlay');
   });
   safely(closeHelp);

@@ -4,11 +4,11 @@ import { lock, lockNow } from '../session/lock';
 import { setAutolock } from './settings';
 import { enhancePassFields, togglePass } from '../ui/passfields';
 
-export const settingsOps: OpTable = {
+export const settingsOps = {
   lock,
   lockNow,
   setAutolock,
   togglePass,
   enhancePassFields,
-};
+} satisfies OpTable;
 

@@ -4,7 +4,7 @@ import { relabel, toggleLang } from '../ui/i18n';
 import { ask, dialogCancel, dialogKey, dialogOk, dialogOpen } from '../ui/dialog';
 import { hideToast, toastAction } from '../ui/notice';
 
-export const textOps: OpTable = {
+export const textOps = {
   toggleLang,
   relabel,
   ask,
@@ -14,4 +14,4 @@ export const textOps: OpTable = {
   dialogKey,
   hideToast,
   toastAction,
-};
+} satisfies OpTable;

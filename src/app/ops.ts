@@ -3,10 +3,10 @@ import type { OpTable } from '../types';
 import { tab } from '../ui/screens';
 import { openHelp, closeHelp, pickFile, theme } from './screens';
 
-export const uiOps: OpTable = {
+export const uiOps = {
   tab,
   openHelp,
   closeHelp,
   pickFile,
   theme,
-};
+} satisfies OpTable;

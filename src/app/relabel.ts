@@ -6,7 +6,8 @@ import { renderVerlauf } from '../prices/chart';
 import { isEditing } from '../ledger/form';
 import { syncCombos } from '../ledger/combo';
 import { renderAll } from './render';
-import { opOf } from './app';
+import { meterCp, meterSetup } from '../session/strength';
+import { renderNachlass } from '../exchange/nachlass';
 
 function visible(id: string): boolean {
   const el = $(id);
@@ -19,16 +20,16 @@ export function installRelabel(): void {
 
   // The setup strength meter speaks the new language even while locked.
   onRelabel(() => {
-    opOf('meterSetup')?.();
+    meterSetup();
   }, 'always');
 
   // With a vault open: the passphrase-change meter, the main button of the entry form, the views.
   onRelabel(() => {
     if (!isOpen()) return;
-    opOf('meterCp')?.();
+    meterCp();
     if (!isEditing()) setText('add-btn', tr('add.btnAdd'));
     renderAll();
     if (visible('tab-verlauf')) renderVerlauf();
-    if (visible('nachlass-overlay')) opOf('renderNachlass')?.();
+    if (visible('nachlass-overlay')) renderNachlass();
   });
 }

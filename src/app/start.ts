@@ -1,10 +1,10 @@
 // Start-up order of the page. Theme and desktop mark were set by early.js before the first paint.
-import './texts';
+import { TEXTS, I18N_TABLE } from './texts';
 import { chooseLang, applyI18n } from '../ui/lang';
 import { enhancePassFields } from '../ui/passfields';
 import { installDispatcher, installBackdropRule, installNoticeRule } from './dispatch';
 import { missingCrypto } from '../ui/attrs';
-import { lang, onRelabel } from '../ui/i18n';
+import { lang, onRelabel, useTexts } from '../ui/i18n';
 import { NOCRYPTO } from '../ui/texts-frame';
 import { installUndoGuard } from './undo';
 import { installSymbolsFont } from '../ui/symbols-font';
@@ -64,6 +64,7 @@ function showCryptoCard(missing: string[]): void {
 }
 
 export function start(): void {
+  useTexts(TEXTS, I18N_TABLE);
   chooseLang();
   // Without a cryptography facility nothing may run at all, not even App's watchers, so the
   // vault is never touched.

@@ -4,13 +4,13 @@ import type { VaultDoc } from '../types';
 import { S, isOpen } from '../session/state';
 import { csvDay } from '../model/entry';
 import { escapeHtml } from '../model/format';
-import { trf } from '../ui/i18n';
+import { trf, type TextKey } from '../ui/i18n';
 
 const DAY_MS = 86_400_000;
 const STALE_DAYS = 14;
 
 /** Text key and values of the reminder for `doc` at `now`, or null for none. */
-export function backupHint(doc: VaultDoc, now: number): { key: string; d?: number; n?: number } | null {
+export function backupHint(doc: VaultDoc, now: number): { key: TextKey; d?: number; n?: number } | null {
   if (doc.needsFreshBackup) return { key: 'bk.fresh' };
   const count = Array.isArray(doc.entries) ? doc.entries.length : 0;
   if (count === 0) return null;

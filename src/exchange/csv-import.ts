@@ -6,14 +6,14 @@ import { MAX_FILE_BYTES } from '../vault/format';
 import { $in, setText } from '../ui/dom';
 import { toast } from '../ui/notice';
 import { ask } from '../ui/dialog';
-import { tr, trf } from '../ui/i18n';
+import { tr, trf, type TextKey } from '../ui/i18n';
 import { settlePlan, type CsvFail, type CsvPlan, type CsvRefused } from './csv-plan';
 import { readCsvFile } from './csv-offthread';
 import { previewText, resultLine } from './csv-preview';
 
 const MSG = 'export-msg';
 
-const FAIL_KEY: Record<CsvFail, string> = {
+const FAIL_KEY: Record<CsvFail, TextKey> = {
   toomany: 'err.tooMany', empty: 'csv.errEmpty', format: 'csv.errFormat',
   mixedSep: 'csv.errMixedSep', mixedDec: 'csv.errMixedDec', twoWays: 'csv.errTwoWays',
 };

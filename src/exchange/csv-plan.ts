@@ -8,10 +8,10 @@ import { MAX_CSV_ROWS, csvKind, csvRowCheck, parseCsvLines, type CsvKind } from 
 import { csvMetalRow, isMetalsHead, type MetalFault } from './csv-metals';
 import { sniffDialect } from './csv-dialect';
 
-/** A refused data row: the line of the file it starts on, and why. */
+/** A refused data row: the line of the file it starts on, and why (a fault that refuses the file is none). */
 export interface CsvFault {
   line: number;
-  why: MetalFault;
+  why: Exclude<MetalFault, 'point' | 'twoWays'>;
 }
 
 /** The two tax files, or the metals inventory. */

@@ -14,7 +14,7 @@ import { port } from '../host/port';
 import { reportDropped } from './output';
 import { importCsvFile } from './csv-import';
 
-export const exchangeOps: OpTable = {
+export const exchangeOps = {
   importCsv,
   importVault,
   openNachlass,
@@ -28,7 +28,7 @@ export const exchangeOps: OpTable = {
   exportSteuertool,
   exportSales,
   exportMetals,
-};
+} satisfies OpTable;
 
 /** Called once at start: the file inputs (and a file kept over an unlock), the lock, the reports. */
 export function install(): void {

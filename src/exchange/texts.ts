@@ -1,7 +1,7 @@
 // Texts of this subsystem: run-time texts in both languages, and English for static page texts.
 import type { Text } from '../ui/i18n';
 
-export const T_EXCHANGE: Record<string, Text> = {
+export const T_EXCHANGE = {
   // file output
   'toast.exported': { de: 'Exportiert', en: 'Exported' },
   'toast.failed': { de: 'Fehlgeschlagen', en: 'Failed' },
@@ -173,7 +173,7 @@ export const T_EXCHANGE: Record<string, Text> = {
     de: 'Kurse vom {d} aus dem Backup übernommen (neuer als die bisherigen).',
     en: 'Prices from {d} taken from the backup (newer than the previous ones).',
   },
-};
+} satisfies Record<string, Text>;
 
 export const I18N_EXCHANGE: Record<string, string> = {
   // tax export card
@@ -211,3 +211,7 @@ export const I18N_EXCHANGE: Record<string, string> = {
   'exp.importPassPh': 'Passphrase of the backup file',
   'exp.importVaultBtn': 'Import',
 };
+
+declare module '../ui/i18n' {
+  interface TextTables { T_EXCHANGE: typeof T_EXCHANGE }
+}

@@ -1,7 +1,7 @@
 // The entry form's pure rules: the checks of a booking in their order, and the texts built from
 // an entry. Nothing here touches the page.
 import type { AssetType, Cur, Dir, Entry } from '../types';
-import { fmtDate, tr, trf } from '../ui/i18n';
+import { fmtDate, tr, trf, type TextKey } from '../ui/i18n';
 import { OZ_G, SATS, csvDay, entryCur, numOr0, toGrams, unitOf, type Unit } from '../model/entry';
 import { withUnit } from '../model/format';
 import { decText, decimals, numOf, readNum, roundText, wholeOf } from '../model/numtext';
@@ -49,7 +49,7 @@ export function btcFieldText(btc: unknown, unit: 'btc' | 'sat'): string {
 
 // ---- labels ----
 
-export function titleKey(editing: boolean, dir: Dir): string {
+export function titleKey(editing: boolean, dir: Dir): TextKey {
   if (editing) return 'add.titleEdit';
   return dir === 'sell' ? 'add.titleSell' : dir === 'withdraw' ? 'add.titleWd' : 'add.titleBuy';
 }
@@ -58,22 +58,22 @@ export function eurLabel(dir: Dir, cur: Cur): string {
   return trf(dir === 'sell' ? 'add.eurSell' : 'add.eurBuy', { cur });
 }
 
-export function srcLabelKey(dir: Dir): string {
+export function srcLabelKey(dir: Dir): TextKey {
   return dir === 'buy' ? 'add.srcBuy' : 'add.srcSell';
 }
 
 /** Label and the two option texts of the KYC choice (first: without identity checks). */
-export function kycKeys(dir: Dir): { label: string; no: string; yes: string } {
+export function kycKeys(dir: Dir): { label: TextKey; no: TextKey; yes: TextKey } {
   return dir === 'sell'
     ? { label: 'add.sellFrom', no: 'add.kycSellNo', yes: 'add.kycSellYes' }
     : { label: 'add.kycQ', no: 'add.kycBuyNo', yes: 'add.kycBuyYes' };
 }
 
-export function dirKey(dir: Dir): string {
+export function dirKey(dir: Dir): TextKey {
   return dir === 'sell' ? 'dir.sell' : dir === 'withdraw' ? 'dir.withdraw' : 'dir.buy';
 }
 
-export function toastKey(dir: Dir): string {
+export function toastKey(dir: Dir): TextKey {
   return dir === 'sell' ? 'toast.sellAdded' : dir === 'withdraw' ? 'toast.wdAdded' : 'toast.buyAdded';
 }
 
@@ -144,7 +144,7 @@ export interface FormInput {
 
 export type Checked =
   | { ok: true; entry: Entry }
-  | { ok: false; key: string; field?: string; clear?: boolean };
+  | { ok: false; key: TextKey; field?: string; clear?: boolean };
 
 /**
  * The checks of a booking in their order; the first failure is the answer. Amount fields that

@@ -1,7 +1,7 @@
 // Markup of the holdings table: fixed markup, escaped entry texts and formatted numbers, built
 // as one string per batch of rows. No page access here.
 import type { Entry } from '../types';
-import { fmtDate, tr } from '../ui/i18n';
+import { fmtDate, tr, type TextKey } from '../ui/i18n';
 import { dupKey, entryCur, entryDir, numOr0, unitFactor } from '../model/entry';
 import { escapeHtml, withUnit } from '../model/format';
 import { fmtBtc, fmtEur, fmtFine, fmtMoney, fmtNum, formLabel, pieceText } from '../session/figures';
@@ -10,7 +10,7 @@ import { SORT_START, sortedOrder, type ListFilter } from './list-query';
 
 export { FILTERS, type ListFilter } from './list-query';
 
-const COLS = ['col.date', 'col.dir', 'col.type', 'col.amount', 'col.detail', 'col.eur', 'col.src'];
+const COLS: readonly TextKey[] = ['col.date', 'col.dir', 'col.type', 'col.amount', 'col.detail', 'col.eur', 'col.src'];
 
 const DIR_BADGE = {
   buy: ['ok dir-buy', '＋ ', 'dir.buy'],

@@ -7,7 +7,7 @@ import {
 } from './form-labels';
 import { chooseOpt, closeMenus, syncCombos, toggleCombo } from './combo';
 
-export const formOps: OpTable = {
+export const formOps = {
   setAddType,
   setAddDir,
   setInputBtcUnit,
@@ -24,5 +24,5 @@ export const formOps: OpTable = {
   syncCombos,
   resetAddForm,
   clearAddForm,
-};
+} satisfies OpTable;
 

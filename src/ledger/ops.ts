@@ -7,12 +7,12 @@ import { clearAddForm } from './form';
 import { forgetEditTexts } from './form-state';
 import { refreshAddLabels, updateMetalPreview } from './form-labels';
 
-export const ledgerOps: OpTable = {
+export const ledgerOps = {
   setFilter,
   listMore,
   listSearch,
   setListSort,
-};
+} satisfies OpTable;
 
 /** Called once at start: the form's and the list's share of a lock, the form's labels. */
 export function install(): void {

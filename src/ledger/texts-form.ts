@@ -1,7 +1,7 @@
 // Texts of the entry form: run-time texts in both languages, and English for static page texts.
 import type { Text } from '../ui/i18n';
 
-export const T_FORM: Record<string, Text> = {
+export const T_FORM = {
   'add.titleBuy': { de: 'Kauf erfassen', en: 'Add buy' },
   'add.titleSell': { de: 'Verkauf erfassen', en: 'Add sell' },
   'add.titleWd': { de: 'Entnahme erfassen', en: 'Add withdrawal' },
@@ -65,7 +65,7 @@ export const T_FORM: Record<string, Text> = {
   'toast.deletedShort': { de: 'Gelöscht', en: 'Deleted' },
   'toast.restored': { de: 'Eintrag wiederhergestellt', en: 'Entry restored' },
   'toast.undoGone': { de: 'Der Eintrag ist bereits wieder da.', en: 'The entry is already back.' },
-};
+} satisfies Record<string, Text>;
 
 export const I18N_FORM: Record<string, string> = {
   'add.dirAria': 'Action',
@@ -103,3 +103,7 @@ export const I18N_FORM: Record<string, string> = {
   'add.noteLabel': 'Note (optional)',
   'add.notePh': 'Free text, e.g. mintage / trade ID',
 };
+
+declare module '../ui/i18n' {
+  interface TextTables { T_FORM: typeof T_FORM }
+}

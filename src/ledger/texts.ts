@@ -1,7 +1,7 @@
 // Texts of the holdings list: run-time texts in both languages, and English for static page texts.
 import type { Text } from '../ui/i18n';
 
-export const T_LEDGER: Record<string, Text> = {
+export const T_LEDGER = {
   'col.date': { de: 'Datum', en: 'Date' },
   'col.dir': { de: 'Vorgang', en: 'Action' },
   'col.type': { de: 'Typ', en: 'Type' },
@@ -28,7 +28,7 @@ export const T_LEDGER: Record<string, Text> = {
   'list.countOf': { de: '{n} von {m} Einträgen', en: '{n} of {m} entries' },
   'list.sumBuys': { de: 'Käufe', en: 'Buys' },
   'list.sumSells': { de: 'Verkäufe', en: 'Sells' },
-};
+} satisfies Record<string, Text>;
 
 export const I18N_LEDGER: Record<string, string> = {
   'list.title': 'Holdings',
@@ -49,3 +49,7 @@ export const I18N_LEDGER: Record<string, string> = {
   'list.sortMoney': 'Value',
   'list.noMatch': 'No entries match the search and range.',
 };
+
+declare module '../ui/i18n' {
+  interface TextTables { T_LEDGER: typeof T_LEDGER }
+}

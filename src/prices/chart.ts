@@ -5,7 +5,7 @@ import { escapeHtml, metalUnit } from '../model/format';
 import { fmtBtc, fmtEur, fmtPct, metal, signed } from '../session/figures';
 import { $, markSeg } from '../ui/dom';
 import { fitFigures } from '../ui/fit';
-import { fmtDay, tr, trf } from '../ui/i18n';
+import { fmtDay, tr, trf, type TextKey } from '../ui/i18n';
 import { card, cents } from './dash';
 import { dayT } from '../model/days';
 import { localDay } from '../model/numtext';
@@ -26,7 +26,7 @@ let chartRange: ChartRange = 'max';
 let chartState: ChartState | null = null;
 let resize: ResizeObserver | null = null;
 
-const LABEL: Readonly<Record<ChartSeries, string>> = {
+const LABEL: Readonly<Record<ChartSeries, TextKey>> = {
   invested: 'series.invested', btc: 'series.btc', gold: 'series.gold', silver: 'series.silver',
 };
 

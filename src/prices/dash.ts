@@ -6,7 +6,7 @@ import { anyCur, escapeHtml, metalUnit, type MetalUnit } from '../model/format';
 import { fmtBtc, fmtByCur, fmtEur, fmtPct, fieldMoney, metal, signed } from '../session/figures';
 import { $, $in, markSeg } from '../ui/dom';
 import { fitFigures } from '../ui/fit';
-import { tr, trf } from '../ui/i18n';
+import { tr, trf, type TextKey } from '../ui/i18n';
 import type { AssetType } from '../types';
 import { roundText } from '../model/numtext';
 import { PRICE_KEYS, priceNum, shownPrice } from '../model/prices';
@@ -66,7 +66,7 @@ function holdingsCards(t: Totals, u: MetalUnit, count: number): string {
     + card(tr('stat.invested'), fmtByCur(t.netTot), totSub);
 }
 
-const NOW_KEY: Readonly<Record<AssetType, string>> = { btc: 'val.btcNow', gold: 'val.goldNow', silver: 'val.silverNow' };
+const NOW_KEY: Readonly<Record<AssetType, TextKey>> = { btc: 'val.btcNow', gold: 'val.goldNow', silver: 'val.silverNow' };
 
 /**
  * An amount rounded to the cents it is shown with: sign and colour follow what the person reads,

@@ -1,6 +1,7 @@
 // The state of the overview's three price fields, shared by the overview that fills them and the
 // typing that saves them; private here, read and changed through the functions below.
 import type { AssetType } from '../types';
+import type { TextKey } from '../ui/i18n';
 
 /** Field id of each price. */
 export const PRICE_FIELD: Readonly<Record<AssetType, string>> = { btc: 'price-btc', gold: 'price-gold', silver: 'price-silver' };
@@ -17,7 +18,7 @@ const fields = {
   /** fields whose text shows a thousands separator and is not taken ('btc', 'gold', 'silver') */
   bad: new Set<string>(),
   /** text key of the message under the price fields, for the language change */
-  msgKey: null as string | null,
+  msgKey: null as TextKey | null,
   /** the focus baseline */
   base: null as PriceBase | null,
   /** what the overview last wrote into each price field */
@@ -52,11 +53,11 @@ export function setBaseline(base: PriceBase | null): void {
 }
 
 /** The text key of the message under the fields, or null. */
-export function priceMsgKey(): string | null {
+export function priceMsgKey(): TextKey | null {
   return fields.msgKey;
 }
 
-export function setPriceMsgKey(key: string | null): void {
+export function setPriceMsgKey(key: TextKey | null): void {
   fields.msgKey = key;
 }
 

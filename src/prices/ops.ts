@@ -10,7 +10,7 @@ import { clearPasteState, pasteRates, pasteRatesEnter, relabelPriceMsgs, toggleR
 import { adoptPrices, snapPrices } from './snap';
 import { clearChartState, setChartRange, setChartSeries } from './chart';
 
-export const pricesOps: OpTable = {
+export const pricesOps = {
   savePrices,
   setMetalUnit,
   setBtcUnit,
@@ -19,7 +19,7 @@ export const pricesOps: OpTable = {
   toggleRatesHelp,
   setChartSeries,
   setChartRange,
-};
+} satisfies OpTable;
 
 /** Called once at start, before the page's redraw listener: what prices do on their own. */
 export function install(): void {

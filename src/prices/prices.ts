@@ -8,7 +8,7 @@ import { commit, dropPaused } from '../session/commit';
 import { csvDay } from '../model/entry';
 import { readNum, localDay } from '../model/numtext';
 import { $, $in } from '../ui/dom';
-import { tr } from '../ui/i18n';
+import { tr, type TextKey } from '../ui/i18n';
 import type { Prices } from '../types';
 import { metalUnit } from '../model/format';
 import { PRICE_KEYS, priceTexts, rejectedText, shownPrice, storedPrice } from '../model/prices';
@@ -92,7 +92,7 @@ export function dropPriceBad(): void {
 }
 
 /** Shows the price message; the text is written only when it changes, so it is announced once. */
-export function setPriceMsg(key: string | null | undefined): void {
+export function setPriceMsg(key: TextKey | null | undefined): void {
   setPriceMsgKey(key || null);
   const el = $('price-msg');
   if (!el) return;

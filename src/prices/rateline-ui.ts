@@ -4,7 +4,7 @@ import { live, pinOpen } from '../session/state';
 import { commit, dropPaused } from '../session/commit';
 import { OZ_G } from '../model/entry';
 import { $, $in } from '../ui/dom';
-import { tr, trf } from '../ui/i18n';
+import { tr, trf, type TextKey } from '../ui/i18n';
 import { ask } from '../ui/dialog';
 import { toast } from '../ui/notice';
 import type { Prices } from '../types';
@@ -24,7 +24,7 @@ export const TYPED_QUIET = 12;
 
 /** The field's text after the last evaluation, and the shown message's key and rate key. */
 let pasteLast = '';
-let pasteMsgKey: string | null = null;
+let pasteMsgKey: TextKey | null = null;
 let pasteMsgArg: string | null = null;
 
 /** The rate-line field's state, emptied by a lock. */
@@ -62,7 +62,7 @@ export async function pasteRates(how?: unknown): Promise<void> {
   }
   const r = parseRateLine(text);
   if (!r.ok) {
-    if (pasted || enter || text.trim().length >= TYPED_QUIET) setPasteMsg('rates.' + (r.err ?? 'invalid'), r.key);
+    if (pasted || enter || text.trim().length >= TYPED_QUIET) setPasteMsg(`rates.${r.err ?? 'invalid'}`, r.key);
     else setPasteMsg(null);
     return;
   }
@@ -119,7 +119,7 @@ async function applyRates(r: RateLine): Promise<void> {
 }
 
 /** Shows a message under the field (with {k} as the rate's label); written only when it changes. */
-export function setPasteMsg(key: string | null | undefined, arg?: string | null): void {
+export function setPasteMsg(key: TextKey | null | undefined, arg?: string | null): void {
   pasteMsgKey = key || null;
   pasteMsgArg = pasteMsgKey ? arg ?? null : null;
   const el = $('price-paste-msg');

@@ -1,7 +1,7 @@
 // Texts of this subsystem: run-time texts in both languages, and English for static page texts.
 import type { Text } from '../ui/i18n';
 
-export const T_PRICES: Record<string, Text> = {
+export const T_PRICES = {
   // holdings grid
   'stat.btc': { de: 'Bitcoin (Bestand)', en: 'Bitcoin (holdings)' },
   'stat.gold': { de: 'Gold fein (Bestand)', en: 'Gold fine (holdings)' },
@@ -103,7 +103,7 @@ export const T_PRICES: Record<string, Text> = {
     de: '{n} Bestand/Bestände ohne Preis fehlen in der Wertlinie.',
     en: '{n} holdings without a price are missing from the value line.',
   },
-};
+} satisfies Record<string, Text>;
 
 export const I18N_PRICES: Record<string, string> = {
   'dash.valTitle': 'Current value (manual, offline)',
@@ -130,3 +130,7 @@ export const I18N_PRICES: Record<string, string> = {
   'verlauf.r5': '5Y',
   'verlauf.empty': 'At least two entries are needed to show a history.',
 };
+
+declare module '../ui/i18n' {
+  interface TextTables { T_PRICES: typeof T_PRICES }
+}

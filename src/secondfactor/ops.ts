@@ -5,7 +5,7 @@ import { copyOtpauth, copySecret, forgetEnrolment, totpCancel, totpConfirm, totp
 import { onLockHook } from '../session/lock-hooks';
 import { copyQR, saveQR } from './qr-image';
 
-export const secondFactorOps: OpTable = {
+export const secondFactorOps = {
   doTotp,
   cancelTotp,
   totpStart,
@@ -16,7 +16,7 @@ export const secondFactorOps: OpTable = {
   copyOtpauth,
   saveQR,
   copyQR,
-};
+} satisfies OpTable;
 
 /** Called once at start. */
 export function install(): void {

@@ -1,7 +1,7 @@
 // Texts of this subsystem: run-time texts in both languages, and English for static page texts.
 import type { Text } from '../ui/i18n';
 
-export const T_SECONDFACTOR: Record<string, Text> = {
+export const T_SECONDFACTOR = {
   'err.totpSetupBad': { de: 'Code stimmt nicht. In Aegis prüfen.', en: "Code doesn't match. Check in Aegis." },
   'toast.totpOn': { de: '2FA aktiviert', en: '2FA enabled' },
   'toast.totpOff': { de: '2FA deaktiviert', en: '2FA disabled' },
@@ -21,7 +21,7 @@ export const T_SECONDFACTOR: Record<string, Text> = {
     de: 'Clipboard nicht verfügbar — nutze „QR als Bild“',
     en: 'Clipboard unavailable — use “Save QR as image”',
   },
-};
+} satisfies Record<string, Text>;
 
 export const I18N_SECONDFACTOR: Record<string, string> = {
   'set.totpTitle': 'Aegis 2FA (TOTP)',
@@ -39,3 +39,7 @@ export const I18N_SECONDFACTOR: Record<string, string> = {
   'set.totpOnText': '2FA is active. On unlock, an Aegis code is additionally required. It applies only to this device — backups do not carry it.',
   'set.totpDisable': 'Disable 2FA',
 };
+
+declare module '../ui/i18n' {
+  interface TextTables { T_SECONDFACTOR: typeof T_SECONDFACTOR }
+}

@@ -5,7 +5,7 @@ import { b64, bioKey, codeErr, deriveKek, errCode, passBytes, rand, serializeBio
 import { bioFailCode, biometric } from '../host/biometric';
 import { $, $in, show } from '../ui/dom';
 import { err, toast } from '../ui/notice';
-import { tr } from '../ui/i18n';
+import { tr, type TextKey } from '../ui/i18n';
 import { ask } from '../ui/dialog';
 import { maskInputs } from '../ui/passfields';
 import { S, isOpen, live, pinOpen, setBusy } from './state';
@@ -18,11 +18,11 @@ import {
 } from './bio';
 
 // what an enrolment's failure code tells the person
-const ARM_FAIL: Readonly<Record<string, string>> = { invalidated: 'bio.rearmRefused', cancel: 'bio.cancelled', lockout: 'bio.lockout' };
+const ARM_FAIL: Readonly<Record<string, TextKey>> = { invalidated: 'bio.rearmRefused', cancel: 'bio.cancelled', lockout: 'bio.lockout' };
 // why the sensor cannot be used for enabling
-const NA_KEYS: Readonly<Record<string, string>> = { noneEnrolled: 'bio.naEnrolled', noHardware: 'bio.naHardware', noStrong: 'bio.naHardware' };
+const NA_KEYS: Readonly<Record<string, TextKey>> = { noneEnrolled: 'bio.naEnrolled', noHardware: 'bio.naHardware', noStrong: 'bio.naHardware' };
 
-const failKey = (table: Readonly<Record<string, string>>, code: string, other: string): string =>
+const failKey = (table: Readonly<Record<string, TextKey>>, code: string, other: TextKey): TextKey =>
   Object.hasOwn(table, code) ? (table[code] ?? other) : other;
 
 /** Arms the slot (again) for the exportable handle `dekX` of the session's data key; true on success. */

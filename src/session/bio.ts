@@ -5,7 +5,7 @@ import type { Kdf, Sealed } from '../types';
 import { b64Bytes, bioWrapOk, parseBioBlob, serializeBioBlob, type BioBlob } from '../vault';
 import { biometric } from '../host/biometric';
 import { $, show } from '../ui/dom';
-import { tr } from '../ui/i18n';
+import { tr, type TextKey } from '../ui/i18n';
 import { S, advanceBioGen, isOpen } from './state';
 import { announce } from './news';
 
@@ -184,10 +184,10 @@ export function bioDrop(native: boolean): void {
 
 // ---- the lock screen ----
 
-let msgKey: string | null = null;
+let msgKey: TextKey | null = null;
 
 /** A fingerprint message of the lock screen; none empties the line. */
-export function bioMsg(key: string | null): void {
+export function bioMsg(key: TextKey | null): void {
   msgKey = key;
   const el = $('bio-msg');
   if (!el) return;

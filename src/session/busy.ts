@@ -1,12 +1,12 @@
 // Busy labels of the gate buttons: disabled with a working label, then their own label back.
 // A language switch while a key is derived relabels both: the working label at once, the
 // button's own label when it comes back.
-import { applyI18n, tr } from '../ui/i18n';
+import { applyI18n, tr, type TextKey } from '../ui/i18n';
 
 const saved = new Map<string, string>();
-const working = new Map<string, string>();
+const working = new Map<string, TextKey>();
 
-export function busyOn(id: string, key: string): void {
+export function busyOn(id: string, key: TextKey): void {
   const btn = document.getElementById(id) as HTMLButtonElement | null;
   if (!btn) return;
   if (!saved.has(id)) saved.set(id, btn.textContent ?? '');

@@ -3,7 +3,7 @@
 import type { Kdf, Sealed, VaultDoc } from '../types';
 import type { ErrCode } from '../vault';
 import { FILE_ERRS, codeErr, decryptBody, deriveKek, errCode, isAuthFailure, isFileErr, parseFile, passBytes, unwrapDek } from '../vault';
-import { tr } from '../ui/i18n';
+import { tr, type TextKey } from '../ui/i18n';
 import { checkVault } from './doc';
 import { openLegacy, type LegacyOpened } from './legacy';
 
@@ -52,7 +52,7 @@ export async function openVaultText(raw: string, pass: string, wantX: boolean): 
 
 // ---- failure texts ----
 
-const FILE_KEYS: Readonly<Partial<Record<ErrCode, string>>> = {
+const FILE_KEYS: Readonly<Partial<Record<ErrCode, TextKey>>> = {
   newer: 'err.fileNewer',
   body: 'err.fileBody',
   kdfbounds: 'err.fileBounds',
@@ -61,7 +61,7 @@ const FILE_KEYS: Readonly<Partial<Record<ErrCode, string>>> = {
 };
 
 /** Text key of a file failure; every other code, `format` included, is "not a vault file". */
-export function fileErrKey(e: unknown): string {
+export function fileErrKey(e: unknown): TextKey {
   const c = errCode(e);
   return (c && FILE_KEYS[c]) ?? 'err.fileFormat';
 }
@@ -75,13 +75,13 @@ export function isWrongPass(e: unknown): boolean {
   return isAuthFailure(e);
 }
 
-export function openErrKey(e: unknown, wrongKey: string): string {
+export function openErrKey(e: unknown, wrongKey: TextKey): TextKey {
   if (isFileErr(e)) return fileErrKey(e);
   if (isWrongPass(e)) return wrongKey;
   if (errCode(e) === 'b64') return 'err.fileFormat';
   return 'err.kdfFailed';
 }
 
-export function openErrMsg(e: unknown, wrongKey: string): string {
+export function openErrMsg(e: unknown, wrongKey: TextKey): string {
   return tr(openErrKey(e, wrongKey));
 }

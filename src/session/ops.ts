@@ -10,7 +10,7 @@ import { changePass } from './passchange';
 import { wipeLocal } from './wipe';
 import { meterCp, meterSetup } from './strength';
 
-export const sessionOps: OpTable = {
+export const sessionOps = {
   boot,
   doSetup,
   doUnlock,
@@ -25,4 +25,4 @@ export const sessionOps: OpTable = {
   wipeLocal,
   meterSetup,
   meterCp,
-};
+} satisfies OpTable;

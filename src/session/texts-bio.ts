@@ -2,7 +2,7 @@
 // texts of its settings card.
 import type { Text } from '../ui/i18n';
 
-export const T_BIO: Record<string, Text> = {
+export const T_BIO = {
   'bio.promptTitle': { de: 'Kernhort-Tresor', en: 'Kernhort-Tresor' },
   'bio.promptUnlock': { de: 'Tresor entsperren', en: 'Unlock vault' },
   'bio.promptEnroll': { de: 'Fingerabdruck-Entsperren aktivieren', en: 'Enable fingerprint unlock' },
@@ -67,7 +67,7 @@ export const T_BIO: Record<string, Text> = {
   // the enrolment prompt's cancel button
   'btn.cancel': { de: 'Abbrechen', en: 'Cancel' },
   'busy.checking': { de: 'Prüfe…', en: 'Checking…' },
-};
+} satisfies Record<string, Text>;
 
 export const I18N_BIO: Record<string, string> = {
   'set.bioTitle': 'Fingerprint unlock (Android)',
@@ -80,3 +80,7 @@ export const I18N_BIO: Record<string, string> = {
   'set.bioOnTextKeep': 'Fingerprint unlock is active, also across restarts of the phone. The fingerprint suffices until a passphrase change or a new fingerprint in the system. After “Lock now” the next start asks for the passphrase. It applies to this device only.',
   'set.bioDisable': 'Disable fingerprint',
 };
+
+declare module '../ui/i18n' {
+  interface TextTables { T_BIO: typeof T_BIO }
+}

@@ -1,7 +1,7 @@
 // Texts of this subsystem: run-time texts in both languages, and English for static page texts.
 import type { Text } from '../ui/i18n';
 
-export const T_SESSION: Record<string, Text> = {
+export const T_SESSION = {
   // opening a vault file
   'err.fileFormat': { de: 'Keine gültige Tresor-Datei.', en: 'Not a valid vault file.' },
   'err.fileNewer': {
@@ -80,7 +80,7 @@ export const T_SESSION: Record<string, Text> = {
     en: 'Delete the local vault on THIS device? Exported .vault files remain.',
   },
   'err.wipeFailed': { de: 'Löschen fehlgeschlagen — Tresor-Datei nicht entfernt', en: 'Delete failed — vault file not removed' },
-};
+} satisfies Record<string, Text>;
 
 export const I18N_SESSION: Record<string, string> = {
   'set.cpTitle': 'Change passphrase',
@@ -89,3 +89,7 @@ export const I18N_SESSION: Record<string, string> = {
   'set.cpRepeat': 'Repeat',
   'set.cpBtn': 'Change',
 };
+
+declare module '../ui/i18n' {
+  interface TextTables { T_SESSION: typeof T_SESSION }
+}

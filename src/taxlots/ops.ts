@@ -28,13 +28,13 @@ export async function exportVeraeusserungen(): Promise<void> {
   await saveCsv(salesFileName(y), file.text, MSG);
 }
 
-export const taxlotsOps: OpTable = {
+export const taxlotsOps = {
   openTaxView,
   setTaxYear,
   exportVeraeusserungen,
   simUpdate,
   simClass,
-};
+} satisfies OpTable;
 
 /** What a lock empties here: every view of the section, the simulator and the kept matching. */
 function clearTaxView(): void {

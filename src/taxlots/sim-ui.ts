@@ -8,7 +8,7 @@ import { fmtEur } from '../session/figures';
 import { numOf, readNum, localDay } from '../model/numtext';
 import { comboValue, setCombo } from '../ledger/combo';
 import { $, $in, setText } from '../ui/dom';
-import { fmtDay, tr, trf } from '../ui/i18n';
+import { fmtDay, tr, trf, type TextKey } from '../ui/i18n';
 import { dayT } from '../model/days';
 import { shownPrice } from '../model/prices';
 import { POOLS, classOf, type Matched, type Pool } from './match';
@@ -26,7 +26,7 @@ function poolField(): Pool {
   return (POOLS as readonly string[]).includes(v) ? (v as Pool) : 'btc-kyc';
 }
 
-function amountKey(k: AssetType, doc: VaultDoc): string {
+function amountKey(k: AssetType, doc: VaultDoc): TextKey {
   if (k === 'btc') return doc.btcUnit === 'sat' ? 'hf.simAmountSat' : 'hf.simAmountBtc';
   return metalUnit(doc.unit) === 'oz' ? 'hf.simAmountOz' : 'hf.simAmountG';
 }
@@ -66,7 +66,7 @@ function pricePerWhole(k: AssetType, raw: string, doc: VaultDoc): number {
   return k !== 'btc' && metalUnit(doc.unit) === 'oz' ? p / OZ_G : p;
 }
 
-function hint(key: string, vals: Readonly<Record<string, string>> = {}): string {
+function hint(key: TextKey, vals: Readonly<Record<string, string>> = {}): string {
   return `<p class="hint">${escapeHtml(trf(key, vals))}</p>`;
 }
 

@@ -2,7 +2,7 @@
 // static page texts.
 import type { Text } from '../ui/i18n';
 
-export const T_TAXLOTS: Record<string, Text> = {
+export const T_TAXLOTS = {
   // pools
   'hf.poolBtcKyc': { de: 'Bitcoin (KYC)', en: 'Bitcoin (KYC)' },
   'hf.poolBtcNoKyc': { de: 'Bitcoin (noKYC)', en: 'Bitcoin (noKYC)' },
@@ -73,7 +73,7 @@ export const T_TAXLOTS: Record<string, Text> = {
   'hf.simFreeFrom': { de: 'Derselbe Verkauf wäre ab {d} ganz steuerfrei.', en: 'The same sale would be entirely tax-free from {d}.' },
   'hf.simFreeAlready': { de: 'An diesem Tag ist der Verkauf ganz steuerfrei.', en: 'On this day the sale is entirely tax-free.' },
   'hf.simNoCover': { de: 'Der Bestand deckt diesen Verkauf nicht.', en: 'The holdings do not cover this sale.' },
-};
+} satisfies Record<string, Text>;
 
 export const I18N_TAXLOTS: Record<string, string> = {
   'hf.title': 'Holding period & tax year',
@@ -92,3 +92,7 @@ export const I18N_TAXLOTS: Record<string, string> = {
   'hf.poolGold': 'Gold',
   'hf.poolSilver': 'Silver',
 };
+
+declare module '../ui/i18n' {
+  interface TextTables { T_TAXLOTS: typeof T_TAXLOTS }
+}

@@ -3,7 +3,7 @@
 import type { AssetType, VaultDoc } from '../types';
 import { fmtBtc, metal } from '../session/figures';
 import { metalUnit } from '../model/format';
-import { tr } from '../ui/i18n';
+import { tr, type TextKey } from '../ui/i18n';
 import { matchLedger, type Matched, type Pool } from './match';
 import { SCALE } from './units';
 
@@ -47,7 +47,7 @@ export function forgetView(): void {
   year = null;
 }
 
-const POOL_KEY: Readonly<Record<Pool, string>> = {
+const POOL_KEY: Readonly<Record<Pool, TextKey>> = {
   'btc-kyc': 'hf.poolBtcKyc', 'btc-nokyc': 'hf.poolBtcNoKyc', gold: 'hf.poolGold', silver: 'hf.poolSilver',
 };
 
@@ -55,7 +55,7 @@ export function poolName(p: Pool): string {
   return tr(POOL_KEY[p]);
 }
 
-const CLASS_KEY: Readonly<Record<AssetType, string>> = { btc: 'hf.classBtc', gold: 'hf.poolGold', silver: 'hf.poolSilver' };
+const CLASS_KEY: Readonly<Record<AssetType, TextKey>> = { btc: 'hf.classBtc', gold: 'hf.poolGold', silver: 'hf.poolSilver' };
 
 export function className(k: AssetType): string {
   return tr(CLASS_KEY[k]);

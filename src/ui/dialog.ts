@@ -1,9 +1,9 @@
 // The in-page confirmation dialog: one question at a time, answered yes only by its action button.
-import { tr } from './i18n';
+import { tr, type TextKey } from './i18n';
 import { $ } from './dom';
 
 export interface AskOpt {
-  ok?: string;
+  ok?: TextKey;
   danger?: boolean;
 }
 

@@ -1,16 +1,25 @@
 // The two languages: `T` holds run-time texts (both languages per key), `I18N` the English
 // texts of the page's static German texts. Each subsystem keeps its own keys in its texts.ts;
-// the page top adds them all at start.
+// the page top builds one table of them all and hands it over at start.
 import { vaultOpen } from './vault-open';
 
 export type Lang = 'de' | 'en';
 export interface Text { de: string; en?: string }
 
+/**
+ * The run-time text tables by name: each subsystem's texts.ts adds its own table here by
+ * declaration merging, so a key that no table holds fails the build.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface TextTables {}
+/** A key of any run-time text table. */
+export type TextKey = { [N in keyof TextTables]: keyof TextTables[N] & string }[keyof TextTables];
+
 export const T: Record<string, Text> = Object.create(null) as Record<string, Text>;
 export const I18N: Record<string, string> = Object.create(null) as Record<string, string>;
 
-/** Adds one subsystem's tables; a later table's key replaces an earlier one's. */
-export function addTexts(t: Readonly<Record<string, Text>>, i18n: Readonly<Record<string, string>> = {}): void {
+/** Takes the page's text tables, built above (app/texts.ts), once at start. */
+export function useTexts(t: Readonly<Record<string, Text>>, i18n: Readonly<Record<string, string>>): void {
   Object.assign(T, t);
   Object.assign(I18N, i18n);
 }
@@ -33,7 +42,7 @@ export function setLangValue(l: Lang): void {
 }
 
 /** The text of `key` in the current language; German when English is missing; the key when unknown. */
-export function tr(key: string): string {
+export function tr(key: TextKey): string {
   const e = T[key];
   if (!e) return key;
   return (LANG === 'en' ? e.en : undefined) ?? e.de;
@@ -44,7 +53,7 @@ export function tr(key: string): string {
  * replacement, so a value with `$&` or `$'` (a file name, say) is inserted as it stands, and a
  * value never has its own braces filled by a later placeholder.
  */
-export function trf(key: string, vals: Readonly<Record<string, string | number>>): string {
+export function trf(key: TextKey, vals: Readonly<Record<string, string | number>>): string {
   return tr(key).replace(/\{([a-z]+)\}/g, (m: string, name: string) =>
     Object.prototype.hasOwnProperty.call(vals, name) ? String(vals[name]) : m);
 }

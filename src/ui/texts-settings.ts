@@ -2,7 +2,7 @@
 // and English for static page texts.
 import type { Text } from './i18n';
 
-export const T_SETTINGS: Record<string, Text> = {
+export const T_SETTINGS = {
   'toast.autolocked': { de: 'Automatisch gesperrt', en: 'Automatically locked' },
   'imp.deferred': { de: 'Datei gewählt — zum Importieren entsperren.', en: 'File chosen — unlock to import.' },
   'toast.autolockPrefix': { de: 'Auto-Lock: ', en: 'Auto-lock: ' },
@@ -14,7 +14,7 @@ export const T_SETTINGS: Record<string, Text> = {
   },
   'about.desk': { de: ' · Linux-Desktop (Flatpak)', en: ' · Linux-Desktop (Flatpak)' },
   'pw.toggle': { de: 'Anzeigen / verbergen', en: 'Show / hide' },
-};
+} satisfies Record<string, Text>;
 
 export const I18N_SETTINGS: Record<string, string> = {
   'set.themeTitle': 'Appearance',
@@ -32,3 +32,7 @@ export const I18N_SETTINGS: Record<string, string> = {
   'set.wipeNoteDesk': '“Delete local data” removes the vault file only on <em>this</em> computer. Exported <code>.vault</code> files remain.',
   'set.wipeNote': '“Delete local data” removes the vault only on <em>this</em> device (localStorage). Exported <code>.vault</code> files remain.',
 };
+
+declare module './i18n' {
+  interface TextTables { T_SETTINGS: typeof T_SETTINGS }
+}

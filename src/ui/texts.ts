@@ -1,7 +1,7 @@
 // Texts of the application shell: run-time texts in both languages, and English for static page texts.
 import type { Text } from './i18n';
 
-export const T_UI: Record<string, Text> = {
+export const T_UI = {
   'dlg.ok': { de: 'OK', en: 'OK' },
   'dlg.delete': { de: 'Löschen', en: 'Delete' },
   'dlg.wipe': { de: 'Tresor löschen', en: 'Delete vault' },
@@ -9,7 +9,7 @@ export const T_UI: Record<string, Text> = {
   'dlg.addAnyway': { de: 'Trotzdem eintragen', en: 'Add anyway' },
   'dlg.takeRates': { de: 'Übernehmen', en: 'Apply' },
   'toast.undo': { de: 'Rückgängig', en: 'Undo' },
-};
+} satisfies Record<string, Text>;
 
 export const I18N_UI: Record<string, string> = {
   'dlg.cancel': 'Cancel',
@@ -51,3 +51,7 @@ export const I18N_UI: Record<string, string> = {
   'help.p10': 'In the Android app you can also unlock the vault with your fingerprint, switched on in the <em>Settings</em>. Enabling it needs the passphrase; the access applies to this device only and never goes into a backup. The passphrase remains the real protection: it is asked for again after a passphrase change, when a new fingerprint is added to the system, and after “Lock now”.',
   'help.p10b': '<strong>After a restart of the phone</strong> the app asks for the passphrase again by default. To unlock with the fingerprint then as well, tick “Also unlock with the fingerprint after a restart of the phone” when enabling it. To change this choice, disable the fingerprint and enable it again.',
 };
+
+declare module './i18n' {
+  interface TextTables { T_UI: typeof T_UI }
+}

@@ -4,8 +4,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { By, Key, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { vaultDoc, vaultText } from '../browser/helpers';
-import '../../src/app/texts';
-import { T } from '../../src/ui/i18n';
+import { TEXTS } from '../../src/app/texts';
+import type { Text } from '../../src/ui/i18n';
 import { run, shownScreen, stop, storePath, waitFor, type Desktop, type Shell } from '../../scripts/desktop-env.mjs';
 
 export { newProfile, ROOT, run, SHELL_MAIN, shellEnv, shownScreen, startDesktop, startShell, stop, storePath, waitFor, webProcesses } from '../../scripts/desktop-env.mjs';
@@ -15,6 +15,8 @@ export type { Desktop, Shell } from '../../scripts/desktop-env.mjs';
 export function text(driver: WebDriver, id: string): Promise<string> {
   return driver.executeScript<string>((i: string) => document.getElementById(i)?.textContent ?? '', id);
 }
+
+const T: Readonly<Record<string, Text | undefined>> = TEXTS;
 
 /** A German text of the page's own tables: the shell runs with a German locale. */
 export function tr(key: string): string {

@@ -81,6 +81,15 @@ const win1252 = (s: string): Uint8Array | null => {
 const num = fc.oneof(cents.map((c) => c.toFixed(2)), fc.integer({ min: 1, max: 2_000_000_000 }).map((s) => (s / 1e8).toFixed(8)), fc.constantFrom('0', '-1', '', 'x'));
 const taxRow = fc.tuple(fc.oneof(day, fc.constantFrom('2025-02-30', '')), num, num, txt(30), fc.constantFrom('ja', '', 'kyc'));
 
+function validUtf8(bytes: Uint8Array): boolean {
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function ids(): () => string {
   let n = 0;
   return () => (++n).toString(16);
@@ -101,6 +110,9 @@ it('random rows in both dialects, in UTF-8 or Windows-1252, read the same entrie
       const commaText = write(semi, ';', all, eol);
       const bytes = enc === '1252' ? win1252(commaText) : Buffer.from((enc === 'bom' ? '\uFEFF' : '') + commaText);
       if (!bytes) return;
+      // Windows-1252 bytes that also form valid UTF-8 ("Ä€" is C4 80, which is "Ā") are read as
+      // UTF-8 by any reader; the property holds for the files that can be told apart
+      if (enc === '1252' && bytes.some((x) => x > 0x7f) && validUtf8(bytes)) return;
       const a = planRows(pointText, ids());
       const b = planRows(decodeCsv(new Uint8Array(bytes)), ids());
       expect(b).toEqual(a);

@@ -30,7 +30,7 @@ function named(): Array<[string, string]> {
   return out;
 }
 
-const has = (n: string) => Object.prototype.hasOwnProperty.call(App, n) && typeof App[n] === 'function';
+const has = (n: string) => Object.prototype.hasOwnProperty.call(App, n) && typeof (App as Record<string, unknown>)[n] === 'function';
 
 describe('operations', () => {
   it('finds the names in the page and in the code', () => {

@@ -41,16 +41,16 @@ describe('failure texts', () => {
   it.each<[string, unknown, string]>([
     ['a file code', codeErr('body'), 'err.fileBody'],
     ['format', codeErr('format'), 'err.fileFormat'],
-    ['the authentication failure', auth(), 'WRONG'],
+    ['the authentication failure', auth(), 'err.cpWrong'],
     ['the base64 failure of the older format', codeErr('b64'), 'err.fileFormat'],
     ['Argon2id out of memory', new RangeError('WebAssembly.Memory(): could not allocate memory'), 'err.kdfFailed'],
     ['anything else', new Error('x'), 'err.kdfFailed'],
     ['not even an error', 'x', 'err.kdfFailed'],
   ])('openErrMsg of %s', (_n, e, key) => {
-    expect(openErrKey(e, 'WRONG')).toBe(key);
+    expect(openErrKey(e, 'err.cpWrong')).toBe(key);
   });
 
-  it.each(['err.wrongPass', 'err.cpWrong', 'msg.importBad'])('a wrong passphrase shows the caller\'s text %s', (k) => {
+  it.each(['err.wrongPass', 'err.cpWrong', 'msg.importBad'] as const)('a wrong passphrase shows the caller\'s text %s', (k) => {
     expect(openErrKey(auth(), k)).toBe(k);
   });
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, files } from './tree';
-import { T, I18N, tr, trf, fmtDay, setLangValue, DONATE_DE, DONATE_EN } from '../../src/ui/i18n';
+import { T, I18N, tr, trf, fmtDay, setLangValue, DONATE_DE, DONATE_EN, type TextKey } from '../../src/ui/i18n';
 import { pickLang } from '../../src/ui/lang';
 import { T_UI, I18N_UI } from '../../src/ui/texts';
 import { NOCRYPTO } from '../../src/ui/texts-frame';
@@ -32,7 +32,8 @@ function usedKeys(): { viaTr: Map<string, string>; quoted: Map<string, string> }
     for (const m of s.matchAll(/\btrf?\(\s*['"`]([^'"`]+)['"`]\s*[,)]/g)) viaTr.set(m[1], f);
     for (const m of s.matchAll(literal)) if (!viaTr.has(m[1])) quoted.set(m[1], f);
   }
-  for (const k of BUILT_KEYS) if (code.some(({ s }) => s.includes(`'${k.split('.')[0]}.'`))) viaTr.set(k, '(built)');
+  const builds = (s: string, p: string) => s.includes(`'${p}.'`) || s.includes(`\`${p}.\${`);
+  for (const k of BUILT_KEYS) if (code.some(({ s }) => builds(s, k.split('.')[0]))) viaTr.set(k, '(built)');
   return { viaTr, quoted };
 }
 
@@ -69,8 +70,8 @@ describe('run-time texts', () => {
     try {
       setLangValue('en');
       expect(tr('dlg.delete')).toBe('Delete');
-      expect(tr('test.onlyDe')).toBe('Nur Deutsch');
-      expect(tr('no.such.key')).toBe('no.such.key');
+      expect(tr('test.onlyDe' as TextKey)).toBe('Nur Deutsch');
+      expect(tr('no.such.key' as TextKey)).toBe('no.such.key');
       setLangValue('de');
       expect(tr('dlg.delete')).toBe('Löschen');
     } finally {
@@ -92,14 +93,14 @@ describe('run-time texts', () => {
         ['$&', 'A $& B 1 C {x}'],
         ['$`$$$1', 'A $`$$$1 B 1 C {x}'],
         ['{d}', 'A {d} B 1 C {x}'],
-      ]) expect(trf('test.fill', { n, d: 1 })).toBe(want);
+      ]) expect(trf('test.fill' as TextKey, { n, d: 1 })).toBe(want);
     } finally {
       delete T['test.fill'];
     }
   });
 
   it('the dialog labels of the callers are all there', () => {
-    for (const k of ['dlg.ok', 'dlg.delete', 'dlg.wipe', 'dlg.disable', 'dlg.addAnyway', 'dlg.takeRates', 'toast.undo']) {
+    for (const k of ['dlg.ok', 'dlg.delete', 'dlg.wipe', 'dlg.disable', 'dlg.addAnyway', 'dlg.takeRates', 'toast.undo'] as const) {
       expect(T_UI[k]?.en, k).toBeTruthy();
     }
   });

@@ -1,8 +1,11 @@
 // The bench page: collects every cases/*.page.ts and offers them, with a vault maker, to run.mjs.
 import type { BenchRow, PageCase } from '../types';
 import { encryptBody, makeGeneration, serializeFile } from '../../../src/vault';
-import '../../../src/app/texts';
+import { TEXTS, I18N_TABLE } from '../../../src/app/texts';
+import { useTexts } from '../../../src/ui/i18n';
 import { ledgerDoc } from '../cases/ledger-vault';
+
+useTexts(TEXTS, I18N_TABLE);
 
 const mods = import.meta.glob<{ default: PageCase }>('../cases/*.page.ts', { eager: true });
 const cases = new Map<string, PageCase>();
