@@ -19,7 +19,7 @@ export const App = Object.assign(Object.create(null) as object, {
   ...settingsOps, ...formOps, ...taxlotsOps,
 });
 
-export type OpName = keyof typeof App;
+type OpName = keyof typeof App;
 
 function isOpName(name: string): name is OpName {
   return Object.prototype.hasOwnProperty.call(App, name);

@@ -33,7 +33,7 @@ const SHOWN_IN: Readonly<Record<Aspect, readonly View[]>> = {
 };
 
 /** The views that show any part of a change, each once. */
-export function viewsOf(what: Iterable<Aspect>): Set<View> {
+function viewsOf(what: Iterable<Aspect>): Set<View> {
   const out = new Set<View>();
   for (const a of what) for (const v of SHOWN_IN[a]) out.add(v);
   return out;

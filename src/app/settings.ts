@@ -11,7 +11,7 @@ import { tr, trf } from '../ui/i18n';
 import { toast } from '../ui/notice';
 import { markTheme } from '../ui/theme';
 
-export const APP_VERSION = '3.12';
+const APP_VERSION = '3.12';
 
 function setChoice(id: string, value: string): void {
   const sel = $(id);
@@ -22,7 +22,7 @@ function setChoice(id: string, value: string): void {
 }
 
 /** The version line, with the desktop mark in the desktop shell. */
-export function aboutText(): string {
+function aboutText(): string {
   return trf('about', { v: APP_VERSION }) + (port().desktopApp ? tr('about.desk') : '');
 }
 

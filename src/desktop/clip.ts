@@ -7,7 +7,7 @@ import { GATE_IDS } from '../ui/passfields';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
 
-export const CLIP_FRIST_MS = 30000;
+const CLIP_FRIST_MS = 30000;
 
 const clip = {
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
@@ -21,7 +21,7 @@ const clip = {
 
 const GATES: ReadonlySet<string> = new Set(GATE_IDS);
 
-export function armClip(): void {
+function armClip(): void {
   clearTimeout(clip.timer);
   clip.owned = true;
   clip.timer = setTimeout(clearClip, CLIP_FRIST_MS);

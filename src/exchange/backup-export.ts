@@ -16,7 +16,7 @@ import { errText, type Left } from './output';
 const MSG = 'export-msg';
 
 /** What a backup records in the document, and which vault it was made of. */
-export interface BackupStamp {
+interface BackupStamp {
   day: string;
   count: number;
   sid: string;

@@ -4,7 +4,7 @@
 // byte-order mark, or Windows-1252.
 import { pointNum, type NumRead } from './csv-read';
 
-export interface Dialect {
+interface Dialect {
   sep: ',' | ';';
   num: NumRead;
 }

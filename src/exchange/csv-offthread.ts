@@ -3,7 +3,7 @@
 import { planRows, type CsvPlan, type CsvRefused } from './csv-plan';
 import { decodeCsv } from './csv-dialect';
 
-export type CsvVerdict = CsvPlan | CsvRefused | { read: true } | { broken: true };
+type CsvVerdict = CsvPlan | CsvRefused | { read: true } | { broken: true };
 
 /** Reads the file and makes its entries; `read` for a file that cannot be read. */
 export async function readCsvBlob(file: Blob): Promise<CsvVerdict> {

@@ -15,7 +15,7 @@ export interface CsvFault {
 }
 
 /** The two tax files, or the metals inventory. */
-export type ImportKind = CsvKind | 'metals';
+type ImportKind = CsvKind | 'metals';
 
 export interface CsvPlan {
   kind: ImportKind;

@@ -5,7 +5,7 @@ import { fmtNum } from '../session/figures';
 import type { CsvFault, CsvPlan } from './csv-plan';
 
 /** Refused rows named one by one in the question; the rest are counted. */
-export const FAULTS_SHOWN = 50;
+const FAULTS_SHOWN = 50;
 
 /** "CSV-Import (Käufe): 3 neu, 1 Dubletten übersprungen, 2 fehlerhafte Zeilen." */
 export function resultLine(p: CsvPlan): string {

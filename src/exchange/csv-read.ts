@@ -13,7 +13,7 @@ const QUOTE = 34;
 const LF = 10;
 
 /** Rows of cells, and for each row the line of the file on which it starts (from 1). */
-export interface CsvRows {
+interface CsvRows {
   rows: string[][];
   lines: number[];
 }
@@ -144,7 +144,7 @@ const YES_SELL = new Set(['ja', 'no_kyc', 'true', '1']);
  * (the row is refused), a decimal point in a file with decimal commas, or a number that reads
  * two ways there (the whole file is refused).
  */
-export type NumFault = 'comma' | 'point' | 'twoWays';
+type NumFault = 'comma' | 'point' | 'twoWays';
 
 /** How a file's dialect reads a number cell; NaN for a cell without a number. */
 export type NumRead = (cell: string | undefined) => number | NumFault;

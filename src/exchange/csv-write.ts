@@ -49,7 +49,7 @@ function taxNote(e: Entry): string {
   return src && note ? src + ' — ' + note : src || note;
 }
 
-export interface TaxFile {
+interface TaxFile {
   /** Header and lines, each ending with a line feed; no byte-order mark. */
   text: string;
   /** Lines written below the header. */

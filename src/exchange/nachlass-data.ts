@@ -6,7 +6,7 @@ import { totals } from '../model/totals';
 import { fmtFine, fmtNum, fmtUpTo, formLabel } from '../session/figures';
 import { tr } from '../ui/i18n';
 
-export type Metal = 'gold' | 'silver';
+type Metal = 'gold' | 'silver';
 
 /** Pieces of one form, weight per piece, unit and fineness, net of sales and withdrawals. */
 export interface Denom {

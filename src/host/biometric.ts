@@ -3,24 +3,24 @@
 // codes (the failure's message) are relied upon. Outside the Android shell there is none.
 import { hasPlugin, nativeKit } from './native';
 
-export interface BioPrompt {
+interface BioPrompt {
   title: string;
   subtitle: string;
   negative: string;
 }
 
-export interface BioAvailable {
+interface BioAvailable {
   ok: boolean;
   reason: string;
 }
 
-export interface BioStatus {
+interface BioStatus {
   enabled: boolean;
   keep: boolean;
   reason: string;
 }
 
-export interface BiometricClient {
+interface BiometricClient {
   available(): Promise<BioAvailable>;
   status(): Promise<BioStatus>;
   enroll(o: BioPrompt & { secret: string; rearm: boolean; keep: boolean }): Promise<void>;

@@ -2,7 +2,7 @@
 // native container says so, the desktop shell when its bridge is present, else the plain host.
 import { isDesk } from './bridge';
 
-export type Host = 'android' | 'desktop' | 'plain';
+type Host = 'android' | 'desktop' | 'plain';
 
 // The Android container puts its bridge object into the web view before any script runs; it is
 // what Capacitor's own platform check looks for, read here without loading Capacitor.

@@ -5,7 +5,7 @@ import { codeErr } from '../vault/errors';
 import { hasPlugin, loadNative, nativeKit, type NativeKit } from './native';
 import { hostCall } from './call';
 
-export type NativeDir = 'documents' | 'cache';
+type NativeDir = 'documents' | 'cache';
 
 const SHARE_TEXT = 'Kernhort-Tresor Backup';
 const NO_WRITER = 'Filesystem-Plugin fehlt';

@@ -26,7 +26,7 @@ function currentText(sel: HTMLSelectElement): string {
 }
 
 /** Rewrites one field's button label from its current option (empty when none is current). */
-export function syncCombo(sel: HTMLSelectElement): void {
+function syncCombo(sel: HTMLSelectElement): void {
   const label = $('cb-' + sel.id);
   if (label) label.textContent = currentText(sel);
 }

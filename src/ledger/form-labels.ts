@@ -22,7 +22,7 @@ function formCur(): Cur {
 }
 
 /** Marks the unit button, and sets the amount's label, placeholder and keyboard. */
-export function refreshBtcInputUI(): void {
+function refreshBtcInputUI(): void {
   const sat = form().btcUnit === 'sat';
   markSeg('f-btcu', form().btcUnit);
   setText('f-btc-label', tr(sat ? 'add.amtSat' : 'add.amtBtc'));

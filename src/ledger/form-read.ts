@@ -13,7 +13,7 @@ export const FORM_TEXT = [
 ] as const;
 
 /** Denomination presets: weight of one piece, a bar, its unit. "custom" takes f-qty and f-unit. */
-export const DENOMS: readonly string[] = [
+const DENOMS: readonly string[] = [
   '1|oz', '0.5|oz', '0.25|oz', '0.1|oz', '0.05|oz',
   '1|g', '5|g', '10|g', '20|g', '50|g', '100|g', '250|g', '500|g', '1|kg',
 ];
@@ -69,7 +69,7 @@ export function kycKeys(dir: Dir): { label: TextKey; no: TextKey; yes: TextKey }
     : { label: 'add.kycQ', no: 'add.kycBuyNo', yes: 'add.kycBuyYes' };
 }
 
-export function dirKey(dir: Dir): TextKey {
+function dirKey(dir: Dir): TextKey {
   return dir === 'sell' ? 'dir.sell' : dir === 'withdraw' ? 'dir.withdraw' : 'dir.buy';
 }
 
@@ -87,14 +87,14 @@ export function previewText(count: number, w: number, unit: Unit, disp: 'oz' | '
 }
 
 /** The amount of an entry as the questions name it: BTC in the display unit, metal as pieces. */
-export function whatText(e: Entry): string {
+function whatText(e: Entry): string {
   if (e.type === 'btc') return fmtBtc(e.btc);
   const count = e.count != null ? fmtNum(e.count, 0) + '× ' : '';
   return count + withUnit(fmtNum(numOr0(e.qty), 4), unitOf(e.unit));
 }
 
 /** What the duplicate question says about the entry already stored. */
-export function prevText(p: Entry): string {
+function prevText(p: Entry): string {
   const src = typeof p.source === 'string' ? p.source : '';
   if (numOr0(p.eur) !== 0) return ' (' + fmtMoney(p.eur, entryCur(p)) + (src ? ', ' + src : '') + ')';
   return src ? ' (' + src + ')' : '';
@@ -142,7 +142,7 @@ export interface FormInput {
   pre?: Readonly<Record<string, string>>;
 }
 
-export type Checked =
+type Checked =
   | { ok: true; entry: Entry }
   | { ok: false; key: TextKey; field?: string; clear?: boolean };
 

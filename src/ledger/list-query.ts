@@ -198,7 +198,7 @@ export function matchOrder(entries: readonly Entry[], ix: RowIndex, order: reado
   return out;
 }
 
-export interface Shown {
+interface Shown {
   count: number;
   buys: Money;
   sells: Money;

@@ -7,7 +7,7 @@ import type { Cur, VaultDoc } from '../types';
 export type Lang = 'de' | 'en';
 
 /** Joins a number and its unit or currency sign: a line never breaks between them. */
-export const NBSP = '\u00a0';
+const NBSP = '\u00a0';
 
 /** The minus sign of displayed numbers (not the hyphen of machine texts). */
 export const MINUS = '\u2212';

@@ -49,7 +49,7 @@ export function storedPrice(key: PriceKey, text: string, u: MetalUnit): string {
   return decText(u === 'oz' ? n / OZ_G : n);
 }
 
-export function samePrices(a: Prices, b: Prices): boolean {
+function samePrices(a: Prices, b: Prices): boolean {
   return a.btc === b.btc && a.gold === b.gold && a.silver === b.silver;
 }
 

@@ -2,7 +2,7 @@
 import type { AssetType, Entry } from '../types';
 import { entryCur, entryDir, eurBasis, fineGrams, numOr0, signedAmt, type Money } from './entry';
 
-export type PerClass<T> = Record<AssetType, T>;
+type PerClass<T> = Record<AssetType, T>;
 
 export interface Totals {
   btc: number;

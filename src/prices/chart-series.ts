@@ -18,14 +18,14 @@ export interface Point {
   edge?: true;
 }
 
-export interface Holding {
+interface Holding {
   date: string;
   btc: number;
   gold: number;
   silver: number;
 }
 
-export interface Snap {
+interface Snap {
   d: string;
   btc: string;
   gold: string;

@@ -8,8 +8,8 @@ import { fmtDay, lang } from '../ui/i18n';
 import type { ChartSeries, Point } from './chart-series';
 
 export const W = 600;
-export const H = 240;
-export const M = { l: 64, r: 14, t: 14, b: 26 } as const;
+const H = 240;
+const M = { l: 64, r: 14, t: 14, b: 26 } as const;
 const PH = H - M.t - M.b;
 const X1 = W - M.r;
 const Y0 = M.t;
@@ -46,7 +46,7 @@ export interface ChartState {
  * How the value labels are written: whole numbers for euros, else short numbers in the display
  * unit; `px`, the graphic's width on screen when known, leaves the labels the room they need.
  */
-export interface AxisUnit {
+interface AxisUnit {
   series: ChartSeries;
   sats: boolean;
   oz: boolean;
@@ -132,7 +132,7 @@ function stepPath(pts: readonly Point[], x: (t: number) => number, y: (v: number
 }
 
 /** Element ids of one graphic; a second graphic on the page names its own. */
-export interface ChartIds {
+interface ChartIds {
   svg: string;
   cursor: string;
   /** prefix of the gradient and glow ids */

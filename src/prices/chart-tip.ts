@@ -59,7 +59,7 @@ export function tipAt(s: ChartState, t: number): { t: number; html: string } | n
 }
 
 /** A selection that is not empty touches the chart, in the desktop shell. */
-export function chartFrozen(): boolean {
+function chartFrozen(): boolean {
   if (!port().clip.copiesThroughShell) return false;
   const wrap = $('chart-wrap');
   const sel = document.getSelection();

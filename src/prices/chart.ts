@@ -15,7 +15,7 @@ import {
 } from './chart-series';
 import { buildChartSVG, fitChart, leftMargin, type ChartState, type Line, type Tint } from './chart-svg';
 
-export interface SeriesMeta {
+interface SeriesMeta {
   label: string;
   tint: Tint;
   fmt: (v: number) => string;

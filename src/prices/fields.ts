@@ -6,7 +6,7 @@ import type { TextKey } from '../ui/i18n';
 /** Field id of each price. */
 export const PRICE_FIELD: Readonly<Record<AssetType, string>> = { btc: 'price-btc', gold: 'price-gold', silver: 'price-silver' };
 
-export interface PriceBase {
+interface PriceBase {
   /** the field typed in since the focus came */
   field: Element | null;
   /** prices and their day at its first keystroke */

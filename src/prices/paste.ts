@@ -3,7 +3,7 @@
 import { cutText } from '../model/cut';
 
 /** Longest pasted text taken from the clipboard. */
-export const PASTE_MAX = 2000;
+const PASTE_MAX = 2000;
 
 /** A clipboard text as one line: cut to its first 2000 characters, every line break one space. */
 export function pasteLine(raw: string): string {

@@ -15,7 +15,7 @@ import { PRICE_KEYS, priceTexts, rejectedText, shownPrice, storedPrice } from '.
 import { fieldMoney } from '../session/figures';
 import { snapPrices } from './snap';
 
-export const PRICE_DEBOUNCE_MS = 400;
+const PRICE_DEBOUNCE_MS = 400;
 
 /** Runs on every input in one of the three price fields. */
 export function savePrices(): void {

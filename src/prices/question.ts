@@ -9,9 +9,9 @@ import { RATE_JUMP, type RateKey, type RateLine } from './rateline';
 
 const HOUR_MS = 3600000;
 /** A quote older than this is stale. */
-export const STALE_MS = 24 * HOUR_MS;
+const STALE_MS = 24 * HOUR_MS;
 /** A quote further than this in the future points at a wrong device clock. */
-export const FUTURE_MS = 10 * 60000;
+const FUTURE_MS = 10 * 60000;
 
 const SUFFIX: Readonly<Record<PriceKey, string>> = { btc: '/BTC', gold: '/oz', silver: '/oz' };
 

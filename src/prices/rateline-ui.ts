@@ -18,9 +18,9 @@ import { snapPrices } from './snap';
 import { priceMsgKey } from './fields';
 
 /** An insertion this long counts as pasted (keyboard clipboard suggestions, dragged text). */
-export const PASTE_MIN = 20;
+const PASTE_MIN = 20;
 /** A typed bad line shorter than this gets no message yet. */
-export const TYPED_QUIET = 12;
+const TYPED_QUIET = 12;
 
 /** The field's text after the last evaluation, and the shown message's key and rate key. */
 let pasteLast = '';
@@ -119,7 +119,7 @@ async function applyRates(r: RateLine): Promise<void> {
 }
 
 /** Shows a message under the field (with {k} as the rate's label); written only when it changes. */
-export function setPasteMsg(key: TextKey | null | undefined, arg?: string | null): void {
+function setPasteMsg(key: TextKey | null | undefined, arg?: string | null): void {
   pasteMsgKey = key || null;
   pasteMsgArg = pasteMsgKey ? arg ?? null : null;
   const el = $('price-paste-msg');

@@ -2,12 +2,12 @@
 // contract with the dashboard, so the reader is strict. Pure: no state, no page.
 import { csvDay } from '../model/entry';
 
-export const RATE_LINE_MAX = 400;
+const RATE_LINE_MAX = 400;
 /** Percent change from which the question warns of a jump. */
 export const RATE_JUMP = 15;
 
 export type RateKey = 'btc' | 'gold' | 'silver' | 'usdeur';
-export type RateErr = 'invalid' | 'newer' | 'range';
+type RateErr = 'invalid' | 'newer' | 'range';
 
 //   key    | min  | max        (inclusive; euros per BTC, per troy ounce, per US dollar)
 export const RATE_LIMITS: Readonly<Record<RateKey, readonly [number, number]>> = Object.freeze({

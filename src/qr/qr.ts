@@ -1,7 +1,7 @@
 // QR Code Model 2 encoder with one narrow choice: byte mode, error-correction level M,
 // versions 1 to 12. Pure: a text in, a module matrix out; drawing is the caller's.
 
-export interface QrMatrix {
+interface QrMatrix {
   /** Modules per side: 17 + 4 × version. */
   size: number;
   /** `size` rows of `size` values, 1 = dark, 0 = light; row 0 at the top. */
@@ -10,7 +10,7 @@ export interface QrMatrix {
   mask: number;
 }
 
-export const QR_MAX_VERSION = 12;
+const QR_MAX_VERSION = 12;
 export const QR_TOO_LONG = 'Daten zu lang für v12';
 
 /**

@@ -27,7 +27,7 @@ export function otpauthLink(secret: string): string {
     '&issuer=Kernhort-Tresor&algorithm=SHA1&digits=6&period=30';
 }
 
-export function totpActive(rec: TotpRec | null | undefined): boolean {
+function totpActive(rec: TotpRec | null | undefined): boolean {
   return !!rec && rec.enabled === true;
 }
 

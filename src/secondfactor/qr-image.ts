@@ -8,9 +8,9 @@ import { $ } from '../ui/dom';
 import { toast } from '../ui/notice';
 import { tr } from '../ui/i18n';
 
-export const QR_FILE = 'kernhort-tresor-2fa-qr.png';
-export const QR_QUIET = 4;
-export const QR_SCALE = 8;
+const QR_FILE = 'kernhort-tresor-2fa-qr.png';
+const QR_QUIET = 4;
+const QR_SCALE = 8;
 
 /** The part of a canvas the drawing needs, so it can be drawn without a page. */
 export interface QrCanvas {

@@ -39,7 +39,7 @@ export function base32Decode(text: string): Uint8Array {
 }
 
 /** HOTP value of one counter, `digits` long (the app uses 6; the published vectors have 8). */
-export async function hotp(key: Uint8Array, counter: number, digits = 6): Promise<string> {
+async function hotp(key: Uint8Array, counter: number, digits = 6): Promise<string> {
   const msg = new Uint8Array(8);
   const view = new DataView(msg.buffer);
   view.setUint32(0, Math.floor(counter / 2 ** 32));

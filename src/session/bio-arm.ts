@@ -26,7 +26,7 @@ const failKey = (table: Readonly<Record<string, TextKey>>, code: string, other: 
   Object.hasOwn(table, code) ? (table[code] ?? other) : other;
 
 /** Arms the slot (again) for the exportable handle `dekX` of the session's data key; true on success. */
-export async function bioArm(dekX: CryptoKey, kdf: Kdf, wrap: Sealed, rearm: boolean, keep: boolean): Promise<boolean> {
+async function bioArm(dekX: CryptoKey, kdf: Kdf, wrap: Sealed, rearm: boolean, keep: boolean): Promise<boolean> {
   const bio = biometric();
   if (!bio) return false;
   const gen = S.bioGen;

@@ -12,7 +12,7 @@ import { announce } from './news';
 export const BIO_KEY = 'tl-kernhort-bio';
 export const BIO_REARM_KEY = 'tl-kernhort-bio-rearm';
 export const BIO_HOLD_KEY = 'tl-kernhort-bio-hold';
-export const BIO_ALERT_KEY = 'tl-kernhort-bio-alert';
+const BIO_ALERT_KEY = 'tl-kernhort-bio-alert';
 
 // The lock screen may prompt for the fingerprint by itself; off after "Lock now" and a cancelled
 // code, on again once a gate has passed.
@@ -100,7 +100,7 @@ export function hasMarker(key: string): boolean {
   }
 }
 
-export function setMarker(key: string): void {
+function setMarker(key: string): void {
   try {
     localStorage.setItem(key, '1');
   } catch {

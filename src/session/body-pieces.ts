@@ -76,7 +76,7 @@ function encodeAll(p: Pieces, texts: readonly string[], joined: string): { slab:
   return { slab, views };
 }
 
-export interface Got {
+interface Got {
   /** each member's bytes */
   got: Uint8Array[];
   /** the members to remember, UNKEPT for those not kept */

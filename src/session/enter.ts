@@ -106,7 +106,7 @@ async function openMigrated(p: Extract<Pending, { legacy: true }>): Promise<void
  *   reported   after the waiting file import: what a lock kept from the person (a dropped save,
  *              then a late backup result)
  */
-export type EnterStep = 'leaveGate' | 'show' | 'opened' | 'reported';
+type EnterStep = 'leaveGate' | 'show' | 'opened' | 'reported';
 
 const enterHooks: Record<EnterStep, Array<() => void>> = { leaveGate: [], show: [], opened: [], reported: [] };
 

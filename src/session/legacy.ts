@@ -46,7 +46,7 @@ export interface LegacyPending {
   raw: string;
 }
 
-export interface Migrated {
+interface Migrated {
   dek: CryptoKey;
   kdf: Kdf;
   wrap: Sealed;

@@ -19,7 +19,7 @@
 //   backup      lock: forget a backup text waiting for its passphrase
 //   files       lock: delete the exported files left in the Android shell's cache
 
-export type LockHookName =
+type LockHookName =
   | 'selection' | 'hiddenClip' | 'blurClip' | 'bio' | 'clip' | 'views' | 'form' | 'chart' | 'viewState' | 'totp'
   | 'backup' | 'files';
 

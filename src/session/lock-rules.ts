@@ -4,7 +4,7 @@
 /** Idle minutes when the document names none. */
 export const AUTOLOCK_DEFAULT = 5;
 /** Activity restarts the idle timer at most this often. */
-export const ACTIVITY_MS = 5000;
+const ACTIVITY_MS = 5000;
 /** How long a file chosen while locked waits for the unlock. */
 export const PENDING_FILE_MS = 300000;
 /** The longest delay a timer takes; a longer one would fire at once. */

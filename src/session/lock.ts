@@ -78,7 +78,7 @@ export function resetIdle(): void {
 }
 
 /** Input anywhere in the page; restarts the timer at most every 5 seconds. */
-export function activity(): void {
+function activity(): void {
   if (!isOpen() && !S.pendingUnlock) return;
   const now = Date.now();
   if (!activityDue(now, lastActivity)) return;

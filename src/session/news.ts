@@ -20,7 +20,7 @@ export type Aspect =
  * way), or paused: the change asked to be told only once its kind of change paused (typing).
  * A change whose session ended is never told.
  */
-export type NewsHow = 'saved' | 'failed' | 'paused' | 'session';
+type NewsHow = 'saved' | 'failed' | 'paused' | 'session';
 
 export interface News {
   readonly what: ReadonlySet<Aspect>;

@@ -2,14 +2,12 @@
 // Touches no session state: the passphrase gate and the backup import both use it.
 import type { Kdf, Sealed, VaultDoc } from '../types';
 import type { ErrCode } from '../vault';
-import { FILE_ERRS, codeErr, decryptBody, deriveKek, errCode, isAuthFailure, isFileErr, parseFile, passBytes, unwrapDek } from '../vault';
+import { codeErr, decryptBody, deriveKek, errCode, isAuthFailure, isFileErr, parseFile, passBytes, unwrapDek } from '../vault';
 import { tr, type TextKey } from '../ui/i18n';
 import { checkVault } from './doc';
 import { openLegacy, type LegacyOpened } from './legacy';
 
-export { FILE_ERRS };
-
-export interface CurrentOpened {
+interface CurrentOpened {
   legacy: false;
   vault: VaultDoc;
   dek: CryptoKey;
@@ -19,7 +17,7 @@ export interface CurrentOpened {
   dekX: CryptoKey | null;
 }
 
-export type Opened = CurrentOpened | LegacyOpened;
+type Opened = CurrentOpened | LegacyOpened;
 
 export async function openVaultText(raw: string, pass: string, wantX: boolean): Promise<Opened> {
   let file: ReturnType<typeof parseFile>;

@@ -16,7 +16,7 @@ import { busyOff, busyOn } from './busy';
 import { meterCp } from './strength';
 import { announce } from './news';
 
-export const NEW_PASS_MIN = 12;
+const NEW_PASS_MIN = 12;
 const CP_FIELDS = ['cp-cur', 'cp1', 'cp2'] as const;
 
 /** Parameters of the new slot: strong ones stay, weak ones never pass on to a new passphrase. */

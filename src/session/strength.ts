@@ -2,7 +2,7 @@
 import { $, $in } from '../ui/dom';
 import { tr } from '../ui/i18n';
 
-export type Strength = 0 | 1 | 2 | 3;
+type Strength = 0 | 1 | 2 | 3;
 
 const WORD_SEP = /[\s\-_.,;]+/;
 const CELLS = 4;
@@ -19,12 +19,12 @@ export function passStrength(p: string): Strength {
 }
 
 /** The line of a level: filled and empty cells, then the level's text. */
-export function meterLine(level: Strength): string {
+function meterLine(level: Strength): string {
   return '▮'.repeat(level + 1) + '▯'.repeat(CELLS - level - 1) + ' ' + tr(LEVEL_KEYS[level]);
 }
 
 /** Writes the strength line of field `inId` into `outId`; an empty field empties the line. */
-export function renderMeter(inId: string, outId: string): void {
+function renderMeter(inId: string, outId: string): void {
   const out = $(outId);
   if (!out) return;
   const value = $in(inId)?.value ?? '';

@@ -113,7 +113,7 @@ export function clearFails(): void {
 }
 
 /** Whole seconds left of the running wait, rounded up; 0 when none runs. */
-export function waitSeconds(): number {
+function waitSeconds(): number {
   return Math.ceil(waitLeftMs() / 1000);
 }
 
@@ -125,7 +125,7 @@ export function waitMsg(s = waitSeconds()): string {
 // ---- an attempt charged before its key work ----
 
 /** What a charged attempt changed, so that it can be given back. */
-export interface Charge {
+interface Charge {
   count: number;
   until: number;
   end: number;

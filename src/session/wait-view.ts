@@ -6,7 +6,7 @@ import { tr } from '../ui/i18n';
 import { S, isOpen } from './state';
 import { fails, waitLeftMs, waitMsg } from './throttle';
 
-export type Gate = 'lock' | 'totp';
+type Gate = 'lock' | 'totp';
 
 const VIEW: Record<Gate, { line: string; btn: string; busy: () => boolean }> = {
   lock: { line: 'lock-err', btn: 'unlock-btn', busy: () => !!(S.busy.unlock || S.busy.open) },

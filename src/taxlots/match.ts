@@ -104,7 +104,7 @@ interface Queue {
 }
 
 /** What a sale shares out: its whole amount and its proceeds in cents. */
-export interface SaleMoney {
+interface SaleMoney {
   amt: number;
   proceeds: number | null;
 }

@@ -15,7 +15,7 @@ import { stopCharts } from './render-ahead';
 const MSG = 'hf-msg';
 
 /** The button "veraeusserungen-YYYY.csv": the chosen year's sales through this host's file output. */
-export async function exportVeraeusserungen(): Promise<void> {
+async function exportVeraeusserungen(): Promise<void> {
   const doc = isOpen() ? S.VAULT : null;
   const y = chosenYear();
   if (!doc || y === null) return;

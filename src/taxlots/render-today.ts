@@ -14,7 +14,7 @@ import { SCALE } from './units';
 const euro = (cents: number) => fmtEur(cents / 100);
 
 /** The price of a class in € per BTC or per fine gram; 0 for none. */
-export function priceOf(doc: VaultDoc, k: AssetType): number {
+function priceOf(doc: VaultDoc, k: AssetType): number {
   return priceNum(doc.prices?.[k]);
 }
 

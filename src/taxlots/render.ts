@@ -22,7 +22,7 @@ function put(id: string, html: string): HTMLElement | null {
 }
 
 /** The section's markup, piece by piece, for the open document on `today`. */
-export interface TaxViewHtml {
+interface TaxViewHtml {
   today: string;
   ahead: string;
   years: string;

@@ -17,7 +17,7 @@ import { matched, amountText } from './view';
 import { limitText } from './render-year';
 import { SCALE, toUnits } from './units';
 
-export const SIM_FIELDS = ['sim-amount', 'sim-date', 'sim-price'] as const;
+const SIM_FIELDS = ['sim-amount', 'sim-date', 'sim-price'] as const;
 
 const euro = (cents: number) => fmtEur(cents / 100);
 
@@ -94,7 +94,7 @@ function resultHtml(r: SimResult, k: AssetType, day: string, doc: VaultDoc): str
 }
 
 /** What the simulator's fields hold, as typed. */
-export interface SimFields {
+interface SimFields {
   pool: Pool;
   amount: string;
   day: string;

@@ -5,7 +5,7 @@ import { takeParts, type Matched, type Part, type Pool } from './match';
 import { yearOf } from './days';
 import { addPart, limitOf, overLimit, taxYear, type ClassYear } from './year';
 
-export interface SimSale {
+interface SimSale {
   pool: Pool;
   /** whole units of the class */
   amt: number;

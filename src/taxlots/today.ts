@@ -34,7 +34,7 @@ function add(h: Held, lot: Lot): void {
   }
 }
 
-export function poolToday(lots: readonly Lot[], pool: Pool, today: string): PoolToday {
+function poolToday(lots: readonly Lot[], pool: Pool, today: string): PoolToday {
   const free = none();
   const held = none();
   let next: { day: string; amt: number } | null = null;
@@ -68,7 +68,7 @@ export interface Ahead {
   all: number;
 }
 
-export const AHEAD_MONTHS = 24;
+const AHEAD_MONTHS = 24;
 
 export function aheadOf(m: Matched, klass: AssetType, today: string, months = AHEAD_MONTHS): Ahead {
   const end = addMonths(today, months);

@@ -20,7 +20,7 @@ export const ATTR = {
  * The words of data-vault, one or more: "empty" (its children go), "value" (the field's value
  * goes), "hide" (hidden). An error line is "empty hide".
  */
-export const VAULT = { empty: 'empty', value: 'value', hide: 'hide' } as const;
+const VAULT = { empty: 'empty', value: 'value', hide: 'hide' } as const;
 export type VaultWord = keyof typeof VAULT;
 
 /** The selector of the elements whose data-vault holds every one of `words`. */
@@ -51,7 +51,7 @@ export const SEL = {
 } as const;
 
 /** Key names the dispatcher handles itself. */
-export const KEY = { escape: 'Escape', enter: 'Enter' } as const;
+const KEY = { escape: 'Escape', enter: 'Enter' } as const;
 
 /** Keys of the selection menus, as in a listbox: a move to an option, or closing with Tab. */
 export const MENU_KEYS = {
@@ -70,8 +70,8 @@ export const SCREENS: readonly ScreenName[] = ['setup', 'lock', 'totp', 'app'];
 export const TABS: readonly TabName[] = ['dash', 'add', 'list', 'verlauf', 'export', 'settings'];
 
 /** The hidden file fields a button may open. */
-export const FILE_FIELDS = ['csv-file', 'vault-file'] as const;
-export type FileField = (typeof FILE_FIELDS)[number];
+const FILE_FIELDS = ['csv-file', 'vault-file'] as const;
+type FileField = (typeof FILE_FIELDS)[number];
 
 // ---- pure rules ----
 
@@ -99,7 +99,7 @@ export function changeArgs<E>(name: string, value: string | undefined, ev: E): u
   return [];
 }
 
-export type KeyRule = 'escape' | 'enter' | null;
+type KeyRule = 'escape' | 'enter' | null;
 
 /** Which of the dispatcher's own key rules a key falls under. */
 export function keyRule(key: string): KeyRule {

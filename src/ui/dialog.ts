@@ -2,7 +2,7 @@
 import { tr, type TextKey } from './i18n';
 import { $ } from './dom';
 
-export interface AskOpt {
+interface AskOpt {
   ok?: TextKey;
   danger?: boolean;
 }

@@ -145,7 +145,7 @@ export function applyI18n(root: ParentNode = document): void {
 
 // ---- run-time texts ----
 
-export type RelabelPhase = 'always' | 'open';
+type RelabelPhase = 'always' | 'open';
 
 const relabelHooks: Array<{ fn: () => void; phase: RelabelPhase }> = [];
 

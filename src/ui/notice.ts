@@ -3,10 +3,10 @@ import { vaultOpen } from './vault-open';
 import { $ } from './dom';
 
 export const UNDO_MS = 6000;
-export const TOAST_MS = 2200;
+const TOAST_MS = 2200;
 export const READ_MS = 8000;
 
-export interface ToastOpt {
+interface ToastOpt {
   action?: { label: string; fn: () => unknown };
   ms?: number;
 }

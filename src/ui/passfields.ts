@@ -4,7 +4,7 @@ import { tr } from './i18n';
 import { $, $in, setText } from './dom';
 
 /** Every passphrase field of the page. */
-export const PASS_IDS = ['setup-pass1', 'setup-pass2', 'lock-pass', 'import-pass', 'bio-pass', 'cp-cur', 'cp1', 'cp2'] as const;
+const PASS_IDS = ['setup-pass1', 'setup-pass2', 'lock-pass', 'import-pass', 'bio-pass', 'cp-cur', 'cp1', 'cp2'] as const;
 /** The fields emptied on background, window switch and lock: the passphrase fields and the code. */
 export const GATE_IDS = ['lock-pass', 'setup-pass1', 'setup-pass2', 'import-pass', 'totp-code', 'cp-cur', 'cp1', 'cp2', 'bio-pass'] as const;
 /** Strength lines that must not stand under an emptied field. */

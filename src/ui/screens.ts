@@ -3,7 +3,7 @@
 import { $ } from './dom';
 import { ATTR, SCREENS, SEL, TABS, screenName, tabName, type ScreenName, type TabName } from './attrs';
 
-export type { ScreenName, TabName };
+export type { TabName };
 
 /** Shows exactly one of the four screens. */
 export function screen(name: ScreenName): void {
@@ -18,7 +18,7 @@ export function screen(name: ScreenName): void {
   if (lockBtn) lockBtn.hidden = want !== 'app';
 }
 
-export interface TabHooks {
+interface TabHooks {
   /** Runs before the switch, with the tab about to open. */
   leave(next: TabName): void;
   /** Draws the tab just opened. */

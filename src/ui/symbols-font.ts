@@ -4,7 +4,7 @@
 // may not fetch fonts from anywhere.
 import { GLYPHS, type Contour, type Glyph, type Pt } from './symbols-glyphs';
 
-export const SYMBOLS_FAMILY = 'KT Symbols';
+const SYMBOLS_FAMILY = 'KT Symbols';
 const UPM = 1000;
 const ASCENT = 928;
 const DESCENT = 236;

@@ -8,7 +8,7 @@ import { aadText, b64, b64Bytes } from './format';
 import { codeErr } from './errors';
 import { isObj, own } from './shape';
 
-export const BIO_BLOB_MAX = 512;
+const BIO_BLOB_MAX = 512;
 const K_MAX = 200;
 const IV_LEN = 12;
 const CT_LEN = 48;

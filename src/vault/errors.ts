@@ -4,7 +4,7 @@
 
 /** Codes of a vault text that cannot be opened (besides a wrong passphrase). */
 export const FILE_ERRS = Object.freeze(['format', 'newer', 'kdfbounds', 'toolarge', 'noargon2', 'body'] as const);
-export type FileErr = (typeof FILE_ERRS)[number];
+type FileErr = (typeof FILE_ERRS)[number];
 
 export type ErrCode =
   | FileErr
@@ -16,7 +16,7 @@ export type ErrCode =
   | 'selfcheck' //  a document this app could not open again is never stored
   | 'readback' | 'changed' | 'biokey' | 'bioblob' | 'toomany' | 'invalid';
 
-export interface CodeError extends Error {
+interface CodeError extends Error {
   readonly code: ErrCode;
 }
 

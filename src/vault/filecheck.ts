@@ -22,7 +22,7 @@ const MAX_DEPTH = 16;
 const MAX_TOKENS = 10_000;
 
 /** True when the text's nesting and count of separators outside strings fit a vault file. */
-export function vaultShaped(raw: string): boolean {
+function vaultShaped(raw: string): boolean {
   let depth = 0;
   let tokens = 0;
   let inStr = false;

@@ -4,8 +4,8 @@ import type { Kdf, Sealed } from '../types';
 import { codeErr } from './errors';
 import { isObj, own } from './shape';
 
-export const MAGIC = 'QTRX2';
-export const FILE_VER = 1;
+const MAGIC = 'QTRX2';
+const FILE_VER = 1;
 export const KDF_DEFAULT: Readonly<{ m: number; t: number; p: number }> = Object.freeze({ m: 65536, t: 3, p: 1 });
 export const KDF_BOUNDS = Object.freeze({
   mMin: 8192, mMax: 262144, tMin: 1, tMax: 16, pMin: 1, pMax: 4, budget: 786432,
@@ -13,7 +13,7 @@ export const KDF_BOUNDS = Object.freeze({
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 
 export type Role = 'wrap' | 'body' | 'bio';
-export interface ParsedFile {
+interface ParsedFile {
   kdf: Kdf;
   wrap: Sealed;
   body: Sealed;

@@ -7,7 +7,7 @@ import { authOr, readPlain } from './crypto';
 /** Iterations when the file gives none, or none that is acceptable. */
 export const ITER = 600000;
 /** Largest count honoured, so a foreign file cannot ask for unbounded work. */
-export const ITER_MAX = 10_000_000;
+const ITER_MAX = 10_000_000;
 
 const subtle = (): SubtleCrypto => globalThis.crypto.subtle;
 
