@@ -11,5 +11,5 @@ export default defineConfig({
   timeout: 120_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
 });

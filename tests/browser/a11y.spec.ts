@@ -2,7 +2,7 @@
 // or the dialog, in either theme.
 import { test, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { gotoApp, seedVault, vaultDoc, PASS } from './helpers';
+import { PASS, gotoApp, openVault, seedVault, vaultDoc } from './helpers';
 import { installFakeAndroid } from './fakes/android';
 
 // axe arrives as an inline script, which the page's own policy would refuse.
@@ -45,11 +45,6 @@ const DOC = vaultDoc({
   ],
 });
 
-async function unlock(page: Page): Promise<void> {
-  await page.fill('#lock-pass', PASS);
-  await page.click('#unlock-btn');
-}
-
 for (const theme of ['dark', 'soft'] as const) {
   test.describe(`${theme} theme`, () => {
     test.beforeEach(async ({ page }) => {
@@ -73,18 +68,12 @@ for (const theme of ['dark', 'soft'] as const) {
     });
 
     test('TOTP screen', async ({ page }) => {
-      await seedVault(page, vaultDoc({ totp: { enabled: true, secret: 'JBSWY3DPEHPK3PXPJBSWY3DP' } }));
-      await gotoApp(page);
-      await unlock(page);
-      await expect(page.locator('#screen-totp')).toBeVisible({ timeout: 15_000 });
+      await openVault(page, vaultDoc({ totp: { enabled: true, secret: 'JBSWY3DPEHPK3PXPJBSWY3DP' } }), { screen: '#screen-totp' });
       await expectAccessible(page, 'totp');
     });
 
     test('app screen: every tab, the manual and the dialog', async ({ page }) => {
-      await seedVault(page, DOC);
-      await gotoApp(page);
-      await unlock(page);
-      await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+      await openVault(page, DOC);
       for (const t of ['dash', 'add', 'list', 'verlauf', 'export', 'settings']) {
         await page.click(`.tabs [data-arg="${t}"]`);
         await expect(page.locator(`#tab-${t}`)).toBeVisible();
@@ -131,10 +120,7 @@ for (const theme of ['dark', 'soft'] as const) {
 
     test('Android shell: the fingerprint card in both states, its error line, the lock screen and the overview alert', async ({ page }) => {
       await installFakeAndroid(page, { biometric: true });
-      await seedVault(page, DOC);
-      await gotoApp(page);
-      await unlock(page);
-      await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+      await openVault(page, DOC);
       await page.click('.tabs [data-arg="settings"]');
       await page.click('#bio-btn-on');
       await expect(page.locator('#bio-err')).toBeVisible();

@@ -1,7 +1,7 @@
 // Writing a backup in each host, the stamp it leaves in the vault, and the reminder in the overview.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { PASS, gotoApp, openText, readVault, seedVault, storedText, vaultDoc, unlock, notice } from './helpers';
+import { PASS, openText, readVault, storedText, vaultDoc, unlock, notice, openVault } from './helpers';
 import { deskCalls, type FakeDeskOpts } from './fakes/desktop';
 import { androidState, installFakeAndroid } from './fakes/android';
 import type { Entry, VaultDoc } from '../../src/types';
@@ -16,12 +16,10 @@ const DOC = vaultDoc({ entries: [btc('a1'), btc('b2'), btc('c3')], needsFreshBac
 const msg = (page: Page) => page.locator('#export-msg');
 const hint = (page: Page) => page.locator('#dash-stats .warn');
 
-async function openVault(page: Page, doc: VaultDoc = DOC, desk?: FakeDeskOpts): Promise<string> {
+/** Opens `doc` on a clock started at T0; `desk` picks the desktop host. */
+async function openOnClock(page: Page, doc: VaultDoc = DOC, desk?: FakeDeskOpts): Promise<string> {
   await page.clock.install({ time: T0 });
-  const text = await seedVault(page, doc, PASS, desk ? { desk } : {});
-  await gotoApp(page);
-  await unlock(page);
-  return text;
+  return openVault(page, doc, desk ? { desk } : {});
 }
 
 async function toExport(page: Page): Promise<void> {
@@ -36,7 +34,7 @@ async function lockNow(page: Page): Promise<void> {
 
 /** Desktop: a vault open, the backup's save dialog open and held. */
 async function heldBackup(page: Page): Promise<void> {
-  await openVault(page, DOC, { backup: 'hold' });
+  await openOnClock(page, DOC, { backup: 'hold' });
   await toExport(page);
   await page.click('#export-vault-btn');
   await expect.poll(async () => (await deskCalls(page)).some((c) => c.op === 'saveBackup')).toBe(true);
@@ -51,7 +49,7 @@ async function deskBackup(page: Page): Promise<string> {
 
 test.describe('writing a backup', () => {
   test('plain host: a download that opens with the passphrase of today, with the stamp inside; the reminder goes', async ({ page }) => {
-    const stored = await openVault(page);
+    const stored = await openOnClock(page);
     await expect(hint(page)).toHaveText('⚠ Die Verschlüsselung wurde auf Argon2id umgestellt. Deine alten Backups bleiben lesbar — ein frisches Backup im neuen Format ist trotzdem empfohlen.');
     await toExport(page);
     const [dl] = await Promise.all([page.waitForEvent('download'), page.click('#export-vault-btn')]);
@@ -76,15 +74,11 @@ test.describe('writing a backup', () => {
   });
 
   test('a backup written here merges into a vault of another device', async ({ page, browser }) => {
-    await openVault(page);
+    await openOnClock(page);
     await toExport(page);
     const [dl] = await Promise.all([page.waitForEvent('download'), page.click('#export-vault-btn')]);
     const other = await browser.newPage();
-    await seedVault(other, vaultDoc({ entries: [btc('ff')] }), 'das andere geraet hier');
-    await gotoApp(other);
-    await other.fill('#lock-pass', 'das andere geraet hier');
-    await other.press('#lock-pass', 'Enter');
-    await expect(other.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+    await openVault(other, vaultDoc({ entries: [btc('ff')] }), { pass: 'das andere geraet hier' });
     await toExport(other);
     await other.setInputFiles('#vault-file', (await dl.path())!);
     await other.fill('#import-pass', PASS);
@@ -95,7 +89,7 @@ test.describe('writing a backup', () => {
   });
 
   test('desktop: saved through the bridge, with the file name it reports', async ({ page }) => {
-    await openVault(page, DOC, {});
+    await openOnClock(page, DOC, {});
     await toExport(page);
     await page.click('#export-vault-btn');
     await expect(msg(page)).toHaveText(`${NAME} gespeichert (verschlüsselt). In den Syncthing-Ordner legen.`);
@@ -106,7 +100,7 @@ test.describe('writing a backup', () => {
 
   test('desktop: a saved name with $ signs stands in the message as it was saved', async ({ page }) => {
     const name = "Tresor $' und $& $$.vault";
-    await openVault(page, DOC, { savedAs: name });
+    await openOnClock(page, DOC, { savedAs: name });
     await toExport(page);
     await page.click('#export-vault-btn');
     await expect(msg(page)).toHaveText(`${name} gespeichert (verschlüsselt). In den Syncthing-Ordner legen.`);
@@ -124,7 +118,7 @@ test.describe('writing a backup', () => {
   });
 
   test('desktop: a cancelled dialog stamps nothing and empties the message line', async ({ page }) => {
-    const stored = await openVault(page, DOC, { backup: 'cancel' });
+    const stored = await openOnClock(page, DOC, { backup: 'cancel' });
     await toExport(page);
     await page.click('#export-vault-btn');
     await expect.poll(async () => (await deskCalls(page)).some((c) => c.op === 'saveBackup')).toBe(true);
@@ -135,7 +129,7 @@ test.describe('writing a backup', () => {
   });
 
   test('desktop: a failed save shows the bridge\'s message after the prefix', async ({ page }) => {
-    await openVault(page, DOC, { backup: 'fail' });
+    await openOnClock(page, DOC, { backup: 'fail' });
     await toExport(page);
     await page.click('#export-vault-btn');
     await expect(msg(page)).toHaveText('Backup fehlgeschlagen: EACCES: permission denied');
@@ -179,7 +173,7 @@ test.describe('writing a backup', () => {
 
   test('Android: written to the documents directory without a byte-order mark, then shared', async ({ page }) => {
     await installFakeAndroid(page, { shareEnd: 'dismiss' });
-    await openVault(page);
+    await openOnClock(page);
     await toExport(page);
     await page.click('#export-vault-btn');
     const uri = `file:///storage/emulated/0/Documents/${NAME}`;
@@ -199,7 +193,7 @@ test.describe('writing a backup', () => {
 
   test('Android without the file writer: the failure after the prefix, nothing stamped', async ({ page }) => {
     await installFakeAndroid(page, { writer: false });
-    const stored = await openVault(page);
+    const stored = await openOnClock(page);
     await toExport(page);
     await page.click('#export-vault-btn');
     await expect(msg(page)).toHaveText('Backup fehlgeschlagen: Filesystem-Plugin fehlt');
@@ -216,7 +210,7 @@ test.describe('the backup reminder', () => {
     ['no entries', vaultDoc(), null],
   ] as const) {
     test(`${what}: ${shown ? 'a warning' : 'nothing'}`, async ({ page }) => {
-      await openVault(page, doc);
+      await openOnClock(page, doc);
       if (shown) await expect(hint(page)).toHaveText(shown);
       else await expect(hint(page)).toHaveCount(0);
     });

@@ -3,7 +3,7 @@
 // as they were.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { PASS, gotoApp, openText, readVault, seedVault, storedText, vaultDoc, vaultText, storageItem, notice } from './helpers';
+import { PASS, openText, openVault, readVault, storedText, unlock, vaultDoc, vaultText, storageItem, notice } from './helpers';
 import { holdKeyWork, releaseKeyWork, steerKeyWork } from './fakes/keywork';
 import type { Entry, VaultDoc } from '../../src/types';
 
@@ -32,12 +32,8 @@ const box = (page: Page) => page.locator('#import-pass-box');
 const file = (text: string | Buffer, name = 'kernhort-tresor-2026-02-01.vault') =>
   ({ name, mimeType: 'application/octet-stream', buffer: typeof text === 'string' ? Buffer.from(text) : text });
 
-async function openVault(page: Page, doc: VaultDoc = LOCAL): Promise<string> {
-  const text = await seedVault(page, doc);
-  await gotoApp(page);
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+async function openExport(page: Page, doc: VaultDoc = LOCAL): Promise<string> {
+  const text = await openVault(page, doc);
   await page.click('.tabs [data-arg="export"]');
   return text;
 }
@@ -55,15 +51,12 @@ async function importWith(page: Page, pass: string): Promise<void> {
 async function lockAndUnlock(page: Page): Promise<void> {
   await page.click('.tabs [data-arg="settings"]');
   await page.click('#lock-now-btn');
-  await expect(page.locator('#screen-lock')).toBeVisible();
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+  await unlock(page);
 }
 
 test.describe('restoring a backup', () => {
   test('a backup of another device merges in; a wrong passphrase first is not counted', async ({ page }) => {
-    await openVault(page);
+    await openExport(page);
     await choose(page, await vaultText(BACKUP, OTHER));
     await expect(box(page)).toBeVisible();
     await expect(page.locator('#import-pass')).toBeFocused();
@@ -97,7 +90,7 @@ test.describe('restoring a backup', () => {
   });
 
   test('the passphrase prompt names the chosen file, in both languages; a lock forgets it', async ({ page }) => {
-    await openVault(page);
+    await openExport(page);
     const text = await vaultText(BACKUP, OTHER);
     // a name from outside is shown as it is, also with the characters a replacement pattern uses
     await page.setInputFiles('#vault-file', file(text, 'handy $& $\' 2026.vault'));
@@ -114,7 +107,7 @@ test.describe('restoring a backup', () => {
   });
 
   test('a backup of the older format merges like a current one', async ({ page }) => {
-    await openVault(page);
+    await openExport(page);
     const c = legacy('other-device');
     await choose(page, c.text);
     await importWith(page, c.pass);
@@ -132,7 +125,7 @@ test.describe('restoring a backup', () => {
     ['parameters out of bounds', JSON.stringify({ magic: 'QTRX2', ver: 1, kdf: { name: 'argon2id', m: 262144, t: 4, p: 1, salt: 'AAAAAAAAAAAAAAAAAAAAAA==' } }), 'Die Schlüsselparameter dieser Datei liegen außerhalb der erlaubten Grenzen.'],
   ] as const) {
     test(`${what} is refused with its message and no passphrase box`, async ({ page }) => {
-      const stored = await openVault(page);
+      const stored = await openExport(page);
       await choose(page, text);
       await expect(msg(page)).toHaveText(shown);
       await expect(box(page)).toBeHidden();
@@ -141,7 +134,7 @@ test.describe('restoring a backup', () => {
   }
 
   test('a damaged backup body is reported as damage, and the box stays for another try', async ({ page }) => {
-    await openVault(page);
+    await openExport(page);
     const f = JSON.parse(await vaultText(BACKUP, OTHER));
     const ct = Buffer.from(f.body.ct, 'base64');
     ct[5]! ^= 1;
@@ -153,7 +146,7 @@ test.describe('restoring a backup', () => {
   });
 
   test('a backup holding an entry of a newer app version is refused as a whole', async ({ page }) => {
-    const stored = await openVault(page);
+    const stored = await openExport(page);
     const newer = vaultDoc({ entries: [btc('c3'), { ...btc('d4'), wallet: 'cold' } as Entry] });
     await choose(page, await vaultText(newer, OTHER));
     await importWith(page, OTHER);
@@ -164,13 +157,13 @@ test.describe('restoring a backup', () => {
   });
 
   test('a file one byte beyond the size limit is refused before reading', async ({ page }) => {
-    await openVault(page);
+    await openExport(page);
     await choose(page, Buffer.alloc(20 * 1024 * 1024 + 1, 0x20));
     await expect(msg(page)).toHaveText('Die Datei ist zu groß.');
   });
 
   test('a lock while the passphrase is asked forgets the chosen file', async ({ page }) => {
-    const stored = await openVault(page);
+    const stored = await openExport(page);
     await choose(page, await vaultText(BACKUP, OTHER));
     await page.fill('#import-pass', OTHER);
     await lockAndUnlock(page);
@@ -184,7 +177,7 @@ test.describe('restoring a backup', () => {
 
   test('a lock while Argon2id runs drops the merge without a word', async ({ page }) => {
     await steerKeyWork(page);
-    const stored = await openVault(page);
+    const stored = await openExport(page);
     await choose(page, await vaultText(BACKUP, OTHER));
     await expect(box(page)).toBeVisible();
     await holdKeyWork(page);
@@ -195,9 +188,7 @@ test.describe('restoring a backup', () => {
     await page.click('#lock-now-btn');
     await expect(page.locator('#screen-lock')).toBeVisible();
     await releaseKeyWork(page);
-    await page.fill('#lock-pass', PASS);
-    await page.press('#lock-pass', 'Enter');
-    await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+    await unlock(page);
     await page.click('.tabs [data-arg="export"]');
     await expect(page.locator('#import-vault-btn')).toHaveText('Importieren');
     await expect(page.locator('#import-vault-btn')).toBeEnabled();
@@ -207,7 +198,7 @@ test.describe('restoring a backup', () => {
 
   test('storage that refuses the merged vault: the save-failure message, nothing merged in memory or on disk', async ({ page }) => {
     test.setTimeout(90_000);
-    const stored = await openVault(page);
+    const stored = await openExport(page);
     // about 7 million characters once encrypted: more than a browser's local storage holds
     const note = 'Barren aus dem Nachlass, Rechnung im Ordner. '.repeat(7);
     const big = vaultDoc({ entries: Array.from({ length: 12_000 }, (_, i) => btc((0x100000 + i).toString(16), { note })) });
@@ -249,7 +240,7 @@ test.describe('a hostile file does not freeze the page', () => {
   ] as const) {
     test(`${what} just under the size limit is refused while the page answers within 100 ms`, async ({ page }) => {
       test.setTimeout(60_000);
-      await openVault(page);
+      await openExport(page);
       const size = await page.evaluate((kind) => {
         const n = 10_000_000;
         const text = kind === 'nest'
@@ -274,7 +265,7 @@ test.describe('a hostile file does not freeze the page', () => {
 
   test('an older backup at 10,000,000 iterations: busy label, a responsive page, and a lock still possible', async ({ page }) => {
     test.setTimeout(90_000);
-    const stored = await openVault(page);
+    const stored = await openExport(page);
     const c = legacy('iter-at-limit');
     await choose(page, c.text);
     await watchPauses(page);

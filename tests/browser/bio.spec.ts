@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { PASS, VAULT_KEY, gotoApp, openText, seedText, seedVault, storedText, unlock, vaultDoc, vaultLib, vaultText, storageItem, notice } from './helpers';
 import type { VaultDoc } from '../../src/types';
-import { holdKeyWork, releaseKeyWork, steerKeyWork } from './fakes/keywork';
+import { cryptoIdle, holdKeyWork, releaseKeyWork, steerKeyWork, watchCrypto } from './fakes/keywork';
 import { bioCalls, bioDo, bioNext, installFakeAndroid, type BioSim } from './fakes/android';
 
 const BIO_KEY = 'tl-kernhort-bio';
@@ -267,6 +267,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
   });
 
   test('a prompt that answers after the passphrase opened and the vault locked again is dropped', async ({ page }) => {
+    await watchCrypto(page);
     await armedVault(page);
     await bioNext(page, 'unlock', { hold: true });
     await restart(page);
@@ -276,7 +277,7 @@ test.describe('fingerprint unlock in the Android shell', () => {
     await page.click('[data-action="lockNow"]');
     await expect(lockScreen(page)).toBeVisible();
     await bioDo(page, 'release');
-    await page.waitForTimeout(300);
+    await cryptoIdle(page);
     await expect(lockScreen(page)).toBeVisible();
     await expect(page.locator('#lock-err')).toBeHidden();
     expect(await storageItem(page, BIO_KEY)).not.toBeNull();

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { gotoApp, gotoDesk, seedVault, vaultDoc, vaultText, unlock } from './helpers';
+import { vaultDoc, unlock, openVault } from './helpers';
 import type { Entry, VaultDoc } from '../../src/types';
 
 // local days are Berlin days; the clock stands at a safe distance from midnight
@@ -26,9 +26,7 @@ const DOC = vaultDoc({
 
 async function openHistory(page: Page, doc: VaultDoc = DOC): Promise<void> {
   await page.clock.install({ time: NOW });
-  await seedVault(page, doc);
-  await gotoApp(page);
-  await unlock(page);
+  await openVault(page, doc);
   await page.click('.tabs [data-arg="verlauf"]');
   await expect(page.locator('#tab-verlauf')).toBeVisible();
 }
@@ -228,8 +226,7 @@ test.describe('history chart', () => {
 test.describe('history chart on the desktop', () => {
   test('a selection across the chart freezes the tooltip; a held mouse button hides it', async ({ page }) => {
     await page.clock.install({ time: NOW });
-    await gotoDesk(page, { store: await vaultText(DOC) });
-    await unlock(page);
+    await openVault(page, DOC, { desk: true });
     await page.click('.tabs [data-arg="verlauf"]');
     const tip = page.locator('#chart-tip');
     await pointAt(page, '2025-07-15');
@@ -362,15 +359,13 @@ test.describe('history chart just after midnight in Auckland', () => {
   test("today is the local day: its snapshot counts while UTC still has yesterday", async ({ page }) => {
     // 00:30 on 10 March in Auckland is 11:30 UTC on 9 March
     await page.clock.install({ time: new Date('2026-03-09T11:30:00Z') });
-    await seedVault(page, vaultDoc({
+    await openVault(page, vaultDoc({
       entries: [ENTRIES[0] as Entry],
       priceHistory: [
         { d: '2026-03-01', btc: '60000', gold: '', silver: '' },
         { d: '2026-03-10', btc: '70000', gold: '', silver: '' },
       ],
     }));
-    await gotoApp(page);
-    await unlock(page);
     await page.click('.tabs [data-arg="verlauf"]');
     await expect(cards(page).nth(1)).toHaveText('Wert heute3.500,00 €+2.500,00 € (+250,0 %)');
     await expect(days(page)).toHaveText(['01.03.2023', '10.03.2026']);

@@ -2,22 +2,20 @@
 // later, selections are reported, and locking and the window events clear what the app owns.
 import type { Page } from '@playwright/test';
 import { test, expect, startCall, callResult } from './harness/source-page';
-import { PASS, gotoApp, seedVault, vaultDoc, vaultText } from './helpers';
+import { PASS, gotoApp, seedVault, unlock, vaultDoc, vaultText } from './helpers';
 import { deskCalls } from './fakes/desktop';
 
 const T0 = new Date('2024-05-01T10:00:00Z').getTime();
 const P = T0 + 30_000;
 
 /** Seeds a vault into the fake bridge and opens the built page on a stopped clock. */
-async function openDesk(page: Page, unlock = true): Promise<void> {
+async function openDesk(page: Page, andUnlock = true): Promise<void> {
   await page.clock.install({ time: T0 });
   await seedVault(page, vaultDoc(), PASS, { desk: true });
   await gotoApp(page);
   await page.clock.pauseAt(P);
-  if (!unlock) return;
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+  if (!andUnlock) return;
+  await unlock(page);
 }
 
 /** The bridge calls from now on. */

@@ -1,7 +1,7 @@
 // The export tab's CSV buttons in every host: the saved bytes are the hand-written fixtures.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { downloadBytes, gotoApp, seedVault, unlock, vaultDoc, notice } from './helpers';
+import { downloadBytes, vaultDoc, notice, openVault } from './helpers';
 import { deskCalls, type FakeDeskOpts } from './fakes/desktop';
 import { androidState, installFakeAndroid } from './fakes/android';
 import { CSV_ENTRIES } from '../unit/fixtures/csv/entries';
@@ -14,9 +14,7 @@ const msg = (page: Page) => page.locator('#export-msg');
 const button = (page: Page, name: string) => page.locator('#tab-export button', { hasText: name });
 
 async function openExport(page: Page, opt: { entries?: Entry[]; desk?: FakeDeskOpts; lang?: string } = {}): Promise<void> {
-  await seedVault(page, vaultDoc({ entries: opt.entries ?? CSV_ENTRIES }), undefined, { desk: opt.desk ?? false });
-  await gotoApp(page, opt.lang ? `lang=${opt.lang}` : '');
-  await unlock(page);
+  await openVault(page, vaultDoc({ entries: opt.entries ?? CSV_ENTRIES }), { desk: opt.desk ?? false, query: opt.lang ? `lang=${opt.lang}` : '' });
   await page.click('.tabs [data-arg="export"]');
 }
 

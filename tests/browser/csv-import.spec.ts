@@ -1,7 +1,7 @@
 // Importing Bitcoin purchases and sales from a CSV file in the tax format.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { gotoApp, unlock, readVault, seedVault, storedText, vaultDoc, notice } from './helpers';
+import { unlock, readVault, storedText, vaultDoc, notice, openVault } from './helpers';
 import type { Entry } from '../../src/types';
 
 const fixture = (name: string) => readFileSync(new URL(`../unit/fixtures/csv/${name}`, import.meta.url));
@@ -12,9 +12,7 @@ const HEAD = 'date,btc_amount,eur_amount,note,kyc\n';
 const msg = (page: Page) => page.locator('#export-msg');
 
 async function openExport(page: Page, entries: Entry[] = []): Promise<void> {
-  await seedVault(page, vaultDoc({ entries }));
-  await gotoApp(page);
-  await unlock(page);
+  await openVault(page, vaultDoc({ entries }));
   await page.click('.tabs [data-arg="export"]');
 }
 
@@ -205,10 +203,7 @@ test.describe('a look before booking', () => {
   test('the idle lock while the question is open books nothing', async ({ page }) => {
     const T0 = Date.UTC(2026, 0, 10, 9, 0, 0);
     await page.clock.install({ time: T0 });
-    await seedVault(page, vaultDoc({ autolock: 1 }));
-    await gotoApp(page);
-    await page.clock.pauseAt(T0 + 30_000);
-    await unlock(page);
+    await openVault(page, vaultDoc({ autolock: 1 }), { atLock: () => page.clock.pauseAt(T0 + 30_000) });
     await page.click('.tabs [data-arg="export"]');
     const before = await storedText(page);
     await choose(page, csv(HEAD + '2025-01-02,0.5,100,,\n'));

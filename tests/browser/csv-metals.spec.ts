@@ -1,15 +1,13 @@
 // The metals inventory this app writes comes back in through the same CSV choice.
 import { test, expect, type Page } from '@playwright/test';
-import { downloadBytes, gotoApp, notice, readVault, seedVault, unlock, vaultDoc } from './helpers';
+import { downloadBytes, notice, readVault, vaultDoc, openVault } from './helpers';
 import { CSV_ENTRIES } from '../unit/fixtures/csv/entries';
 import type { Entry } from '../../src/types';
 
 const metals = CSV_ENTRIES.filter((e) => e.type !== 'btc');
 
 async function openExport(page: Page, entries: Entry[], lang = 'de'): Promise<void> {
-  await seedVault(page, vaultDoc({ entries }));
-  await gotoApp(page, `lang=${lang}`);
-  await unlock(page);
+  await openVault(page, vaultDoc({ entries }), { query: `lang=${lang}` });
   await page.click('.tabs [data-arg="export"]');
 }
 

@@ -1,6 +1,6 @@
 // One day format on screen in each language; files keep their ISO days.
 import { test, expect } from '@playwright/test';
-import { DESK, PHONE, downloadBytes, gotoApp, seedVault, unlock, vaultDoc, vaultText } from './helpers';
+import { DESK, PHONE, downloadBytes, vaultDoc, vaultText, openVault } from './helpers';
 import type { Entry } from '../../src/types';
 
 const BUY: Entry = { id: 'b1', type: 'btc', dir: 'buy', date: '2025-01-10', eur: 500, cur: 'EUR', note: '', source: 'Strike', btc: 0.01, kyc: true };
@@ -16,9 +16,7 @@ for (const [name, size] of [['phone', PHONE], ['desk', DESK]] as const) {
     ] as const) {
       test(`list, questions, merge result and estate sheet read ${day}; files keep ISO days (${lang})`, async ({ page }) => {
         await page.clock.install({ time: new Date('2026-12-25T12:00:00+01:00') });
-        await seedVault(page, vaultDoc({ entries: [BUY] }));
-        await gotoApp(page, `lang=${lang}`);
-        await unlock(page);
+        await openVault(page, vaultDoc({ entries: [BUY] }), { query: `lang=${lang}` });
         await page.click('.tabs [data-arg="list"]');
         await expect(page.locator('#list-tbl tbody tr td').first()).toHaveText(day);
 

@@ -3,7 +3,7 @@
 // questions through the dialog.
 import { test, expect, type Page } from '@playwright/test';
 import type { Entry } from '../../src/types';
-import { gotoApp, setupVault, seedVault, vaultDoc, readVault, unlock } from './helpers';
+import { gotoApp, setupVault, seedVault, vaultDoc, readVault, unlock, openVault } from './helpers';
 
 const LINE = 'TOLVA-KURSE/1 t=2025-11-03T08:05Z btc=92000 gold=2500 silver=30.5';
 const OTHER_LINE = 'TOLVA-KURSE/1 t=2025-11-03T09:00Z btc=50000';
@@ -37,9 +37,7 @@ async function rateQuestion(page: Page): Promise<void> {
 
 /** A seeded vault with two entries, unlocked, on the holdings list. */
 async function vaultWithTwo(page: Page): Promise<void> {
-  await seedVault(page, vaultDoc({ entries: ENTRIES }));
-  await gotoApp(page);
-  await unlock(page);
+  await openVault(page, vaultDoc({ entries: ENTRIES }));
   await page.click('.tab[data-arg="list"]');
   await expect(deleteButtons(page)).toHaveCount(2);
 }

@@ -1,7 +1,7 @@
 // Numbers in fields carry the language's decimal mark, money its two decimals; both marks are
 // read, and what is stored keeps its machine form.
 import { test, expect } from '@playwright/test';
-import { DESK, PHONE, gotoApp, readVault, seedVault, unlock, vaultDoc } from './helpers';
+import { DESK, PHONE, readVault, unlock, vaultDoc, openVault } from './helpers';
 import type { Entry } from '../../src/types';
 
 const OZ_G = 31.1034768;
@@ -24,9 +24,7 @@ for (const [name, size] of [['phone', PHONE], ['desk', DESK]] as const) {
       ['en', '2500.10', '6700.50', '6100.40', '0.0125', '2.5', '999.9'],
     ] as const) {
       test(`a typed price and an edited entry read back with the ${lang} decimal mark`, async ({ page }) => {
-        await seedVault(page, vaultDoc({ entries: [BUY, SALE, BAR] }));
-        await gotoApp(page, `lang=${lang}`);
-        await unlock(page);
+        await openVault(page, vaultDoc({ entries: [BUY, SALE, BAR] }), { query: `lang=${lang}` });
         // typed with the other mark than the language's: read as today
         await page.fill('#price-gold', lang === 'de' ? '2500.1' : '2500,1');
         await expect.poll(async () => (await readVault(page)).prices.gold).toBe(String(2500.1 / OZ_G));

@@ -1,7 +1,7 @@
 // Money, Bitcoin and weight figures are one unit on every card: never broken inside themselves or
 // before their sign, and inside their card, at phone widths, in both languages and both themes.
 import { test, expect, type Page } from '@playwright/test';
-import { gotoApp, seedVault, unlock, vaultDoc } from './helpers';
+import { vaultDoc, openVault } from './helpers';
 import type { Entry } from '../../src/types';
 
 const NOW = new Date('2026-03-10T10:00:00Z');
@@ -77,9 +77,7 @@ for (const width of [320, 360, 390, 412]) {
   test(`figures stay whole and inside their cards at ${width} px`, async ({ page }) => {
     await page.setViewportSize({ width, height: 800 });
     await page.clock.install({ time: NOW });
-    await seedVault(page, DOC);
-    await gotoApp(page);
-    await unlock(page);
+    await openVault(page, DOC);
     for (const lang of ['de', 'en']) {
       if (lang === 'en') await page.click('#lang-btn');
       for (const theme of ['dark', 'soft']) {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { gotoApp, PASS, readVault, seedVault, vaultDoc } from './helpers';
+import { readVault, vaultDoc, openVault, unlock } from './helpers';
 import type { Entry, VaultDoc } from '../../src/types';
 
 const XSS = '<img src=x onerror=alert(1)>';
@@ -31,11 +31,7 @@ async function openForm(page: Page, doc: Partial<VaultDoc> = {}): Promise<string
       return orig.call(this, k, v);
     };
   });
-  await seedVault(page, vaultDoc(doc));
-  await gotoApp(page);
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+  await openVault(page, vaultDoc(doc));
   await openTab(page, 'add');
   return alerts;
 }
@@ -598,9 +594,7 @@ test('a lock empties the form; after the next unlock the form adds again', async
   for (const id of ['f-date', 'f-eur', 'f-eurref', 'f-btc', 'f-src-btc', 'f-note']) await expect(field(page, id)).toHaveValue('');
   await expect(page.locator('#cb-f-cur')).toHaveText('EUR (€)');
 
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+  await unlock(page);
   await openTab(page, 'add');
   // the direction survives, the edit mode does not
   await expect(page.locator('#add-title')).toHaveText('Verkauf erfassen');
@@ -667,9 +661,7 @@ test('a price typed after any change to the entries stores the change with it', 
   // after a lock and the next unlock, the list is read from the opened document
   await openTab(page, 'settings');
   await page.click('[data-action="lockNow"]');
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+  await unlock(page);
   await edit('a2', '2400');
   await expect(toastMsg(page)).toHaveText('Eintrag aktualisiert');
   await typePrice('90005');

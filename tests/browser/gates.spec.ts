@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import {
-  PASS, VAULT_KEY, gotoApp, gotoDesk, openText, readVault, seedVault, setupVault, storageItem, storedText, vaultDoc, vaultText,
+  PASS, VAULT_KEY, gotoApp, gotoDesk, openText, readVault, seedVault, setupVault, storageItem, storedText, submitPass, vaultDoc, vaultText,
 } from './helpers';
 import { deskCalls } from './fakes/desktop';
 import { holdKeyWork, releaseKeyWork, steerKeyWork } from './fakes/keywork';
@@ -37,15 +37,10 @@ const keyWork = (page: Page) =>
 const lockErr = (page: Page) => page.locator('#lock-err');
 const lockEntry = (page: Page) => storageItem(page, LOCK_KEY);
 
-async function unlockWith(page: Page, pass: string): Promise<void> {
-  await page.fill('#lock-pass', pass);
-  await page.press('#lock-pass', 'Enter');
-}
-
 /** The n-th wrong passphrase in a row: its message names the count from the second on, and from
  *  the third on the wait, during which the button stays disabled. */
 async function wrongOnce(page: Page, n = 1): Promise<void> {
-  await unlockWith(page, WRONG);
+  await submitPass(page, WRONG);
   const row = n >= 2 ? ` Fehlversuch ${n} in Folge.` : '';
   const wait = n >= 3 ? ` Zu viele Fehlversuche — bitte ${Math.min(30, (n - 2) * 2)} s warten.` : '';
   await expect(lockErr(page)).toBeVisible();
@@ -82,7 +77,7 @@ test.describe('setup and unlock', () => {
     await expect(page.locator('#screen-lock')).toBeVisible();
     await expect(page.locator('#screen-setup')).toBeHidden();
     await expect(page.locator('#lock-pass')).toBeFocused();
-    await unlockWith(page, PASS);
+    await submitPass(page, PASS);
     await expect(page.locator('#screen-app')).toBeVisible();
     await expect(page.locator('#lock-pass')).toHaveValue('');
   });
@@ -170,7 +165,7 @@ test.describe('setup and unlock', () => {
     await gotoApp(page);
     await expect(lockErr(page)).toHaveText(NO_ARGON);
     for (let i = 0; i < 3; i++) {
-      await unlockWith(page, PASS);
+      await submitPass(page, PASS);
       await expect(lockErr(page)).toHaveText(NO_ARGON);
       await expect(page.locator('#unlock-btn')).toBeEnabled();
     }
@@ -204,7 +199,7 @@ test.describe('setup and unlock', () => {
   test('a document of a newer app version opens with a note', async ({ page }) => {
     await seedVault(page, vaultDoc({ version: 2, future: 'kept' }));
     await gotoApp(page);
-    await unlockWith(page, PASS);
+    await submitPass(page, PASS);
     await expect(page.locator('#screen-app')).toBeVisible();
     await expect(page.locator('#toast-msg')).toHaveText('Hinweis: Dieser Tresor stammt aus einer neueren App-Version — bitte App aktualisieren.');
   });
@@ -216,7 +211,7 @@ test.describe('setup and unlock', () => {
     f.body.ct = ct.toString('base64');
     await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [VAULT_KEY, JSON.stringify(f)] as const);
     await gotoApp(page);
-    await unlockWith(page, PASS);
+    await submitPass(page, PASS);
     await expect(lockErr(page)).toHaveText(/^Der Inhalt der Datei ist beschädigt/);
     expect(await lockEntry(page)).toBeNull();
   });
@@ -235,17 +230,17 @@ test.describe('fail throttle', () => {
     expect(JSON.parse((await lockEntry(page)) ?? '{}')).toEqual({ f: 3, u: t0 + 5000 + 2000 });
 
     const before = await keyWork(page);
-    await unlockWith(page, PASS);
+    await submitPass(page, PASS);
     await expect(lockErr(page)).toHaveText('Zu viele Fehlversuche — bitte 2 s warten.');
     await expect(page.locator('#lock-pass')).toHaveValue('');
     await page.clock.runFor(1000);
-    await unlockWith(page, PASS);
+    await submitPass(page, PASS);
     await expect(lockErr(page)).toHaveText('Zu viele Fehlversuche — bitte 1 s warten.');
     expect(await keyWork(page)).toEqual(before);
     await expect(page.locator('#screen-lock')).toBeVisible();
 
     await page.clock.runFor(1000);
-    await unlockWith(page, PASS);
+    await submitPass(page, PASS);
     await expect(page.locator('#screen-app')).toBeVisible();
     expect(await lockEntry(page)).toBeNull(); // an opened session clears the count
   });
@@ -264,12 +259,12 @@ test.describe('fail throttle', () => {
 
     await otherCounts(4, 9000);
     const before = await keyWork(page);
-    await unlockWith(page, PASS);
+    await submitPass(page, PASS);
     await expect(lockErr(page)).toHaveText('Zu viele Fehlversuche — bitte 4 s warten.');
     expect(await keyWork(page)).toEqual(before);
 
     await page.clock.runFor(4000);
-    await unlockWith(page, PASS);
+    await submitPass(page, PASS);
     await expect(page.locator('#screen-totp')).toBeVisible();
     await otherCounts(5, 15000);
     await page.fill('#totp-code', await totp(SECRET, (t0 + 9000) / 1000));
@@ -287,7 +282,7 @@ test.describe('fail throttle', () => {
     await page.clock.pauseAt(t0 + 5000);
     for (let i = 1; i <= 3; i++) await wrongOnce(page, i);
     await page.reload();
-    await unlockWith(page, PASS);
+    await submitPass(page, PASS);
     await expect(lockErr(page)).toHaveText(/^Zu viele Fehlversuche — bitte [12] s warten\.$/);
   });
 });
@@ -305,7 +300,7 @@ test.describe('storage that cannot be read', () => {
     await gotoApp(page);
     await expect(page.locator('#screen-lock')).toBeVisible();
     await expect(lockErr(page)).toHaveText(STORE_READ);
-    await unlockWith(page, PASS);
+    await submitPass(page, PASS);
     await expect(lockErr(page)).toHaveText(STORE_READ);
     await expect(page.locator('#lock-pass')).toHaveValue('');
     await expect(page.locator('#screen-setup')).toBeHidden();
@@ -325,7 +320,7 @@ test.describe('second factor at unlock', () => {
     await gotoApp(page);
     await page.clock.pauseAt(T + 1000);
     await wrongOnce(page); // counted with the codes below
-    await unlockWith(page, PASS);
+    await submitPass(page, PASS);
     await expect(page.locator('#screen-totp')).toBeVisible();
   }
 
@@ -403,7 +398,7 @@ test.describe('desktop mode with the bridge', () => {
 
     await page.reload();
     await expect(page.locator('#screen-lock')).toBeVisible();
-    await unlockWith(page, PASS);
+    await submitPass(page, PASS);
     await expect(page.locator('#screen-app')).toBeVisible();
   });
 
@@ -412,7 +407,7 @@ test.describe('desktop mode with the bridge', () => {
     await gotoApp(page);
     for (let i = 1; i <= 2; i++) await wrongOnce(page, i);
     expect(JSON.parse((await lockEntry(page)) ?? '{}').f).toBe(2);
-    await unlockWith(page, PASS);
+    await submitPass(page, PASS);
     await expect(page.locator('#screen-app')).toBeVisible();
     expect((await readVault(page)).unit).toBe('g');
     expect(await lockEntry(page)).toBeNull();
@@ -423,7 +418,7 @@ test.describe('desktop mode with the bridge', () => {
     await gotoDesk(page, { store: text, failRead: true });
     await expect(page.locator('#screen-lock')).toBeVisible();
     await expect(lockErr(page)).toHaveText(STORE_READ);
-    await unlockWith(page, PASS);
+    await submitPass(page, PASS);
     await expect(lockErr(page)).toHaveText(STORE_READ);
     await expect(page.locator('#lock-pass')).toHaveValue('');
     await expect(page.locator('#screen-setup')).toBeHidden();

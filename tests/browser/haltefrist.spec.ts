@@ -1,7 +1,7 @@
 // The holding period section of the holdings tab, folded above the list: what it shows in both languages, the sale
 // simulator, the sales file's bytes in every host, and what a lock leaves of it.
 import { test, expect, type Page } from '@playwright/test';
-import { downloadBytes, gotoApp, notice, readVault, seedVault, storedText, unlock, vaultDoc } from './helpers';
+import { downloadBytes, notice, readVault, storedText, vaultDoc, openVault } from './helpers';
 import { deskCalls, type FakeDeskOpts } from './fakes/desktop';
 import { androidState, installFakeAndroid } from './fakes/android';
 import { LEDGER, SALES_2024, e } from '../unit/fixtures/taxlots';
@@ -18,9 +18,7 @@ async function choose(page: Page, pool: string): Promise<void> {
 
 async function openSection(page: Page, opt: { lang?: string; desk?: FakeDeskOpts; doc?: VaultDoc } = {}): Promise<void> {
   await page.clock.setFixedTime(TODAY);
-  await seedVault(page, opt.doc ?? DOC, undefined, { desk: opt.desk ?? false });
-  await gotoApp(page, opt.lang ? `lang=${opt.lang}` : '');
-  await unlock(page);
+  await openVault(page, opt.doc ?? DOC, { desk: opt.desk ?? false, query: opt.lang ? `lang=${opt.lang}` : '' });
   await page.click('.tabs [data-arg="list"]');
   // folded above the list until opened, and drawn only then
   await expect(page.locator('#hf-today')).toBeHidden();

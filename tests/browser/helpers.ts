@@ -26,12 +26,18 @@ export async function setupVault(page: Page, pass = PASS): Promise<void> {
   await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
 }
 
-/** Unlocks from the lock screen with `pass` and waits for the app screen. */
-export async function unlock(page: Page, pass = PASS): Promise<void> {
+/** Types `pass` into the lock screen's field and presses Enter; waits for nothing after, so that
+ *  a test can watch what follows. */
+export async function submitPass(page: Page, pass = PASS): Promise<void> {
   await expect(page.locator('#screen-lock')).toBeVisible();
   await page.fill('#lock-pass', pass);
   await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Unlocks from the lock screen with `pass` and waits for `screen` (the app's by default). */
+export async function unlock(page: Page, pass = PASS, screen = '#screen-app'): Promise<void> {
+  await submitPass(page, pass);
+  await expect(page.locator(screen)).toBeVisible({ timeout: 15_000 });
 }
 
 /** The notice line that comes and goes at the foot of the page. */
@@ -147,6 +153,28 @@ export async function readVault(page: Page, pass = PASS): Promise<VaultDoc> {
   const text = await storedText(page);
   if (text === null) throw new Error('no vault stored');
   return openText(text, pass);
+}
+
+export interface OpenOpts {
+  pass?: string;
+  desk?: boolean | FakeDeskOpts;
+  kdf?: { m: number; t: number; p: number };
+  query?: string;
+  /** The screen the unlock ends on. */
+  screen?: string;
+  /** Runs on the lock screen before the passphrase goes in (a clock to stop, say). */
+  atLock?: () => Promise<unknown>;
+}
+
+/** The start of most tests: seeds `doc` under `opt.pass`, opens the page and unlocks it. Gives
+ *  the stored text. */
+export async function openVault(page: Page, doc: unknown = vaultDoc(), opt: OpenOpts = {}): Promise<string> {
+  const pass = opt.pass ?? PASS;
+  const text = await seedVault(page, doc, pass, opt);
+  await gotoApp(page, opt.query);
+  await opt.atLock?.();
+  await unlock(page, pass, opt.screen);
+  return text;
 }
 
 /** Opens the page in desktop mode with the fake bridge (seed it with `opts.store`). */

@@ -1,7 +1,7 @@
 // The desktop shell's shortcuts: Ctrl+L locks, Ctrl+A selects only inside a filled field, and no
 // Ctrl shortcut acts past an open confirmation.
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, gotoApp, seedVault, vaultDoc } from './helpers';
+import { PASS, gotoApp, seedVault, vaultDoc, unlock } from './helpers';
 import { deskCalls } from './fakes/desktop';
 
 const LINE = 'TOLVA-KURSE/1 t=2025-11-03T08:05Z btc=92000 gold=2500 silver=30.5';
@@ -11,9 +11,7 @@ async function open(page: Page, opt: { desk?: boolean; doc?: ReturnType<typeof v
   await seedVault(page, opt.doc ?? vaultDoc(), PASS, { desk: opt.desk ?? true });
   await gotoApp(page);
   if (opt.unlock === false) return;
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator(opt.doc === TOTP_DOC ? '#screen-totp' : '#screen-app')).toBeVisible({ timeout: 15_000 });
+  await unlock(page, PASS, opt.doc === TOTP_DOC ? '#screen-totp' : '#screen-app');
 }
 
 /** Records for every key press whether the page suppressed its default action. */

@@ -1,8 +1,8 @@
 // A vault of the older format in the storage slot: it opens, and is switched to the current format
 // once, with a safety copy; what fails leaves the legacy text as it was.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { VAULT_KEY, gotoApp, openText, seedText, storedText, storageItem, notice } from './helpers';
+import { VAULT_KEY, gotoApp, openText, seedText, storedText, storageItem, notice, submitPass } from './helpers';
 import { deskCalls, type FakeDeskState } from './fakes/desktop';
 import { totp } from '../../src/secondfactor/totp';
 import type { VaultDoc } from '../../src/types';
@@ -15,19 +15,12 @@ const LOCK_KEY = 'tl-kernhort-lock';
 const MIGRATED = 'Verschlüsselung auf Argon2id umgestellt';
 const FAILED = 'Umstellung der Verschlüsselung fehlgeschlagen — der Tresor ist unverändert im alten Format erhalten.';
 
-
-async function unlockWith(page: Page, pass: string): Promise<void> {
-  await expect(page.locator('#screen-lock')).toBeVisible();
-  await page.fill('#lock-pass', pass);
-  await page.press('#lock-pass', 'Enter');
-}
-
 test.describe('a legacy vault in the slot', () => {
   test('opens, is migrated once with a safety copy, and the next unlock drops the copy', async ({ page }) => {
     const r = row('iter-given');
     await seedText(page, r.text);
     await gotoApp(page);
-    await unlockWith(page, r.pass);
+    await submitPass(page, r.pass);
     await expect(page.locator('#screen-app')).toBeVisible({ timeout: 20_000 });
     await expect(notice(page)).toHaveText(MIGRATED);
     const text = (await storedText(page))!;
@@ -39,7 +32,7 @@ test.describe('a legacy vault in the slot', () => {
     await expect(page.locator('#dash-stats .warn')).toContainText('Die Verschlüsselung wurde auf Argon2id umgestellt.');
 
     await page.reload();
-    await unlockWith(page, r.pass);
+    await submitPass(page, r.pass);
     await expect(page.locator('#screen-app')).toBeVisible({ timeout: 20_000 });
     expect(await storageItem(page, PRE3)).toBeNull();
     expect(await storedText(page)).toBe(text);
@@ -53,7 +46,7 @@ test.describe('a legacy vault in the slot', () => {
     await page.addInitScript(([k, v]) => { if (!sessionStorage.getItem('__kt_old')) { sessionStorage.setItem('__kt_old', '1'); localStorage.setItem(k, v); } }, [PRE3, 'an earlier copy'] as const);
     const copy = () => page.evaluate(() => (window as unknown as { __desk: FakeDeskState }).__desk.copy);
     await gotoApp(page);
-    await unlockWith(page, r.pass);
+    await submitPass(page, r.pass);
     await expect(page.locator('#screen-app')).toBeVisible({ timeout: 20_000 });
     await expect(notice(page)).toHaveText(MIGRATED);
     expect((await storedText(page))!.startsWith('{"magic":"QTRX2"')).toBe(true);
@@ -63,7 +56,7 @@ test.describe('a legacy vault in the slot', () => {
     expect(ops.indexOf('store.keepCopy')).toBeLessThan(ops.lastIndexOf('store.write'));
 
     await page.reload();
-    await unlockWith(page, r.pass);
+    await submitPass(page, r.pass);
     await expect(page.locator('#screen-app')).toBeVisible({ timeout: 20_000 });
     expect(await copy()).toBe('');
     expect((await deskCalls(page)).map((c) => c.op)).toContain('store.dropCopy');
@@ -74,12 +67,12 @@ test.describe('a legacy vault in the slot', () => {
     const r = row('iter-given');
     await seedText(page, r.text);
     await gotoApp(page);
-    await unlockWith(page, 'falsche passphrase');
+    await submitPass(page, 'falsche passphrase');
     await expect(page.locator('#lock-err')).toHaveText('Falsche Passphrase.');
     const counted = await storageItem(page, LOCK_KEY);
     expect(counted).not.toBeNull();
     await page.evaluate(([k, v]) => localStorage.setItem(k, v), [VAULT_KEY, row('salt-not-b64').text] as const);
-    await unlockWith(page, r.pass);
+    await submitPass(page, r.pass);
     await expect(page.locator('#lock-err')).toHaveText('Keine gültige Tresor-Datei.');
     expect(await storageItem(page, LOCK_KEY)).toBe(counted);
   });
@@ -89,13 +82,13 @@ test.describe('a legacy vault in the slot', () => {
     const secret = r.doc!.totp!.secret;
     await seedText(page, r.text);
     await gotoApp(page);
-    await unlockWith(page, r.pass);
+    await submitPass(page, r.pass);
     await expect(page.locator('#screen-totp')).toBeVisible({ timeout: 20_000 });
     await page.click('#screen-totp [data-action="cancelTotp"]');
     await expect(page.locator('#screen-lock')).toBeVisible();
     expect(await storedText(page)).toBe(r.text);
 
-    await unlockWith(page, r.pass);
+    await submitPass(page, r.pass);
     await expect(page.locator('#screen-totp')).toBeVisible({ timeout: 20_000 });
     await page.fill('#totp-code', await totp(secret, Date.now() / 1000));
     await page.press('#totp-code', 'Enter');
@@ -108,7 +101,7 @@ test.describe('a legacy vault in the slot', () => {
     const r = row('totp-enabled');
     await seedText(page, r.text);
     await gotoApp(page);
-    await unlockWith(page, r.pass);
+    await submitPass(page, r.pass);
     await expect(page.locator('#screen-totp')).toBeVisible({ timeout: 20_000 });
     const other = row('iter-given').text;
     await page.evaluate(([k, v]) => localStorage.setItem(k, v), [VAULT_KEY, other] as const);
@@ -140,7 +133,7 @@ test.describe('a legacy vault in the slot', () => {
       }
       localStorage.setItem('filler', 'x'.repeat(lo - left));
     }, room);
-    await unlockWith(page, r.pass);
+    await submitPass(page, r.pass);
     await expect(page.locator('#screen-app')).toBeVisible({ timeout: 20_000 });
     await expect(notice(page)).toHaveText(MIGRATED);
     expect(await storageItem(page, PRE3)).toBeNull();

@@ -1,7 +1,7 @@
 // The holdings list on a phone: one card per entry with its buttons in reach, tapped with real
 // touch events at real phone widths; the table stays at desktop width.
 import { test, expect, type Browser, type Page } from '@playwright/test';
-import { gotoApp, seedVault, unlock, vaultDoc } from './helpers';
+import { vaultDoc, openVault } from './helpers';
 import type { Entry } from '../../src/types';
 
 const many: Entry[] = Array.from({ length: 130 }, (_, i) => ({
@@ -16,9 +16,7 @@ async function openAt(browser: Browser, width: number, lang = 'de'): Promise<Pag
   const phone = width < 600;
   const ctx = await browser.newContext({ viewport: { width, height: phone ? 800 : 800 }, hasTouch: phone, isMobile: phone });
   const page = await ctx.newPage();
-  await seedVault(page, vaultDoc({ entries: many }));
-  await gotoApp(page, `lang=${lang}`);
-  await unlock(page);
+  await openVault(page, vaultDoc({ entries: many }), { query: `lang=${lang}` });
   await page.locator('.tabs [data-arg="list"]').click();
   return page;
 }

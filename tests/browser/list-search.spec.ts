@@ -1,7 +1,7 @@
 // Finding entries in the holdings list: search text, day range and order, with the count and
 // money of what is shown.
 import { test, expect, type Page } from '@playwright/test';
-import { gotoApp, seedVault, unlock, vaultDoc } from './helpers';
+import { unlock, vaultDoc, openVault } from './helpers';
 import type { Entry } from '../../src/types';
 
 const ENTRIES: Entry[] = [
@@ -13,9 +13,7 @@ const ENTRIES: Entry[] = [
 ];
 
 async function openList(page: Page, entries: Entry[], query = ''): Promise<void> {
-  await seedVault(page, vaultDoc({ entries }));
-  await gotoApp(page, query);
-  await unlock(page);
+  await openVault(page, vaultDoc({ entries }), { query });
   await page.click('.tabs [data-action="tab"][data-arg="list"]');
 }
 

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { gotoApp, PASS, seedVault, vaultDoc } from './helpers';
+import { vaultDoc, openVault } from './helpers';
 import type { Entry } from '../../src/types';
 
 const XSS = '<img src=x onerror=alert(1)>';
@@ -16,11 +16,7 @@ const ENTRIES: Entry[] = [
 async function openList(page: Page, entries: Entry[], query = ''): Promise<string[]> {
   const dialogs: string[] = [];
   page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
-  await seedVault(page, vaultDoc({ entries }));
-  await gotoApp(page, query);
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+  await openVault(page, vaultDoc({ entries }), { query });
   await page.click('.tabs [data-action="tab"][data-arg="list"]');
   return dialogs;
 }
@@ -92,7 +88,9 @@ test('markup in notes, sources and forms shows as text', async ({ page }) => {
     await expect(btns.nth(i)).toHaveAttribute('data-action', action);
     await expect(btns.nth(i)).toHaveAttribute('data-arg', 'a4');
   }
-  await page.waitForTimeout(100);
+  // an image made of the text would have run its error handler once its load ended
+  await page.evaluate(() => Promise.all(Array.from(document.images, (i) =>
+    i.complete || new Promise((done) => { i.addEventListener('load', done); i.addEventListener('error', done); }))));
   expect(dialogs).toEqual([]);
 });
 

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, gotoApp, readVault, seedVault, storedText, vaultDoc } from './helpers';
+import { PASS, gotoApp, readVault, seedVault, storedText, vaultDoc, submitPass } from './helpers';
 import type { Entry, VaultDoc } from '../../src/types';
 
 const T0 = new Date('2026-03-10T09:00:00Z').getTime();
@@ -34,8 +34,7 @@ async function openAt(page: Page, doc: VaultDoc, opt: { desk?: boolean } = {}): 
   await gotoApp(page);
   const P = T0 + 30_000;
   await page.clock.pauseAt(P);
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
+  await submitPass(page);
   return P;
 }
 
@@ -289,7 +288,8 @@ test.describe('passphrase eyes', () => {
     await eye.click();
     await expect(eye).toHaveAttribute('aria-pressed', 'true');
     expect(await sel()).toEqual(['text', 5, 5, true]);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    // two frames later the platform's reset after the switch and the page's answer to it have run
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await sel()).toEqual(['text', 5, 5, true]);
 
     await eye.click();

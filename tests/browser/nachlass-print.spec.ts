@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DESK, PHONE, gotoApp, readVault, seedVault, unlock, vaultDoc } from './helpers';
+import { DESK, PHONE, gotoApp, readVault, vaultDoc, openVault } from './helpers';
 import { installFakeAndroid } from './fakes/android';
 import { NL_ENTRIES } from '../unit/fixtures/nachlass/entries';
 
@@ -19,9 +19,7 @@ async function openSheet(page: Page, query = '', opt: { desk?: boolean } = {}): 
     w.__printed = 0;
     window.print = () => { w.__printed++; };
   });
-  await seedVault(page, vaultDoc({ entries: NL_ENTRIES }), undefined, opt);
-  await gotoApp(page, query);
-  await unlock(page);
+  await openVault(page, vaultDoc({ entries: NL_ENTRIES }), { ...opt, query });
   await page.click('.tabs [data-arg="export"]');
   await page.click('[data-action="openNachlass"]');
   await expect(page.locator('#nachlass-overlay')).toBeVisible();

@@ -2,7 +2,7 @@
 // version number is stored only once a file was saved.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { downloadBytes, gotoApp, readVault, seedVault, storedText, unlock, vaultDoc, notice } from './helpers';
+import { downloadBytes, readVault, storedText, unlock, vaultDoc, notice, openVault } from './helpers';
 import { deskCalls, type FakeDeskOpts } from './fakes/desktop';
 import { androidState, installFakeAndroid } from './fakes/android';
 import { NL_ENTRIES } from '../unit/fixtures/nachlass/entries';
@@ -15,9 +15,7 @@ const savePdf = (page: Page) => page.locator('[data-action="printNachlass"][data
 
 async function openSheet(page: Page, desk: FakeDeskOpts | false = false, over: Record<string, unknown> = {}): Promise<void> {
   await page.clock.install({ time: T0 });
-  await seedVault(page, vaultDoc({ entries: NL_ENTRIES, ...over }), undefined, { desk });
-  await gotoApp(page);
-  await unlock(page);
+  await openVault(page, vaultDoc({ entries: NL_ENTRIES, ...over }), { desk });
   await page.click('.tabs [data-arg="export"]');
   await page.click('[data-action="openNachlass"]');
   await expect(page.locator('#nachlass-overlay')).toBeVisible();

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { downloadBytes, gotoApp, unlock, seedVault, vaultDoc } from './helpers';
+import { downloadBytes, unlock, vaultDoc, openVault } from './helpers';
 import type { Entry } from '../../src/types';
 import { NL_ENTRIES, SECRET } from '../unit/fixtures/nachlass/entries';
 
@@ -15,9 +15,7 @@ const overlay = (page: Page) => page.locator('#nachlass-overlay');
 
 async function openSheet(page: Page, entries: Entry[] = NL_ENTRIES, over: Record<string, unknown> = {}): Promise<void> {
   await page.clock.install({ time: T0 });
-  await seedVault(page, vaultDoc({ entries, ...over }));
-  await gotoApp(page);
-  await unlock(page);
+  await openVault(page, vaultDoc({ entries, ...over }));
   await page.click('.tabs [data-arg="export"]');
   await page.click('[data-action="openNachlass"]');
   await expect(overlay(page)).toBeVisible();

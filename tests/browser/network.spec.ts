@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, appUrl, gotoApp, setupVault } from './helpers';
+import { appUrl, gotoApp, setupVault, unlock } from './helpers';
 import { installFakeDesk } from './fakes/desktop';
 import { installFakeAndroid } from './fakes/android';
 import { PROBE_FILE, pageWithProbe, probeTarget, runProbe } from './worker-probe';
@@ -31,10 +31,7 @@ test('a whole session asks for nothing outside the page\'s own files', async ({ 
   await gotoApp(page);
   await setupVault(page);
   await page.reload();
-  await expect(page.locator('#screen-lock')).toBeVisible();
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible();
+  await unlock(page);
 
   expect(foreign).toEqual([]);
   expect(seen.length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 // A sale of more than is held is asked about first, in both languages; yes books it as before.
 import { test, expect } from '@playwright/test';
-import { DESK, PHONE, gotoApp, readVault, seedVault, unlock, vaultDoc } from './helpers';
+import { DESK, PHONE, readVault, vaultDoc, openVault } from './helpers';
 import type { Entry } from '../../src/types';
 
 const BUY: Entry = { id: 'b1', type: 'btc', dir: 'buy', date: '2025-01-10', eur: 2000, cur: 'EUR', note: '', source: '', btc: 0.0415, kyc: true };
@@ -14,9 +14,7 @@ for (const [name, size] of [['phone', PHONE], ['desk', DESK]] as const) {
       ['en', 'This sale exceeds the holdings (0.04150000 ₿) — add it anyway?', 'Sell added', /[-−]0\.05850000\s₿/],
     ] as const) {
       test(`asks first; no keeps the form, yes books (${lang})`, async ({ page }) => {
-        await seedVault(page, vaultDoc({ entries: [BUY] }));
-        await gotoApp(page, `lang=${lang}`);
-        await unlock(page);
+        await openVault(page, vaultDoc({ entries: [BUY] }), { query: `lang=${lang}` });
         await page.click('.tabs [data-arg="add"]');
         await page.click('#add-dir [data-arg="sell"]');
         await page.fill('#f-btc', lang === 'de' ? '0,1' : '0.1');
@@ -43,9 +41,7 @@ for (const [name, size] of [['phone', PHONE], ['desk', DESK]] as const) {
 
 test('a sale within the holdings, and an edit of a sale that keeps within them, ask nothing', async ({ page }) => {
   const sale: Entry = { id: 's1', type: 'btc', dir: 'sell', date: '2025-01-11', eur: 900, cur: 'EUR', note: '', source: '', btc: 0.0415, noKyc: false };
-  await seedVault(page, vaultDoc({ entries: [BUY, sale] }));
-  await gotoApp(page);
-  await unlock(page);
+  await openVault(page, vaultDoc({ entries: [BUY, sale] }));
   await page.click('.tabs [data-arg="list"]');
   await page.click('#list-tbl [data-action="editEntry"][data-arg="s1"]');
   await page.click('#add-btn');

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { PASS, VAULT_KEY, gotoApp, openText, readVault, seedVault, storedText, unlock, vaultDoc, vaultLib, storageItem, notice } from './helpers';
+import { PASS, VAULT_KEY, gotoApp, openText, readVault, storedText, unlock, vaultDoc, vaultLib, storageItem, notice, openVault, submitPass } from './helpers';
 import { heldKeyWork, holdKeyWork, holdKeyWorkAfter, releaseKeyWork, steerKeyWork } from './fakes/keywork';
 import type { Entry } from '../../src/types';
 import { deskCalls, setDeskFail } from './fakes/desktop';
@@ -13,9 +13,7 @@ const BIO_KEYS = ['tl-kernhort-bio', 'tl-kernhort-bio-rearm', 'tl-kernhort-bio-h
 const ENTRY: Entry = { id: 'e1', type: 'btc', dir: 'buy', date: '2025-01-02', eur: 1000, note: '', btc: 0.01, kyc: true };
 
 async function openSettings(page: Page, opt: { desk?: boolean; query?: string } = {}): Promise<string> {
-  const text = await seedVault(page, vaultDoc({ entries: [ENTRY] }), PASS, { desk: opt.desk });
-  await gotoApp(page, opt.query);
-  await unlock(page);
+  const text = await openVault(page, vaultDoc({ entries: [ENTRY] }), { desk: opt.desk, query: opt.query });
   await page.click('.tabs [data-arg="settings"]');
   await expect(page.locator('#tab-settings')).toBeVisible();
   return text;
@@ -88,8 +86,7 @@ test.describe('passphrase change', () => {
     await page.click('#cm-set-autolock .combo-opt >> text="15 Minuten"');
     await expect.poll(async () => (await readVault(page, NEW)).autolock).toBe(15);
     await page.click('[data-action="lockNow"]');
-    await page.fill('#lock-pass', PASS);
-    await page.press('#lock-pass', 'Enter');
+    await submitPass(page);
     await expect(page.locator('#lock-err')).toHaveText('Falsche Passphrase.', { timeout: 15_000 });
     await unlock(page, NEW);
   });

@@ -2,7 +2,7 @@
 // A handed-over file opens the export tab right after the unlock (instead of the overview) and is
 // imported there; a file that is not handed over leaves the overview showing.
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, VAULT_KEY, gotoApp, seedVault, setupVault, vaultDoc, unlock, notice } from './helpers';
+import { VAULT_KEY, setupVault, vaultDoc, unlock, notice, openVault, submitPass } from './helpers';
 
 const T0 = new Date('2026-03-10T09:00:00Z').getTime();
 const MIN = 60_000;
@@ -27,11 +27,8 @@ async function landedOn(page: Page): Promise<'dash' | 'export'> {
  */
 async function lockedOnExport(page: Page): Promise<number> {
   await page.clock.install({ time: T0 });
-  await seedVault(page, vaultDoc({ autolock: 1 }));
-  await gotoApp(page);
   const P = T0 + 30_000;
-  await page.clock.pauseAt(P);
-  await unlock(page);
+  await openVault(page, vaultDoc({ autolock: 1 }), { atLock: () => page.clock.pauseAt(P) });
   await page.click('.tabs [data-arg="export"]');
   await exportShown(page);
   await page.clock.runFor(MIN);
@@ -125,8 +122,7 @@ test.describe('a file chosen while locked', () => {
     await chooseWhileLocked(page, 'csv-file');
     // the vault is gone meanwhile: the next unlock attempt offers setup
     await page.evaluate((k) => localStorage.removeItem(k), VAULT_KEY);
-    await page.fill('#lock-pass', PASS);
-    await page.press('#lock-pass', 'Enter');
+    await submitPass(page);
     await expect(page.locator('#screen-setup')).toBeVisible();
     await setupVault(page);
     expect(await landedOn(page)).toBe('dash');
@@ -134,9 +130,7 @@ test.describe('a file chosen while locked', () => {
 });
 
 test('the export tab opens the pickers of both hidden inputs', async ({ page }) => {
-  await seedVault(page);
-  await gotoApp(page);
-  await unlock(page);
+  await openVault(page);
   await page.click('.tabs [data-arg="export"]');
   for (const [label, id] of [['CSV importieren', 'csv-file'], ['Backup wiederherstellen', 'vault-file']] as const) {
     const chooser = page.waitForEvent('filechooser');

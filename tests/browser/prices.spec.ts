@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, gotoApp, readVault, seedVault, vaultDoc } from './helpers';
+import { openVault, readVault, vaultDoc } from './helpers';
 import type { Entry, VaultDoc } from '../../src/types';
 
 const OZ_G = 31.1034768;
@@ -10,13 +10,9 @@ const DAY1 = new Date('2026-03-10T10:00:00+01:00');
 const DAY2 = new Date('2026-03-11T10:00:00+01:00');
 
 /** Seeds a vault, opens the page on a fake clock and unlocks it. */
-async function openVault(page: Page, doc: VaultDoc, now = DAY1, query = ''): Promise<void> {
+async function openAt(page: Page, doc: VaultDoc, now = DAY1, query = ''): Promise<void> {
   await page.clock.install({ time: now });
-  await seedVault(page, doc);
-  await gotoApp(page, query);
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+  await openVault(page, doc, { query });
   await expect(page.locator('#tab-dash')).toBeVisible();
 }
 
@@ -53,7 +49,7 @@ function btcSell(btc: number, eur: number, id: string): Entry {
 
 test.describe('price fields', () => {
   test('74.091,07 typed into the Bitcoin price is refused and never reaches a snapshot', async ({ page }) => {
-    await openVault(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' } }));
+    await openAt(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' } }));
     // from here on only the test moves the clock
     await page.clock.pauseAt(new Date(DAY1.getTime() + 60_000));
     await page.click('#price-btc');
@@ -84,7 +80,7 @@ test.describe('price fields', () => {
   });
 
   test('a gold price with 5 decimals is a price per gram, and refused per ounce', async ({ page }) => {
-    await openVault(page, vaultDoc({ unit: 'g' }));
+    await openAt(page, vaultDoc({ unit: 'g' }));
     await expect(page.locator('#price-gold-label')).toHaveText('Gold €/g');
     await typeInto(page, 'price-gold', '3.76263');
     await expect(page.locator('#price-msg')).toHaveText('');
@@ -114,7 +110,7 @@ test.describe('price fields', () => {
   });
 
   test('2312.10 per ounce is stored per gram and shown again as 2312,10', async ({ page }) => {
-    await openVault(page, vaultDoc());
+    await openAt(page, vaultDoc());
     await typeInto(page, 'price-gold', '2312.10');
     await pause(page);
     await stored(page, (d) => d.prices.gold === String(2312.1 / OZ_G));
@@ -126,7 +122,7 @@ test.describe('price fields', () => {
 
   test('typing a Bitcoin price leaves a more precise gold price alone', async ({ page }) => {
     const gold = String(2312.1234 / OZ_G);
-    await openVault(page, vaultDoc({ prices: { btc: '', gold, silver: '' } }));
+    await openAt(page, vaultDoc({ prices: { btc: '', gold, silver: '' } }));
     await expect(page.locator('#price-gold')).toHaveValue('2312,12');
     await typeInto(page, 'price-btc', '92000');
     const v = await stored(page, (d) => d.prices.btc === '92000');
@@ -134,7 +130,7 @@ test.describe('price fields', () => {
   });
 
   test('three changes on one day leave one snapshot, a change on the next day a second', async ({ page }) => {
-    await openVault(page, vaultDoc());
+    await openAt(page, vaultDoc());
     for (const p of ['50000', '51000', '52000']) {
       await typeInto(page, 'price-btc', p);
       await pause(page);
@@ -155,7 +151,7 @@ test.describe('price fields', () => {
   });
 
   test('typing a price and then the old one again leaves the price day as it was', async ({ page }) => {
-    await openVault(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' }, pricesDay: '2026-01-05' }), DAY2);
+    await openAt(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' }, pricesDay: '2026-01-05' }), DAY2);
     await page.click('#price-btc');
     await page.keyboard.press('End');
     await page.keyboard.press('Backspace');
@@ -168,7 +164,7 @@ test.describe('price fields', () => {
 
   test('the baseline holds while the window is away, and a new focus takes a new one', async ({ page }) => {
     const hist = [{ d: '2026-01-05', btc: '50000', gold: '', silver: '' }];
-    await openVault(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' }, pricesDay: '2026-01-05', priceHistory: hist }), DAY2);
+    await openAt(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' }, pricesDay: '2026-01-05', priceHistory: hist }), DAY2);
     await page.click('#price-btc');
     await page.keyboard.press('End');
     // the field shows the cents: take them off, which leaves the same price
@@ -194,7 +190,7 @@ test.describe('price fields', () => {
 
   test('the snapshot and the redraw wait for a pause of 400 ms, the write does not', async ({ page }) => {
     const hist = [{ d: '2026-03-01', btc: '40000', gold: '', silver: '' }];
-    await openVault(page, vaultDoc({ entries: [btcBuy(0.5, 20000)], prices: { btc: '40000', gold: '', silver: '' }, priceHistory: hist }));
+    await openAt(page, vaultDoc({ entries: [btcBuy(0.5, 20000)], prices: { btc: '40000', gold: '', silver: '' }, priceHistory: hist }));
     const value = page.locator('#dash-value .stat').filter({ hasText: 'Bitcoin aktuell' }).locator('.stat-value');
     await expect(value).toHaveText('20.000,00 €');
     await page.clock.pauseAt(new Date(DAY1.getTime() + 60_000));
@@ -239,7 +235,7 @@ test.describe('decimal signs in the price fields', () => {
 
   for (const lang of ['de', 'en']) {
     test(`a point or a comma is the decimal sign, typed or pasted (${lang})`, async ({ page }) => {
-      await openVault(page, vaultDoc({ entries: [btcBuy(1, 50000)] }), DAY1, `lang=${lang}`);
+      await openAt(page, vaultDoc({ entries: [btcBuy(1, 50000)] }), DAY1, `lang=${lang}`);
       for (const [id, how, text, want] of ROWS) {
         if (how === 'type') await typeInto(page, id, text);
         else await pasteInto(page, id, text);
@@ -258,7 +254,7 @@ test.describe('decimal signs in the price fields', () => {
   }
 
   test('a thousands point is still refused, typed or pasted, in English too', async ({ page }) => {
-    await openVault(page, vaultDoc({ prices: { btc: '50000', gold: String(2300 / OZ_G), silver: '' } }), DAY1, 'lang=en');
+    await openAt(page, vaultDoc({ prices: { btc: '50000', gold: String(2300 / OZ_G), silver: '' } }), DAY1, 'lang=en');
     await pasteInto(page, 'price-btc', '74.091,07');
     await expect(page.locator('#price-msg')).toHaveText(
       'Price not applied: clear the field and re-enter it without a thousands separator, e.g. 92000.');
@@ -279,7 +275,7 @@ test.describe('decimal signs in the price fields', () => {
 
 test.describe('overview', () => {
   test('0.5 BTC at 50000 with a basis of 20000 is worth 25.000,00 € and 5.000,00 € more', async ({ page }) => {
-    await openVault(page, vaultDoc({ entries: [btcBuy(0.5, 20000)], prices: { btc: '50000', gold: '', silver: '' } }));
+    await openAt(page, vaultDoc({ entries: [btcBuy(0.5, 20000)], prices: { btc: '50000', gold: '', silver: '' } }));
     const card = page.locator('#dash-value .stat').filter({ hasText: 'Bitcoin aktuell' });
     await expect(card.locator('.stat-value')).toHaveText('25.000,00 €');
     await expect(card.locator('.stat-sub')).toHaveText('+5.000,00 € (+25,0 %)');
@@ -294,7 +290,7 @@ test.describe('overview', () => {
 
   test('a break-even after a sale reads +0,00 € in green on its card and the total', async ({ page }) => {
     // 0.3 − 0.1 is 0.19999999999999998 in binary: the profit computes a hair below 0
-    await openVault(page, vaultDoc({ entries: [btcBuy(0.3, 9000), btcSell(0.1, 3000, 'b1b2c3d4e5f60718')] }));
+    await openAt(page, vaultDoc({ entries: [btcBuy(0.3, 9000), btcSell(0.1, 3000, 'b1b2c3d4e5f60718')] }));
     await typeInto(page, 'price-btc', '30000');
     await pause(page);
     const card = page.locator('#dash-value .stat').filter({ hasText: 'Bitcoin aktuell' });
@@ -309,7 +305,7 @@ test.describe('overview', () => {
   test('0.1 + 0.2 bought and 0.3 sold holds nothing and has no value card', async ({ page }) => {
     // 0.1 + 0.2 − 0.3 leaves 5.6e-17 BTC, worth a trillionth of a cent
     const entries = [btcBuy(0.1, 1000), { ...btcBuy(0.2, 2000), id: 'c1b2c3d4e5f60718' }, btcSell(0.3, 3500, 'b1b2c3d4e5f60718')];
-    await openVault(page, vaultDoc({ entries, prices: { btc: '30000', gold: '', silver: '' } }));
+    await openAt(page, vaultDoc({ entries, prices: { btc: '30000', gold: '', silver: '' } }));
     await expect(page.locator('#dash-stats .stat').first()).toContainText('0,00000000 ₿');
     await expect(page.locator('#dash-value .stat')).toHaveCount(1);
     const total = page.locator('#dash-value .stat').filter({ hasText: 'Gesamt aktuell' });
@@ -327,7 +323,7 @@ test.describe('overview', () => {
       metal({ id: 'c1b2c3d4e5f60718', eur: 5000 }),
       metal({ id: 'd1b2c3d4e5f60718', type: 'silver', grams: 1000, qty: 1000, fineness: 925, eur: 800, cur: 'CHF' }),
     ];
-    await openVault(page, vaultDoc({ entries }));
+    await openAt(page, vaultDoc({ entries }));
     const cards = page.locator('#dash-stats .stat');
     const read = () => cards.evaluateAll((els) => els.map((el) => [...el.children].map((c) => c.textContent)));
     await expect.poll(read).toEqual([
@@ -345,14 +341,14 @@ test.describe('overview', () => {
   });
 
   test('a vault with prices but no history gets one snapshot dated the day it is opened', async ({ page }) => {
-    await openVault(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' } }));
+    await openAt(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' } }));
     const v = await stored(page, (d) => d.priceHistory.length > 0);
     expect(v.priceHistory).toEqual([{ d: '2026-03-10', btc: '50000', gold: '', silver: '' }]);
     expect(v.pricesDay).toBeUndefined();
   });
 
   test('switching the Bitcoin unit converts an amount typed in the entry form', async ({ page }) => {
-    await openVault(page, vaultDoc());
+    await openAt(page, vaultDoc());
     await page.click('.tabs [data-arg="add"]');
     await typeInto(page, 'f-btc', '0.5');
     await page.click('.tabs [data-arg="dash"]');
@@ -364,7 +360,7 @@ test.describe('overview', () => {
 
   test('a buy in dollars without euro equivalent shows an approximate value and no percentage', async ({ page }) => {
     const usd: Entry = { ...btcBuy(0.5, 30000), cur: 'USD' };
-    await openVault(page, vaultDoc({ entries: [usd], prices: { btc: '50000', gold: '', silver: '' } }));
+    await openAt(page, vaultDoc({ entries: [usd], prices: { btc: '50000', gold: '', silver: '' } }));
     const card = page.locator('#dash-value .stat').filter({ hasText: 'Bitcoin aktuell' });
     await expect(card.locator('.stat-sub')).toHaveText('≈ +25.000,00 € (–)');
     await expect(page.locator('#dash-value .hint')).toHaveText(/^≈: 1 Fremdwährungs-Buchung\(en\) ohne EUR-Gegenwert/);
@@ -372,13 +368,13 @@ test.describe('overview', () => {
   });
 
   test('prices without holdings show only the total card', async ({ page }) => {
-    await openVault(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' } }));
+    await openAt(page, vaultDoc({ prices: { btc: '50000', gold: '', silver: '' } }));
     await expect(page.locator('#dash-value .stat')).toHaveCount(1);
     await expect(page.locator('#dash-value .stat .stat-value')).toHaveText('0,00 €');
   });
 
   test('without prices the value grid only asks for them', async ({ page }) => {
-    await openVault(page, vaultDoc({ entries: [btcBuy(0.5, 20000)] }));
+    await openAt(page, vaultDoc({ entries: [btcBuy(0.5, 20000)] }));
     await expect(page.locator('#dash-value')).toHaveText('Trage oben Preise ein, um den aktuellen Wert zu sehen.');
   });
 
@@ -391,7 +387,7 @@ test.describe('overview', () => {
         { ...btcBuy(0.2, 2950), id: 'c1b2c3d4e5f60718', cur: 'USD' },
         { ...btcBuy(0.1, 1400), id: 'd1b2c3d4e5f60718', cur: 'CHF' },
       ];
-      await openVault(page, vaultDoc({ entries, prices: { btc: '92000', gold: '', silver: '' } }));
+      await openAt(page, vaultDoc({ entries, prices: { btc: '92000', gold: '', silver: '' } }));
       await expect(page.locator('#dash-value .stat')).toHaveCount(2);
       const parted = await page.evaluate(() => {
         const out: string[] = [];
@@ -431,7 +427,7 @@ const seededHistory = [{ d: '2026-09-01', ...seededPrices }];
 
 test.describe('rate line', () => {
   test('a pasted line asks first; no stores nothing, Übernehmen stores prices, day and snapshot', async ({ page }) => {
-    await openVault(page, vaultDoc({ prices: seededPrices, priceHistory: seededHistory, pricesDay: '2026-09-01' }), FETCHED);
+    await openAt(page, vaultDoc({ prices: seededPrices, priceHistory: seededHistory, pricesDay: '2026-09-01' }), FETCHED);
     const before = await readVault(page);
     await page.fill('#price-paste', 'rest ');
     await pasteText(page, LINE.replace(' btc', '\r\nbtc'));
@@ -467,13 +463,13 @@ test.describe('rate line', () => {
 
   test('a fall too small to show in the change still reads −', async ({ page }) => {
     const prices = { btc: '100000', gold: '', silver: '' };
-    await openVault(page, vaultDoc({ prices, priceHistory: [{ d: '2026-09-01', ...prices }] }), FETCHED);
+    await openAt(page, vaultDoc({ prices, priceHistory: [{ d: '2026-09-01', ...prices }] }), FETCHED);
     await pasteText(page, 'TOLVA-KURSE/1 t=2026-10-08T12:32Z btc=99990');
     await expect(page.locator('#dlg-msg')).toContainText('Bitcoin: 100.000,00 → 99.990,00 €/BTC (−0,0 %)');
   });
 
   test('a line typed by hand only says it is valid; Enter opens the question', async ({ page }) => {
-    await openVault(page, vaultDoc(), FETCHED);
+    await openAt(page, vaultDoc(), FETCHED);
     await page.click('#price-paste');
     await page.keyboard.type('TOLVA-KURSE');
     await expect(page.locator('#price-paste-msg')).toHaveText('');
@@ -490,7 +486,7 @@ test.describe('rate line', () => {
   });
 
   test('a line dragged in behind a rejected rest drops the rest and asks', async ({ page }) => {
-    await openVault(page, vaultDoc(), FETCHED);
+    await openAt(page, vaultDoc(), FETCHED);
     await page.click('#price-paste');
     await page.keyboard.type('TOLVA-KURSE/1 t=x');
     await page.keyboard.press('Enter');
@@ -505,7 +501,7 @@ test.describe('rate line', () => {
   });
 
   test('a bad line says why and keeps its text', async ({ page }) => {
-    await openVault(page, vaultDoc(), FETCHED);
+    await openAt(page, vaultDoc(), FETCHED);
     await pasteText(page, 'TOLVA-KURSE/1 t=2026-10-08T12:32Z btc=99');
     await expect(page.locator('#price-paste-msg')).toHaveText('Ein Kurs liegt außerhalb des plausiblen Bereichs (Bitcoin) — nichts übernommen.');
     await expect(page.locator('#price-paste')).toHaveValue('TOLVA-KURSE/1 t=2026-10-08T12:32Z btc=99');
@@ -515,7 +511,7 @@ test.describe('rate line', () => {
   });
 
   test('a failed write after Übernehmen puts the old prices back', async ({ page }) => {
-    await openVault(page, vaultDoc({ prices: seededPrices, priceHistory: seededHistory }), FETCHED);
+    await openAt(page, vaultDoc({ prices: seededPrices, priceHistory: seededHistory }), FETCHED);
     await page.evaluate(() => {
       const w = window as unknown as { realSetItem: Storage['setItem'] };
       w.realSetItem = Storage.prototype.setItem;

@@ -1,7 +1,7 @@
 // What a rate line is: a "?" at the field and a paragraph of the manual, with an example line
 // that works when typed by hand.
 import { test, expect } from '@playwright/test';
-import { DESK, PHONE, gotoApp, seedVault, unlock, vaultDoc } from './helpers';
+import { DESK, PHONE, vaultDoc, openVault } from './helpers';
 
 const EXAMPLE = 'TOLVA-KURSE/1 t=2025-11-03T08:05Z btc=92000 gold=2500.00 silver=30.5 usdeur=0.92';
 
@@ -15,9 +15,7 @@ for (const [name, size] of [['phone', PHONE], ['desk', DESK]] as const) {
     ] as const) {
       test(`the "?" shows what it is and an example, which typed by hand works (${lang})`, async ({ page }, info) => {
         await page.clock.install({ time: new Date('2025-11-03T09:00:00Z') });
-        await seedVault(page, vaultDoc());
-        await gotoApp(page, `lang=${lang}`);
-        await unlock(page);
+        await openVault(page, vaultDoc(), { query: `lang=${lang}` });
         const help = page.locator('#rates-help');
         await expect(help).toBeHidden();
         const btn = page.getByRole('button', { name: q });

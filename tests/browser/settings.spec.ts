@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, gotoApp, readVault, seedVault, vaultDoc, storageItem, notice } from './helpers';
+import { gotoApp, readVault, vaultDoc, storageItem, notice, openVault } from './helpers';
 import type { VaultDoc } from '../../src/types';
 
 const T0 = new Date('2026-03-10T09:00:00Z').getTime();
@@ -9,12 +9,7 @@ const HOLD_KEY = 'tl-kernhort-bio-hold';
 /** Opens `doc` on a fake clock stopped at the unlock, and shows the settings tab. */
 async function openSettings(page: Page, doc: VaultDoc, opt: { desk?: boolean; query?: string } = {}): Promise<void> {
   await page.clock.install({ time: T0 });
-  await seedVault(page, doc, PASS, { desk: opt.desk });
-  await gotoApp(page, opt.query);
-  await page.clock.pauseAt(T0 + 30_000);
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+  await openVault(page, doc, { desk: opt.desk, query: opt.query, atLock: () => page.clock.pauseAt(T0 + 30_000) });
   await page.click('.tabs [data-arg="settings"]');
   await expect(page.locator('#tab-settings')).toBeVisible();
 }

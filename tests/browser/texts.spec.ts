@@ -1,6 +1,6 @@
 // Both languages: the choice at start, the header switch, and an exact way back to German.
 import { test, expect, type Page } from '@playwright/test';
-import { appUrl, gotoApp, setupVault, seedVault, vaultDoc, PASS, storageItem } from './helpers';
+import { appUrl, gotoApp, setupVault, openVault, vaultDoc, storageItem } from './helpers';
 
 const LANG_KEY = 'tl-tresor-lang';
 
@@ -67,13 +67,9 @@ test.describe('switching the language', () => {
   });
 
   test('the open views are drawn again in the new convention; a notice on screen keeps its language', async ({ page }) => {
-    await seedVault(page, vaultDoc({
+    await openVault(page, vaultDoc({
       entries: [{ id: 'e1', type: 'btc', dir: 'buy', date: '2025-01-15', eur: 1234.5, cur: 'EUR', note: '', source: 'Strike', btc: 0.5 }],
     }));
-    await gotoApp(page);
-    await page.fill('#lock-pass', PASS);
-    await page.keyboard.press('Enter');
-    await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
     // the overview stays open through the switch: relabel draws it again
     await expect(page.locator('#tab-dash')).toContainText('1.234,50');
     await page.fill('#price-paste', 'TOLVA-KURSE/1 t=2025-11-03T08:05Z btc=92000');

@@ -1,7 +1,7 @@
 // The fail throttle as several pages of one browser share it, against a wall clock that jumps,
 // and as a person sees it: a live countdown that gives the button back, and the count in a row.
 import { test, expect, type Page } from '@playwright/test';
-import { DESK, PASS, PHONE, gotoApp, seedVault, storageItem, vaultDoc, vaultText } from './helpers';
+import { DESK, PASS, PHONE, gotoApp, seedVault, storageItem, vaultDoc, vaultText, submitPass, unlock } from './helpers';
 import { totp } from '../../src/secondfactor/totp';
 
 const WRONG = 'falsche passphrase hier';
@@ -46,8 +46,7 @@ test.describe('several pages of one browser', () => {
     const pages = await Promise.all([0, 1, 2, 3].map(() => context.newPage()));
     for (const p of pages) {
       await gotoApp(p);
-      await press(p, '#lock-pass', PASS);
-      await expect(p.locator('#screen-totp')).toBeVisible({ timeout: 15_000 });
+      await unlock(p, PASS, '#screen-totp');
     }
     await pages[0].evaluate((k) => localStorage.setItem(k, JSON.stringify({ f: 5, u: 0 })), LOCK_KEY);
     const now = Date.now() / 1000;
@@ -75,22 +74,21 @@ test.describe('a wall clock that jumps during a wait', () => {
       await gotoApp(page);
       await page.clock.pauseAt(t0 + 5000);
       for (let i = 0; i < 4; i++) {
-        await press(page, '#lock-pass', WRONG);
+        await submitPass(page, WRONG);
         await expect(page.locator('#lock-err')).toContainText(`Falsche Passphrase.${i ? ` Fehlversuch ${i + 1} in Folge.` : ''}`);
         // the third starts a wait of 2 s; the fourth comes after it
         if (i === 2) await page.clock.runFor(2000);
       }
       await expect(page.locator('#lock-err')).toContainText('bitte 4 s warten.');
       await page.clock.setSystemTime(t0 + 5000 + shift);
-      await press(page, '#lock-pass', PASS);
+      await submitPass(page, PASS);
       await expect(page.locator('#lock-err')).toHaveText('Zu viele Fehlversuche — bitte 4 s warten.');
       await page.clock.runFor(2000);
-      await press(page, '#lock-pass', PASS);
+      await submitPass(page, PASS);
       await expect(page.locator('#lock-err')).toHaveText('Zu viele Fehlversuche — bitte 2 s warten.');
       await page.clock.runFor(2000);
       await expect(page.locator('#unlock-btn')).toBeEnabled();
-      await press(page, '#lock-pass', PASS);
-      await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+      await unlock(page);
     });
   }
 });
@@ -111,13 +109,12 @@ for (const [name, size] of [['phone', PHONE], ['desk', DESK]] as const) {
         await gotoApp(page, `lang=${lang}`);
         await page.clock.pauseAt(t0 + 1000);
         const lockErr = page.locator('#lock-err');
-        await press(page, '#lock-pass', WRONG);
+        await submitPass(page, WRONG);
         await expect(lockErr).toHaveText(wrongPass);
-        await press(page, '#lock-pass', WRONG);
+        await submitPass(page, WRONG);
         await expect(lockErr).toHaveText(`${wrongPass} ${fill(row, 2)}`);
         await expect(page.locator('#unlock-btn')).toBeEnabled();
-        await press(page, '#lock-pass', PASS);
-        await expect(page.locator('#screen-totp')).toBeVisible({ timeout: 15_000 });
+        await unlock(page, PASS, '#screen-totp');
 
         // a wrong code after two wrong passphrases: the third in a row, with its wait
         const valid = await Promise.all([-30, 0, 30].map((d) => totp(SECRET, (t0 + 1000) / 1000 + d)));

@@ -3,7 +3,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { PASS, PHONE, gotoApp, readVault, seedText, seedVault, storedText, vaultDoc, notice } from './helpers';
+import { PASS, PHONE, gotoApp, openVault, readVault, seedText, storedText, unlock, vaultDoc, notice } from './helpers';
 import { zbarBytes } from '../helpers/zbar';
 import { androidState, installFakeAndroid } from './fakes/android';
 
@@ -41,20 +41,11 @@ async function failWrites(page: Page, on: boolean): Promise<void> {
 }
 const setupErr = (page: Page) => page.locator('#totp-setup-err');
 
-async function unlock(page: Page): Promise<void> {
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-}
-
 /** Opens a seeded vault on the stopped clock and shows the settings. */
 async function openSettings(page: Page, doc = vaultDoc()): Promise<string> {
   await page.clock.install({ time: T0 });
-  const text = await seedVault(page, doc);
-  await gotoApp(page);
-  await page.clock.pauseAt(NOW);
-  await unlock(page);
+  const text = await openVault(page, doc, { atLock: () => page.clock.pauseAt(NOW), screen: doc.totp ? '#screen-totp' : '#screen-app' });
   if (doc.totp) {
-    await expect(page.locator('#screen-totp')).toBeVisible({ timeout: 15_000 });
     await page.fill('#totp-code', code(doc.totp.secret));
     await page.press('#totp-code', 'Enter');
   }
@@ -126,8 +117,7 @@ test.describe('enrolling the second factor', () => {
     expect(page.url()).not.toContain(secret);
 
     await lockNow(page);
-    await unlock(page);
-    await expect(page.locator('#screen-totp')).toBeVisible();
+    await unlock(page, PASS, '#screen-totp');
     await page.fill('#totp-code', code(secret, 1));
     await page.press('#totp-code', 'Enter');
     await expect(page.locator('#screen-app')).toBeVisible();
@@ -143,8 +133,7 @@ test.describe('enrolling the second factor', () => {
     await expect(notice(page)).toHaveText('2FA aktiviert');
 
     await lockNow(page);
-    await unlock(page);
-    await expect(page.locator('#screen-totp')).toBeVisible();
+    await unlock(page, PASS, '#screen-totp');
     await page.focus('#totp-code');
     await page.keyboard.insertText(`\t${code(secret)}  `);
     await page.press('#totp-code', 'Enter');
@@ -200,7 +189,6 @@ test.describe('enrolling the second factor', () => {
     expect(await page.content()).not.toContain(secret);
 
     await unlock(page);
-    await expect(page.locator('#screen-app')).toBeVisible();
     await page.click('.tabs [data-arg="settings"]');
     await expect(page.locator('#totp-off')).toBeVisible();
     await expect(page.locator('#totp-setup')).toBeHidden();
@@ -257,7 +245,6 @@ test.describe('enrolling the second factor', () => {
       await seedText(other, before);
       await gotoApp(other);
       await unlock(other);
-      await expect(other.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
       await expect(other.locator('#screen-totp')).toBeHidden();
     } finally {
       await other.close();
@@ -334,7 +321,6 @@ test.describe('disabling the second factor', () => {
 
     await lockNow(page);
     await unlock(page);
-    await expect(page.locator('#screen-app')).toBeVisible();
   });
 
   test('a failed save keeps the second factor active', async ({ page }) => {
@@ -347,8 +333,7 @@ test.describe('disabling the second factor', () => {
     await expect(page.locator('#totp-off')).toBeHidden();
 
     await lockNow(page);
-    await unlock(page);
-    await expect(page.locator('#screen-totp')).toBeVisible();
+    await unlock(page, PASS, '#screen-totp');
   });
 
   test('a lock while the question is open answers it no and leaves the second factor on', async ({ page }) => {
@@ -393,11 +378,7 @@ test.describe('the QR image in the Android shell', () => {
 
 test('desktop: the card offers no saving or copying of the QR image', async ({ page }) => {
   await page.clock.install({ time: T0 });
-  await seedVault(page, vaultDoc(), PASS, { desk: true });
-  await gotoApp(page);
-  await page.clock.pauseAt(NOW);
-  await unlock(page);
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
+  await openVault(page, vaultDoc(), { desk: true, atLock: () => page.clock.pauseAt(NOW) });
   await page.click('.tabs [data-arg="settings"]');
   const secret = await startEnrol(page);
   await expect(page.locator('#totp-qr')).toBeVisible();

@@ -1,7 +1,7 @@
 // Every control can be hit with a finger: at least 44 × 44 px on a touch screen, while the
 // desktop layout keeps its sizes.
 import { test, expect, type Page } from '@playwright/test';
-import { DESK, PHONE, gotoApp, seedVault, unlock, vaultDoc } from './helpers';
+import { DESK, PHONE, gotoApp, seedVault, unlock, vaultDoc, openVault } from './helpers';
 import type { Entry } from '../../src/types';
 
 const BUY: Entry = { id: 'b1', type: 'btc', dir: 'buy', date: '2025-01-10', eur: 500, cur: 'EUR', note: '', source: '', btc: 0.01, kyc: true };
@@ -72,9 +72,7 @@ test.describe('at a desk', () => {
 
   test('the controls keep their desktop sizes', async ({ page }) => {
     expect(await page.evaluate(() => matchMedia('(pointer: fine)').matches)).toBe(true);
-    await seedVault(page, vaultDoc({ entries: [BUY] }));
-    await gotoApp(page);
-    await unlock(page);
+    await openVault(page, vaultDoc({ entries: [BUY] }));
     await page.click('.tabs [data-arg="list"]');
     const size = (sel: string) => page.locator(sel).first().evaluate((el) => {
       const r = el.getBoundingClientRect();

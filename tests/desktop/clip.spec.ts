@@ -1,7 +1,7 @@
 // The clipboard and the primary selection as other programs see them (xclip).
 import { By } from 'selenium-webdriver';
 import { expect, test } from './fixtures';
-import { otherProgramOwns, otherWindow, screen, seedVault, shownWindows, unlock, waitFor, webProcesses, xclip, xkey, type Desktop, type Shell } from './env';
+import { heard, listen, otherProgramOwns, otherWindow, screen, seedVault, shownWindows, unlock, waitFor, webProcesses, xclip, xkey, type Desktop, type Shell } from './env';
 
 /** Opens the app and copies `text` from a text field with the keyboard, as a person does. */
 async function copyInApp(launch: (o?: object) => Promise<Shell>, profile: string, desk: Desktop, text: string): Promise<Shell> {
@@ -29,13 +29,15 @@ async function selectPassphrase(s: Shell, desk: Desktop, id: string, text: strin
 }
 
 test('a copy is marked as a password for other programs, stays through a window switch and is gone after 30 s, cleared without the focus', async ({ launch, profile, desk }) => {
-  await copyInApp(launch, profile, desk, 'Bisq Notiz 7');
+  const s = await copyInApp(launch, profile, desk, 'Bisq Notiz 7');
   const copied = Date.now();
   expect(xclip(desk, 'clipboard', 'TARGETS')).toContain('x-kde-passwordManagerHint');
   expect(xclip(desk, 'clipboard', 'x-kde-passwordManagerHint')).toBe('secret');
   // another window has the focus from now on: the copy stays for pasting there, then goes
+  await listen(s);
   const other = await otherWindow(desk);
-  await new Promise((r) => setTimeout(r, 1000));
+  // the page has heard of the switch, the moment it would empty what it owns
+  await waitFor('the window switch in the page', async () => (await heard(s)).includes('blur'));
   expect(xclip(desk, 'clipboard')).toBe('Bisq Notiz 7');
   await waitFor('the clearing', () => xclip(desk, 'clipboard') === '', 40_000, 250);
   expect(Date.now() - copied).toBeGreaterThan(25_000);

@@ -11,6 +11,18 @@ import { run, shownScreen, stop, storePath, waitFor, type Desktop, type Shell } 
 export { newProfile, ROOT, run, SHELL_MAIN, shellEnv, shownScreen, startDesktop, startShell, stop, storePath, waitFor, webProcesses } from '../../scripts/desktop-env.mjs';
 export type { Desktop, Shell } from '../../scripts/desktop-env.mjs';
 
+/** Collects the background values the page hears from now on. */
+export const listen = (s: Shell) => s.driver.executeScript(() => {
+  const w = window as unknown as { __bg: string[]; TolvaDesktop: { onBackground(cb: (v: string) => void): void } };
+  w.__bg = [];
+  w.TolvaDesktop.onBackground((v) => w.__bg.push(v));
+});
+/** The background values heard since `listen`. */
+export const heard = (s: Shell) => s.driver.executeScript<string[]>(() => (window as unknown as { __bg: string[] }).__bg.slice());
+
+/** Two frames drawn by the page from now on. */
+export const drawn = (s: Shell) => s.driver.executeAsyncScript((done: () => void) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+
 /** The element's text as the page holds it (also while hidden). */
 export function text(driver: WebDriver, id: string): Promise<string> {
   return driver.executeScript<string>((i: string) => document.getElementById(i)?.textContent ?? '', id);
@@ -162,7 +174,7 @@ export async function unlock(s: Shell): Promise<void> {
       break;
     } catch (e) {
       if (tries >= 2) throw e;
-      await new Promise((r) => setTimeout(r, 300));
+      await drawn(s);
     }
   }
   await screen(s.driver, 'screen-app', 30_000);

@@ -84,7 +84,9 @@ test('a cancelled dialog writes nothing and says nothing', async ({ launch, prof
   writeAnswer(s, '');
   await click(s, '[data-action="exportSteuertool"]');
   await waitFor('the dialog', () => asked(s).length === 1);
-  await new Promise((r) => setTimeout(r, 500));
+  // a second dialog comes only once the first save has ended, message and all
+  await click(s, '[data-action="exportSteuertool"]');
+  await waitFor('the second dialog', () => asked(s).length === 2);
   expect(await text(s.driver, 'export-msg')).toBe('');
 });
 

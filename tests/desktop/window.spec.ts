@@ -2,14 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
-import { appWindow, otherWindow, ROOT, screen, seedVault, services, unlock, waitFor, xdo, type Shell } from './env';
-
-const heard = (s: Shell) => s.driver.executeScript<string[]>(() => (window as unknown as { __bg: string[] }).__bg.slice());
-const listen = (s: Shell) => s.driver.executeScript(() => {
-  const w = window as unknown as { __bg: string[]; TolvaDesktop: { onBackground(cb: (v: string) => void): void } };
-  w.__bg = [];
-  w.TolvaDesktop.onBackground((v) => w.__bg.push(v));
-});
+import { appWindow, heard, listen, otherWindow, ROOT, screen, seedVault, services, unlock, waitFor, xdo } from './env';
 
 test('focus loss, minimise and restore: "blur", then the background value, then "" when shown', async ({ launch, profile, desk }) => {
   await seedVault(profile);
@@ -25,7 +18,8 @@ test('focus loss, minimise and restore: "blur", then the background value, then 
   };
   await was('blur');
   xdo(desk, 'windowactivate', '--sync', win);
-  await new Promise((r) => setTimeout(r, 600));
+  // the page has the focus once the shell has seen its window active again
+  await waitFor('the focus back in the page', () => s.driver.executeScript<boolean>(() => document.hasFocus()), 5000);
   xdo(desk, 'windowminimize', '--sync', win);
   await was('blur blur min');
   xdo(desk, 'windowactivate', '--sync', win);

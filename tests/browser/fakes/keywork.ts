@@ -1,5 +1,5 @@
 // Control over the page's Argon2id worker, installed before the page's scripts run.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 // Stands between the page and its Argon2id worker: with __kw.hold the answers wait until
 // __kw.release() (the first __kw.skip answers still pass); with `spoil` every output comes back
@@ -46,3 +46,23 @@ export const holdKeyWorkAfter = (page: Page, pass: number) => page.evaluate((n) 
 }, pass);
 export const heldKeyWork = (page: Page) => page.evaluate(() => (window as unknown as { __kw: { queue: unknown[] } }).__kw.queue.length);
 export const releaseKeyWork = (page: Page) => page.evaluate(() => (window as unknown as { __kw: { release(): void } }).__kw.release());
+
+// Counts the page's WebCrypto calls that have not settled yet, so that a test can wait until the
+// page has done all the work an answer set off (between such calls the page only awaits them).
+export async function watchCrypto(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cryptoOpen: number };
+    w.__cryptoOpen = 0;
+    const proto = SubtleCrypto.prototype as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    for (const m of ['importKey', 'unwrapKey', 'wrapKey', 'decrypt', 'encrypt', 'generateKey']) {
+      const real = proto[m];
+      proto[m] = function (this: SubtleCrypto, ...a: unknown[]) {
+        w.__cryptoOpen++;
+        return real.apply(this, a).finally(() => { w.__cryptoOpen--; });
+      };
+    }
+  });
+}
+/** Waits, from a task after the one that set work off, until none of the page's WebCrypto calls is open. */
+export const cryptoIdle = (page: Page) =>
+  expect.poll(() => page.evaluate(() => (window as unknown as { __cryptoOpen: number }).__cryptoOpen)).toBe(0);
