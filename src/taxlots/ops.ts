@@ -36,16 +36,16 @@ export const taxlotsOps = {
   simClass,
 } satisfies OpTable;
 
-/** What a lock empties here: every view of the section, the simulator and the kept matching. */
+/**
+ * What a lock empties here beyond the section's marked views: the export button's year, the
+ * simulator, the charts and the kept matching; the section folds.
+ */
 function clearTaxView(): void {
-  for (const id of ['hf-today', 'hf-ahead', 'hf-years', 'hf-year', MSG]) $(id)?.replaceChildren();
   const btn = $('hf-export');
   if (btn) {
     btn.textContent = '';
     btn.hidden = true;
   }
-  const years = $('hf-years');
-  if (years) years.hidden = true;
   clearSim();
   stopCharts();
   forgetView();

@@ -3,7 +3,7 @@
 // in the page at least once), then the vault locks and the whole page is searched: text,
 // field values, every attribute, and the pixels of every canvas.
 import { test, expect, type Page } from '@playwright/test';
-import { PASS, gotoApp, seedVault, vaultDoc, vaultText } from './helpers';
+import { openVault, vaultDoc, vaultText } from './helpers';
 import type { Entry } from '../../src/types';
 
 // ---- the vault: every text an entry, the estate sheet and the prices can hold ----
@@ -86,19 +86,11 @@ function search(page: Page, markers: { texts: string[]; digits: string[] }): Pro
 
 // ---- the visit ----
 
-async function openVault(page: Page): Promise<void> {
-  await seedVault(page, DOC);
-  await gotoApp(page);
-  await page.fill('#lock-pass', PASS);
-  await page.press('#lock-pass', 'Enter');
-  await expect(page.locator('#screen-app')).toBeVisible({ timeout: 15_000 });
-}
-
 const tab = (page: Page, name: string) => page.click(`.tabs [data-arg="${name}"]`);
 
 test('after a lock no element of the page holds anything of the vault', async ({ page }) => {
   test.setTimeout(60_000);
-  await openVault(page);
+  await openVault(page, DOC);
   const seen = { texts: new Set<string>(), digits: new Set<string>() };
   let secret = '';
   const markers = () => ({ texts: secret ? [...TEXTS, secret] : TEXTS, digits: DIGITS });
