@@ -18,7 +18,8 @@ export type Aspect =
 /**
  * How the change ended: saved or failed (written or not; a kept change stays in memory either
  * way), or paused: the change asked to be told only once its kind of change paused (typing).
- * A change whose session ended is never told.
+ * session: the session's own state beside the document changed (the fingerprint slot). A change
+ * whose session ended is never told.
  */
 type NewsHow = 'saved' | 'failed' | 'paused' | 'session';
 
