@@ -5,7 +5,7 @@ import { $, $in, emptyField } from '../ui/dom';
 import { vaultSel, type VaultWord } from '../ui/attrs';
 import { dialogCancel, forgetDialogFocus } from '../ui/dialog';
 import { hideToast } from '../ui/notice';
-import { closeMenus } from '../ledger/combo';
+import { closeMenus } from '../ui/combo';
 import { FORM_TEXT } from '../ledger/form-read';
 import { closeHelp } from './screens';
 import { closeNachlass } from '../exchange/nachlass';

@@ -8,7 +8,7 @@ import { handleRatePaste } from '../prices/rateline-ui';
 import { chartPoint, chartHideTip } from '../prices/chart-tip';
 import { $ } from '../ui/dom';
 import { togglePass } from '../ui/passfields';
-import { closeMenus, comboKey } from '../ledger/combo';
+import { closeMenus, comboKey } from '../ui/combo';
 import { ATTR, SEL, argOf, changeArgs, keyRule } from '../ui/attrs';
 
 function elementOf(t: EventTarget | null): Element | null {

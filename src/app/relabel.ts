@@ -4,7 +4,7 @@ import { onApplyI18n, onRelabel, tr } from '../ui/i18n';
 import { $, setText } from '../ui/dom';
 import { renderVerlauf } from '../prices/chart';
 import { isEditing } from '../ledger/form';
-import { syncCombos } from '../ledger/combo';
+import { syncCombos } from '../ui/combo';
 import { renderAll } from './render';
 import { meterCp, meterSetup } from '../session/strength';
 import { renderNachlass } from '../exchange/nachlass';

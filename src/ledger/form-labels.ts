@@ -8,7 +8,7 @@ import { $, $in, markSeg, setText, show } from '../ui/dom';
 import { err } from '../ui/notice';
 import { metalUnit } from '../model/format';
 import { TYPES, DIRS, type Unit } from '../model/entry';
-import { comboValue, holder, syncCombos } from './combo';
+import { comboValue, holder, syncCombos } from '../ui/combo';
 import { freshFields, val, setVal } from './form-fields';
 import { fieldNum } from '../session/figures';
 import { readNum, wholeOf } from '../model/numtext';

@@ -12,7 +12,7 @@ import { decText, localDay } from '../model/numtext';
 import { fieldMoney, fieldNum, btcUnit } from '../session/figures';
 import { oversellQuestion } from './oversell';
 import { cryptoId, entryCur, entryDir, findDuplicate, numOr0, unitOf } from '../model/entry';
-import { closeMenus, comboValue, setCombo, syncCombos } from './combo';
+import { closeMenus, comboValue, setCombo, syncCombos } from '../ui/combo';
 import { freshFields, setVal, val } from './form-fields';
 import { refreshAddLabels, setAddDir, setAddType, updateMetalPreview } from './form-labels';
 import {

@@ -5,7 +5,7 @@ import { delEntry } from './form-delete';
 import {
   onCurChange, onDenomChange, setAddDir, setAddType, setInputBtcUnit, updateMetalPreview,
 } from './form-labels';
-import { chooseOpt, closeMenus, syncCombos, toggleCombo } from './combo';
+import { chooseOpt, closeMenus, syncCombos, toggleCombo } from '../ui/combo';
 
 export const formOps = {
   setAddType,

@@ -5,7 +5,7 @@ import { OZ_G, SATS } from '../model/entry';
 import { MINUS, escapeHtml } from '../model/format';
 import { decSep, fmtNum } from '../session/figures';
 import { fmtDay, lang } from '../ui/i18n';
-import type { ChartSeries, Point } from './chart-series';
+import type { ChartSeries, Point } from '../model/chart-series';
 
 export const W = 600;
 const H = 240;

@@ -6,7 +6,7 @@ import { escapeHtml } from '../model/format';
 import { fmtEur, signed } from '../session/figures';
 import { $ } from '../ui/dom';
 import { fmtDay, tr } from '../ui/i18n';
-import type { Point } from './chart-series';
+import type { Point } from '../model/chart-series';
 import { W, tAt, xOf, type ChartState } from './chart-svg';
 import { currentChart, seriesMeta } from './chart';
 import { cents } from './dash';

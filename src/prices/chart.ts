@@ -12,7 +12,7 @@ import { localDay } from '../model/numtext';
 import {
   RANGES, SERIES, byDay, clipPts, cumSeries, rangeFrom, valueSeries,
   type ChartRange, type ChartSeries, type Point, type ValueSeries,
-} from './chart-series';
+} from '../model/chart-series';
 import { buildChartSVG, fitChart, leftMargin, type ChartState, type Line, type Tint } from './chart-svg';
 
 interface SeriesMeta {

@@ -5,7 +5,7 @@ import { escapeHtml, metalUnit } from '../model/format';
 import { fmtDay, tr, trf } from '../ui/i18n';
 import { dayT } from '../model/days';
 import { buildChartSVG, fitChart, type Line } from '../prices/chart-svg';
-import type { Point } from '../prices/chart-series';
+import type { Point } from '../model/chart-series';
 import type { Ahead } from './today';
 import { amountText, className } from './view';
 import { SCALE } from './units';

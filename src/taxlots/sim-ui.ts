@@ -6,7 +6,7 @@ import { OZ_G, csvDay } from '../model/entry';
 import { escapeHtml, metalUnit } from '../model/format';
 import { fmtEur } from '../session/figures';
 import { numOf, readNum, localDay } from '../model/numtext';
-import { comboValue, setCombo } from '../ledger/combo';
+import { comboValue, setCombo } from '../ui/combo';
 import { $, $in, setText } from '../ui/dom';
 import { fmtDay, tr, trf, type TextKey } from '../ui/i18n';
 import { dayT } from '../model/days';

@@ -5,7 +5,7 @@ import { dayT, isoOf, notFuture } from '../../src/model/days';
 import { csvDay } from '../../src/model/entry';
 import {
   clipPts, cumSeries, holdSeries, priceSnaps, valueSeries, type ChartSeries, type Point,
-} from '../../src/prices/chart-series';
+} from '../../src/model/chart-series';
 import { zoneRunner } from './helpers/in-zone';
 
 let n = 0;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLangValue } from '../../src/ui/i18n';
 import { buildChartSVG, shortNum, tAt, ticks, xOf, type Line } from '../../src/prices/chart-svg';
 import { tipAt } from '../../src/prices/chart-tip';
-import { valueSeries, type Point } from '../../src/prices/chart-series';
+import { valueSeries, type Point } from '../../src/model/chart-series';
 import type { Entry } from '../../src/types';
 
 afterEach(() => setLangValue('de'));

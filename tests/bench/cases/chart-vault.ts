@@ -3,7 +3,7 @@
 import '../../../src/ui/style.css';
 import verlaufHtml from '../../../src/ui/html/tab-verlauf.html?raw';
 import { renderVerlauf, setChartSeries } from '../../../src/prices/chart';
-import type { ChartSeries } from '../../../src/prices/chart-series';
+import type { ChartSeries } from '../../../src/model/chart-series';
 import type { PriceSnap, VaultDoc } from '../../../src/types';
 import { closeSession, drawTimes, ledgerEntries, openForViews } from './ledger-vault';
 

@@ -17,7 +17,7 @@ export interface ZoneDays {
 
 const ENTRY = [
   `export { localDay } from ${JSON.stringify(join(__dirname, '../../../src/model/numtext'))};`,
-  `export { rangeFrom } from ${JSON.stringify(join(__dirname, '../../../src/prices/chart-series'))};`,
+  `export { rangeFrom } from ${JSON.stringify(join(__dirname, '../../../src/model/chart-series'))};`,
   `export { isoOf } from ${JSON.stringify(join(__dirname, '../../../src/model/days'))};`,
 ].join('\n');
 

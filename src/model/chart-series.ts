@@ -1,9 +1,9 @@
 // The series of the history chart, from the entries and the price snapshots alone. Pure: the
 // caller passes today's day and the clock, so every value can be checked by hand.
 import type { Entry } from '../types';
-import { csvDay, entryDir, eurBasis, fineGrams, numOr0, signedAmt } from '../model/entry';
-import { priceNum, priceTexts, txt } from '../model/prices';
-import { dayT, isoOf, notFuture } from '../model/days';
+import { csvDay, entryDir, eurBasis, fineGrams, numOr0, signedAmt } from './entry';
+import { priceNum, priceTexts, txt } from './prices';
+import { dayT, isoOf, notFuture } from './days';
 
 export type ChartSeries = 'invested' | 'btc' | 'gold' | 'silver';
 export type ChartRange = 'ytd' | 'y1' | 'y3' | 'y5' | 'max';

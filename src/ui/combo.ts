@@ -4,8 +4,8 @@
 //   <div id="cm-X" class="combo-menu" hidden></div>          the menu, empty while closed
 // All code reads and sets values on the value holder only. The menu is built from the holder's
 // options as plain text each time it opens, so it can never be stale or carry markup.
-import { $ } from '../ui/dom';
-import { MENU_KEYS, SEL } from '../ui/attrs';
+import { $ } from './dom';
+import { MENU_KEYS, SEL } from './attrs';
 
 const MENU_PREFIX = 'cm-';
 
