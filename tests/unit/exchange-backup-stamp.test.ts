@@ -1,6 +1,7 @@
 // The backup stamp: what the file holds, and a late stamp that reaches only the same vault and
 // never moves its day back.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubStorage } from './helpers/storage';
 import { b64, makeGeneration } from '../../src/vault';
 import { clearSession, setGeneration, vaultSid } from '../../src/session/state';
 import { emptyVault } from '../../src/session/doc';
@@ -12,11 +13,7 @@ const store = new Map<string, string>();
 
 beforeEach(() => {
   store.clear();
-  vi.stubGlobal('localStorage', {
-    getItem: (k: string) => store.get(k) ?? null,
-    setItem: (k: string, v: string) => void store.set(k, v),
-    removeItem: (k: string) => void store.delete(k),
-  });
+  stubStorage(store);
 });
 afterEach(() => {
   clearSession();

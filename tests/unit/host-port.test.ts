@@ -1,6 +1,7 @@
 // The host port's desktop and plain sides against stand-ins at the boundary: what a bridge answer
 // becomes, when a dialog's write is made, and which failures never reach a feature.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubStorage } from './helpers/storage';
 import type { TolvaDesktop } from '../../src/host/bridge';
 import { desktopPort } from '../../src/host/port-desktop';
 import { plainPort } from '../../src/host/port-plain';
@@ -10,11 +11,7 @@ const PRE3 = 'tl-kernhort-vault-pre3';
 
 beforeEach(() => {
   store.clear();
-  vi.stubGlobal('localStorage', {
-    getItem: (k: string) => store.get(k) ?? null,
-    setItem: (k: string, v: string) => void store.set(k, v),
-    removeItem: (k: string) => void store.delete(k),
-  });
+  stubStorage(store);
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubStorage } from './helpers/storage';
 import fc from 'fast-check';
 import {
   LOCK_KEY, adoptWait, chargeAttempt, chargeBack, chargeStands, clearFails, fails, countFail, failWaitMs, loadLockState, mergeStored,
@@ -152,11 +153,7 @@ describe('a running wait on the page\'s own clock, and attempts charged before t
     m.clear();
     vi.spyOn(performance, 'now').mockImplementation(() => mono);
     vi.spyOn(Date, 'now').mockImplementation(() => wall);
-    vi.stubGlobal('localStorage', {
-      getItem: (k: string) => m.get(k) ?? null,
-      setItem: (k: string, v: string) => void m.set(k, v),
-      removeItem: (k: string) => void m.delete(k),
-    });
+    stubStorage(m);
     clearFails();
   });
   afterEach(() => {
