@@ -2,6 +2,7 @@
 // A view not listed for a change is drawn when its tab is opened.
 import type { Aspect, News } from '../session/news';
 import { S } from '../session/state';
+import { shown } from '../ui/dom';
 import { renderDash } from '../prices/dash';
 import { renderList } from '../ledger/list';
 import { setInputBtcUnit } from '../ledger/form-labels';
@@ -10,11 +11,17 @@ import { renderSettings } from './settings';
 
 type View = 'dash' | 'list' | 'tax' | 'settings';
 
+/** Draws only while the holdings tab shows: a booking at 10,000 entries need not build the list
+ *  behind the form, and opening the tab draws it anyway. */
+const onListTab = (draw: () => void) => () => {
+  if (shown('tab-list')) draw();
+};
+
 /** In the order they are drawn. */
 const DRAW: ReadonlyArray<readonly [View, () => void]> = [
   ['dash', renderDash],
-  ['list', renderList],
-  ['tax', renderTaxView],
+  ['list', onListTab(renderList)],
+  ['tax', onListTab(renderTaxView)],
   ['settings', renderSettings],
 ];
 

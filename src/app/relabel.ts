@@ -1,18 +1,13 @@
 // What the page draws again after a language change, beyond what each feature registers itself.
 import { isOpen } from '../session/state';
 import { onApplyI18n, onRelabel, tr } from '../ui/i18n';
-import { $, setText } from '../ui/dom';
+import { setText, shown } from '../ui/dom';
 import { renderVerlauf } from '../prices/chart';
 import { isEditing } from '../ledger/form';
 import { syncCombos } from '../ui/combo';
 import { renderAll } from './render';
 import { meterCp, meterSetup } from '../session/strength';
 import { renderNachlass } from '../exchange/nachlass';
-
-function visible(id: string): boolean {
-  const el = $(id);
-  return !!el && !el.hidden;
-}
 
 export function installRelabel(): void {
   // The selection controls read their labels again from their options, which carry keys too.
@@ -29,7 +24,7 @@ export function installRelabel(): void {
     meterCp();
     if (!isEditing()) setText('add-btn', tr('add.btnAdd'));
     renderAll();
-    if (visible('tab-verlauf')) renderVerlauf();
-    if (visible('nachlass-overlay')) renderNachlass();
+    if (shown('tab-verlauf')) renderVerlauf();
+    if (shown('nachlass-overlay')) renderNachlass();
   });
 }

@@ -20,6 +20,12 @@ export function show(el: HTMLElement | null, on: boolean): void {
 const FOCUS_MS = 100;
 
 /** Focus once the screen has settled, unless the person has already gone into a field of it. */
+/** Whether the element of `id` is in the page and not hidden. */
+export function shown(id: string): boolean {
+  const el = $(id);
+  return !!el && !el.hidden;
+}
+
 export function focusLater(id: string): void {
   setTimeout(() => {
     const at = document.activeElement;
